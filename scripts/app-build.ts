@@ -1,0 +1,64 @@
+/**
+ * Builds the app into dist/app when its build is missing or stale: older than any source,
+ * asset or build file, or made with other build settings than the environment asks for now.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import {
+  BUILD_SETTING_VARIABLES,
+  type BuildSettings,
+} from '../src/platform/settings/build-settings';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const APP_DIST = join(ROOT, 'dist/app/browser');
+const STAMP = join(ROOT, 'dist/app/build-settings.json');
+const INPUTS = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+
+/** The build settings that the environment supplies (only those it sets). */
+export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): Partial<BuildSettings> {
+  const supplied: Partial<BuildSettings> = {};
+  for (const [name, variable] of Object.entries(BUILD_SETTING_VARIABLES)) {
+    const value = env[variable.env];
+    if (value !== undefined) supplied[name as keyof BuildSettings] = value;
+  }
+  return supplied;
+}
+
+function newestModification(path: string): number {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry.endsWith('.spec.ts')) continue;
+    newest = Math.max(newest, newestModification(join(path, entry)));
+  }
+  return newest;
+}
+
+export function isBuildStale(supplied: Partial<BuildSettings>): boolean {
+  const index = join(APP_DIST, 'index.html');
+  if (!existsSync(index) || !existsSync(STAMP)) return true;
+  if (readFileSync(STAMP, 'utf8') !== JSON.stringify(supplied)) return true;
+  const built = statSync(index).mtimeMs;
+  return INPUTS.some((input) => {
+    const path = join(ROOT, input);
+    return existsSync(path) && newestModification(path) > built;
+  });
+}
+
+export function ensureAppBuilt(supplied: Partial<BuildSettings> = settingsFromEnvironment()): void {
+  if (!isBuildStale(supplied)) return;
+  console.log('Building the app (dist/app)...');
+  execFileSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules/@angular/cli/bin/ng.js'),
+      'build',
+      '--define',
+      `NIMBORA_BUILD_SETTINGS=${JSON.stringify(supplied)}`,
+    ],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  );
+  writeFileSync(STAMP, JSON.stringify(supplied));
+}

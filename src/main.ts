@@ -1,0 +1,8 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { appConfig } from './app/app.config';
+import { MyApp } from './app/my-app.component';
+
+bootstrapApplication(MyApp, appConfig).catch((error: unknown) => {
+  // Bootstrap failed before the logging layer exists.
+  console.error(error);
+});

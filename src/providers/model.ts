@@ -1,0 +1,81 @@
+import type { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
+
+/** A place chosen in the city search. `name` is null when the place has no locality. */
+export interface Location {
+  name: string | null;
+  lat: number;
+  lng: number;
+}
+
+/** Measurement preferences: the units in which the screens show forecast values. */
+export interface Metrics {
+  temp: MetricTemp;
+  length: MetricLength;
+  distance: MetricDistance;
+  /** 24 gives the 24-hour clock; any other value the 12-hour clock. */
+  time: number;
+  pressure: MetricPressure;
+}
+
+/**
+ * One daily or hourly entry of a forecast, in US units. Any member may be absent; documents are
+ * kept as received, so members nothing reads are carried along too.
+ */
+export interface DataPoint {
+  time?: number;
+  icon?: string;
+  temperature?: number;
+  temperatureMax?: number;
+  temperatureMin?: number;
+  apparentTemperatureMax?: number;
+  apparentTemperatureMin?: number;
+  sunriseTime?: number;
+  sunsetTime?: number;
+  windBearing?: number;
+  humidity?: number;
+  pressure?: number;
+  windSpeed?: number;
+  ozone?: number;
+  dewPoint?: number;
+  cloudCover?: number;
+  visibility?: number;
+  precipType?: string;
+  precipIntensity?: number;
+  precipProbability?: number;
+  precipAccumulation?: number;
+  [member: string]: unknown;
+}
+
+export interface DataBlock {
+  data?: DataPoint[];
+  [member: string]: unknown;
+}
+
+/** The forecast document, kept whole as the server sent it. */
+export interface Forecast {
+  timezone?: string;
+  daily?: DataBlock;
+  hourly?: DataBlock;
+  [member: string]: unknown;
+}
+
+/** A stored forecast with the time it was stored, in milliseconds of Unix time. */
+export interface CachedForecast {
+  forecast: Forecast;
+  lastUpdated: number;
+}
+
+/** A label and its value text, as the detail screen lists them. */
+export interface DetailRow {
+  key: string;
+  value: string;
+}
+
+/** One hour as a list shows it; the detail screen adds its panel state and rows. */
+export interface HourlyItem {
+  time?: number;
+  icon?: string;
+  temperature?: number;
+  showDetails?: boolean;
+  details?: DetailRow[];
+}

@@ -1,0 +1,45 @@
+import angular from '@analogjs/vite-plugin-angular';
+import { defineConfig } from 'vitest/config';
+
+/**
+ * One runner for every test:
+ * - app: the Angular code in src/, compiled by the Angular plugin; specs that need a DOM say so
+ *   with `// @vitest-environment jsdom`.
+ * - gateway: the Node server, on plain Node.
+ * - e2e: the built app in Chromium against a gateway that each test starts on 127.0.0.1.
+ */
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [angular({ tsconfig: 'tsconfig.spec.json', jit: true })],
+        test: {
+          name: 'app',
+          include: ['src/**/*.spec.ts'],
+          environment: 'node',
+          setupFiles: ['src/test-setup.ts'],
+          restoreMocks: true,
+        },
+      },
+      {
+        test: {
+          name: 'gateway',
+          include: ['gateway/**/*.spec.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/support/global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
