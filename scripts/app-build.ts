@@ -13,10 +13,19 @@ import {
 export const ROOT = resolve(import.meta.dirname, '..');
 export const APP_DIST = join(ROOT, 'dist/app/browser');
 const STAMP = join(ROOT, 'dist/app/build-settings.json');
-const INPUTS = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'public',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'package-lock.json',
+];
 
 /** The build settings that the environment supplies (only those it sets). */
-export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): Partial<BuildSettings> {
+export function settingsFromEnvironment(
+  env: NodeJS.ProcessEnv = process.env,
+): Partial<BuildSettings> {
   const supplied: Partial<BuildSettings> = {};
   for (const [name, variable] of Object.entries(BUILD_SETTING_VARIABLES)) {
     const value = env[variable.env];

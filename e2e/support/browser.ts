@@ -38,7 +38,10 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized context (Pixel-like), with touch. */
-export async function phoneContext(browser: Browser, options: { timezoneId?: string } = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  options: { timezoneId?: string } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

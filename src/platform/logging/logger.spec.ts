@@ -10,9 +10,15 @@ describe('maskSecrets', () => {
   it.each([
     [`https://h/forecast/${KEY}/51.5,-0.12?units=us`, 'https://h/forecast/***/51.5,-0.12?units=us'],
     ['/forecast/anything-else/1,2', '/forecast/***/1,2'],
-    ['https://h/data/2.5/weather?q=Nairobi,ke&APPID=abc123', 'https://h/data/2.5/weather?q=Nairobi,ke&APPID=***'],
+    [
+      'https://h/data/2.5/weather?q=Nairobi,ke&APPID=abc123',
+      'https://h/data/2.5/weather?q=Nairobi,ke&APPID=***',
+    ],
     ['https://h/x?cnt=8&id=1&appId=abc123', 'https://h/x?cnt=8&id=1&appId=***'],
-    ['https://h/v1/articles?source=cnn&apiKey=zz&sortBy=top', 'https://h/v1/articles?source=cnn&apiKey=***&sortBy=top'],
+    [
+      'https://h/v1/articles?source=cnn&apiKey=zz&sortBy=top',
+      'https://h/v1/articles?source=cnn&apiKey=***&sortBy=top',
+    ],
     ['https://h/json?address=a&key=AIzaXYZ', 'https://h/json?address=a&key=***'],
     [`failed: ${KEY} in a sentence`, 'failed: *** in a sentence'],
   ])('masks %s', (input, expected) => {
@@ -20,7 +26,9 @@ describe('maskSecrets', () => {
   });
 
   it('leaves texts without keys alone', () => {
-    expect(maskSecrets('getting forecast data from SERVER', [KEY])).toBe('getting forecast data from SERVER');
+    expect(maskSecrets('getting forecast data from SERVER', [KEY])).toBe(
+      'getting forecast data from SERVER',
+    );
   });
 });
 

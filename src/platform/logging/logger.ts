@@ -51,7 +51,9 @@ export function maskItem(item: unknown, depth = 0): unknown {
   if (typeof item === 'string') return maskSecrets(item);
   if (item instanceof Error) {
     const text = maskSecrets(String(item));
-    return item.stack ? `${text}\n${maskSecrets(item.stack.split('\n').slice(1).join('\n'))}` : text;
+    return item.stack
+      ? `${text}\n${maskSecrets(item.stack.split('\n').slice(1).join('\n'))}`
+      : text;
   }
   if (item === null || typeof item !== 'object' || depth > 4) return item;
   if (Array.isArray(item)) return item.map((element) => maskItem(element, depth + 1));

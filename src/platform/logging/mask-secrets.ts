@@ -12,10 +12,15 @@ const FORECAST_PATH = /(\/forecast\/)[^/\s"'?]+(?=\/)/g;
  * Replaces every key in `text`: the build's key values wherever they stand, the values of
  * key-bearing query parameters, and the key segment of a forecast request path.
  */
-export function maskSecrets(text: string, secrets: readonly string[] = secretSettingValues()): string {
+export function maskSecrets(
+  text: string,
+  secrets: readonly string[] = secretSettingValues(),
+): string {
   let masked = text;
   for (const secret of secrets) {
     if (secret.length >= 4) masked = masked.split(secret).join(SECRET_MARK);
   }
-  return masked.replace(SECRET_QUERY, `$1${SECRET_MARK}`).replace(FORECAST_PATH, `$1${SECRET_MARK}`);
+  return masked
+    .replace(SECRET_QUERY, `$1${SECRET_MARK}`)
+    .replace(FORECAST_PATH, `$1${SECRET_MARK}`);
 }

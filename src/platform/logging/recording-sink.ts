@@ -12,7 +12,11 @@ export class RecordingSink implements LogSink {
   lines(level?: LogLevel): string[] {
     return this.entries
       .filter((entry) => level === undefined || entry.level === level)
-      .map((entry) => entry.items.map((item) => (typeof item === 'string' ? item : JSON.stringify(item))).join(' '));
+      .map((entry) =>
+        entry.items
+          .map((item) => (typeof item === 'string' ? item : JSON.stringify(item)))
+          .join(' '),
+      );
   }
 
   clear(): void {
