@@ -1,0 +1,80 @@
+import type { Metrics } from '../model';
+import { type FormatInput, presentNumber, readNumber } from './absent-value';
+import { formatPattern } from './date-pattern';
+import { wallClock } from './zoned-clock';
+
+const STANDARD_DAY = 'dddd, MMM D';
+const HOURS_12 = 'h:mm A';
+const HOURS_24 = 'HH:mm';
+
+/** The seconds of an instant to write, or undefined for no text (absent, 0 or no instant). */
+function presentEpoch(epoch: FormatInput): number | undefined {
+  const seconds = presentNumber(epoch);
+  return seconds !== undefined && Number.isFinite(seconds) ? seconds : undefined;
+}
+
+/** The pattern for a date d calendar days away from today. */
+function calendarPattern(d: number): string {
+  if (d === 0) return '[Today], MMM D';
+  if (d === 1) return '[Tomorrow], MMM D';
+  if (d === -1) return '[Yesterday], MMM D';
+  if (d >= -6 && d <= -2) return '[Last] dddd, MMM D';
+  return STANDARD_DAY;
+}
+
+/**
+ * The instant `epoch` (seconds of Unix time) written by `pattern` in zone `tz`. A value that is
+ * no instant at all gives the empty text.
+ */
+export function formatEpoch(
+  epoch: FormatInput,
+  pattern: string,
+  tz: string | null | undefined,
+): string {
+  const seconds = readNumber(epoch);
+  if (!Number.isFinite(seconds)) return '';
+  return formatPattern(wallClock(seconds * 1000, tz), pattern);
+}
+
+/** Weekday, month and day, such as "Thursday, Mar 5". */
+export function standardDay(epoch: FormatInput, tz: string | null | undefined): string | undefined {
+  const seconds = presentEpoch(epoch);
+  return seconds === undefined ? undefined : formatEpoch(seconds, STANDARD_DAY, tz);
+}
+
+/**
+ * The day named relative to today, such as "Today, Mar 5" or "Last Monday, Mar 2". Days are
+ * counted between the two dates on the zone's wall clock, so a 23- or 25-hour day is one day.
+ */
+export function calendarDay(epoch: FormatInput, tz: string | null | undefined): string | undefined {
+  const seconds = presentEpoch(epoch);
+  if (seconds === undefined) return undefined;
+  const day = wallClock(seconds * 1000, tz);
+  const today = wallClock(Date.now(), tz);
+  return formatPattern(day, calendarPattern(day.dayNumber - today.dayNumber));
+}
+
+/** The time of day on the clock `metrics` selects; whole hours drop their ":00" (3 PM, 15). */
+export function timeOfDay(
+  epoch: FormatInput,
+  metrics: Pick<Metrics, 'time'> | null | undefined,
+  tz: string | null | undefined,
+): string | undefined {
+  const seconds = presentEpoch(epoch);
+  if (seconds === undefined) return undefined;
+  return formatEpoch(seconds, metrics?.time === 24 ? HOURS_24 : HOURS_12, tz).replace(':00', '');
+}
+
+/**
+ * The hour of day, 0 to 23, of the instant `epoch` in zone `tz`; NaN for a value that is no
+ * instant, so that it compares as neither before nor after any hour.
+ */
+export function hourOfEpoch(epoch: FormatInput, tz: string | null | undefined): number {
+  const seconds = readNumber(epoch);
+  return Number.isFinite(seconds) ? wallClock(seconds * 1000, tz).hour : NaN;
+}
+
+/** The hour of day, 0 to 23, of the device clock's current time in zone `tz`. */
+export function currentHour(tz: string | null | undefined): number {
+  return wallClock(Date.now(), tz).hour;
+}

@@ -1,0 +1,83 @@
+import { MetricDistance, MetricLength, MetricPressure, MetricTemp } from '../constants';
+import type { Metrics } from '../model';
+import { type FormatInput, presentNumber } from './absent-value';
+import { compassPoint } from './compass';
+import { roundToPlaces, roundWhole } from './decimal-round';
+import { numberText } from './number-text';
+import { unitLabel } from './unit-label';
+
+/** The preferences a formatter reads; absent ones leave the forecast's US units. */
+type Units = Partial<Metrics> | null | undefined;
+
+const CM_PER_IN = 2.54;
+const MM_PER_IN = 25.4;
+const KM_PER_MI = 1.60934;
+
+const INCHES = unitLabel(MetricLength, MetricLength.IN);
+const CENTIMETRES = unitLabel(MetricLength, MetricLength.CM);
+const MILES = unitLabel(MetricDistance, MetricDistance.MI);
+const KILOMETRES = unitLabel(MetricDistance, MetricDistance.KM);
+
+/** Degrees, whole, with "°" and no letter: 72° in Fahrenheit, 22° in Celsius. */
+export function temperatureText(temp: FormatInput, units: Units): string | undefined {
+  const value = presentNumber(temp);
+  if (value === undefined) return undefined;
+  const degrees = units?.temp === MetricTemp.C ? (value - 32) / 1.8 : value;
+  return numberText(roundWhole(degrees)) + '°';
+}
+
+/** Inches or centimetres to five places: 0.5 in, 1.27 cm. */
+export function lengthText(length: FormatInput, units: Units): string | undefined {
+  const value = presentNumber(length);
+  if (value === undefined) return undefined;
+  return units?.length === MetricLength.CM
+    ? numberText(roundToPlaces(value * CM_PER_IN, 5)) + ' ' + CENTIMETRES
+    : numberText(roundToPlaces(value, 5)) + ' ' + INCHES;
+}
+
+/** Miles or kilometres to five places: 10 mi, 16.0934 km. */
+export function distanceText(distance: FormatInput, units: Units): string | undefined {
+  const value = presentNumber(distance);
+  if (value === undefined) return undefined;
+  return units?.distance === MetricDistance.KM
+    ? numberText(roundToPlaces(value * KM_PER_MI, 5)) + ' ' + KILOMETRES
+    : numberText(roundToPlaces(value, 5)) + ' ' + MILES;
+}
+
+/** Pressure to five places; 1 mbar is 1 hPa, so only the label changes. */
+export function pressureText(pressure: FormatInput, units: Units): string | undefined {
+  const value = presentNumber(pressure);
+  if (value === undefined) return undefined;
+  return (
+    numberText(roundToPlaces(value, 5)) +
+    (units?.pressure === MetricPressure.HPA ? ' hPa' : ' mbar')
+  );
+}
+
+/** Speed per hour to two places and the compass point it blows from: 3.5 mi/h SSW. */
+export function windText(
+  windSpeed: FormatInput,
+  windDegree: number | null | undefined,
+  units: Units,
+): string | undefined {
+  const value = presentNumber(windSpeed);
+  if (value === undefined) return undefined;
+  const speed =
+    units?.distance === MetricDistance.KM
+      ? numberText(roundToPlaces(value * KM_PER_MI, 2)) + ' ' + KILOMETRES
+      : numberText(roundToPlaces(value, 2)) + ' ' + MILES;
+  return speed + '/h ' + compassPoint(windDegree);
+}
+
+/**
+ * Precipitation intensity to five places: millimetres per hour under centimetres, else inches
+ * per hour. Unconverted, it carries "in/h", the same form as the converted " mm/h" and the wind's
+ * "mi/h", so the default screens say which unit the number is in.
+ */
+export function precipIntensityText(pi: FormatInput, units: Units): string | undefined {
+  const value = presentNumber(pi);
+  if (value === undefined) return undefined;
+  return units?.length === MetricLength.CM
+    ? numberText(roundToPlaces(value * MM_PER_IN, 5)) + ' mm/h'
+    : numberText(roundToPlaces(value, 5)) + ' ' + INCHES + '/h';
+}
