@@ -1,12 +1,185 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { ModalRef } from '../../app/navigation/modals';
+import { NAV_PARAMS } from '../../app/navigation/nav-params';
+import { KeyboardControl } from '../../platform/device/keyboard';
+import { Logger } from '../../platform/logging/logger';
+import {
+  PLACES_LIBRARY,
+  PLACES_OK,
+  type PlaceDetails,
+  type PlacePrediction,
+  type PlacesService,
+} from '../../platform/places/places-service';
+import type { Location } from '../../providers/model';
 
-/** Placeholder until this screen is built: it registers the name and opens as an empty page. */
+interface LocationDraft {
+  name: string | null;
+  lat: number | null;
+  lng: number | null;
+}
+
+const DEFAULT_HEADING = 'Search City Name';
+const CITY_TYPES = ['(cities)'];
+
+/** The modal in which the user picks a city; it hands back the chosen `Location`, or nothing. */
 @Component({
   selector: 'page-location',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Find a city</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './location.page.html',
+  styleUrl: './location.page.scss',
 })
-export class LocationPage {}
+export class LocationPage {
+  private readonly params = inject(NAV_PARAMS);
+  private readonly modal = inject(ModalRef);
+  private readonly places = inject(PLACES_LIBRARY);
+  private readonly keyboard = inject(KeyboardControl);
+  private readonly logger = inject(Logger);
+  private readonly platform = inject(Platform);
+
+  protected readonly heading: string = nonEmptyText(this.params['heading']) ?? DEFAULT_HEADING;
+  // A given value is used as it comes, so false or null hides the button.
+  protected readonly showCancel: boolean =
+    'showCancel' in this.params ? Boolean(this.params['showCancel']) : true;
+  // iOS has its text button; every other platform gets the close icon, so that a browser user is
+  // never left in a search that cannot be closed.
+  protected readonly cancelStyle: 'text' | 'icon' = this.platform.is('ios') ? 'text' : 'icon';
+
+  protected readonly searchInput = viewChild.required(IonSearchbar);
+  protected readonly query = signal('');
+  protected readonly autocompleteItems = signal<PlacePrediction[]>([]);
+
+  private acService?: PlacesService;
+  private locationObj: LocationDraft = emptyDraft();
+  // Answers can arrive out of order; an answer older than the suggestions on screen (or than the
+  // last clearing of the box) is dropped, so a slow reply to "Lo" never replaces those of "Lond".
+  private requestCount = 0;
+  private shownRequest = 0;
+  // One choice per showing: further taps while the details are on their way are ignored.
+  private choosing = false;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewWillEnter(): void {
+    this.resetSearch();
+  }
+
+  ionViewDidEnter(): void {
+    void this.focusSearch();
+  }
+
+  ionViewWillLeave(): void {
+    void this.keyboard.hide();
+  }
+
+  protected onInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.query.set(event.detail.value ?? '');
+    this.updateSearch();
+  }
+
+  updateSearch(): void {
+    const query = this.query();
+    this.logger.debug('modal > updateSearch > query ' + query);
+    const request = ++this.requestCount;
+    if (query.trim() === '') {
+      this.shownRequest = request;
+      this.autocompleteItems.set([]);
+      return;
+    }
+    this.service().getPlacePredictions(
+      { types: CITY_TYPES, input: query },
+      (predictions, status) => {
+        this.logger.debug('modal > getPlacePredictions > status > ' + status);
+        if (request < this.shownRequest) return;
+        this.shownRequest = request;
+        this.autocompleteItems.set(Array.isArray(predictions) ? predictions : []);
+      },
+    );
+  }
+
+  chooseItem(item: PlacePrediction): void {
+    if (this.choosing) return;
+    this.choosing = true;
+    this.service().getDetails({ placeId: item.place_id }, (place, status) => {
+      const result = status === PLACES_OK && place ? this.buildLocation(place) : undefined;
+      if (!result) this.logger.debug('page > getPlaceDetail > status > ' + status);
+      void this.modal.dismiss(result);
+    });
+  }
+
+  dismiss(): void {
+    void this.modal.dismiss();
+  }
+
+  private resetSearch(): void {
+    this.acService = this.places.createService();
+    this.autocompleteItems.set([]);
+    this.query.set('');
+    this.locationObj = emptyDraft();
+    this.shownRequest = ++this.requestCount;
+    this.choosing = false;
+  }
+
+  private async focusSearch(): Promise<void> {
+    await this.keyboard.focus(this.searchInput());
+    await this.keyboard.show();
+  }
+
+  private service(): PlacesService {
+    this.acService ??= this.places.createService();
+    return this.acService;
+  }
+
+  /** The place's coordinates and the short name of its first component whose first type is a locality. */
+  private buildLocation(place: PlaceDetails): Location | undefined {
+    const lat = place.geometry?.location?.lat;
+    const lng = place.geometry?.location?.lng;
+    // Without coordinates no forecast can be asked for, so such a place counts as not found.
+    if (typeof lat !== 'number' || typeof lng !== 'number') return undefined;
+    this.locationObj.lat = lat;
+    this.locationObj.lng = lng;
+    const locality = (place.address_components ?? []).find(
+      (component) => component?.types?.[0] === 'locality',
+    );
+    if (locality) this.locationObj.name = locality.short_name;
+    return { name: this.locationObj.name, lat, lng };
+  }
+}
+
+function emptyDraft(): LocationDraft {
+  return { name: null, lat: null, lng: null };
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
