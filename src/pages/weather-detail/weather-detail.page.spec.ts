@@ -1,0 +1,263 @@
+// @vitest-environment jsdom
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NAV_PARAMS, type NavParamRecord } from '../../app/navigation/nav-params';
+import { NavStack } from '../../app/navigation/nav-stack';
+import { StatusBarStyle } from '../../platform/device/status-bar';
+import { DEFAULT_METRICS, MetricDistance, MetricTemp } from '../../providers/constants';
+import type { DataPoint, Forecast } from '../../providers/model';
+import { WeatherDetailPage, type InfiniteScrollControl } from './weather-detail.page';
+
+const ZONE = 'Europe/London';
+const HOUR = 3600;
+/** 2026-03-05 00:00 in London (UTC in winter). */
+const DAY_START = Date.UTC(2026, 2, 5) / 1000;
+
+const day: DataPoint = {
+  time: DAY_START,
+  icon: 'partly-cloudy-day',
+  temperatureMax: 56.4,
+  temperatureMin: 41.2,
+  apparentTemperatureMax: 54,
+  apparentTemperatureMin: 37.6,
+  sunriseTime: DAY_START + 6 * HOUR + 47 * 60,
+  sunsetTime: DAY_START + 17 * HOUR + 50 * 60,
+  windBearing: 200,
+  humidity: 0.29,
+  pressure: 1013.2,
+  windSpeed: 3.5,
+  ozone: 291.58,
+  dewPoint: 0,
+  cloudCover: 0.5,
+  visibility: 10,
+  precipType: 'rain',
+  precipIntensity: 0.0034,
+  precipProbability: 0,
+  precipAccumulation: 0.5,
+};
+
+function hours(count: number, from = DAY_START): DataPoint[] {
+  return Array.from({ length: count }, (_, i) => ({
+    time: from + i * HOUR,
+    icon: 'rain',
+    temperature: 40 + i,
+    windSpeed: 10,
+    windBearing: 90,
+    humidity: 0.8,
+  }));
+}
+
+function forecastWith(hourly: unknown): Forecast {
+  return { timezone: ZONE, daily: { data: [day] }, hourly: hourly as Forecast['hourly'] };
+}
+
+const statusBar = {
+  setDefault: vi.fn(() => Promise.resolve()),
+  setLightContent: vi.fn(() => Promise.resolve()),
+};
+const navStack = { pop: vi.fn(() => Promise.resolve()) };
+
+function create(params: NavParamRecord): ComponentFixture<WeatherDetailPage> {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      { provide: NAV_PARAMS, useValue: params },
+      { provide: NavStack, useValue: navStack },
+      { provide: StatusBarStyle, useValue: statusBar },
+    ],
+  });
+  const fixture = TestBed.createComponent(WeatherDetailPage);
+  fixture.detectChanges();
+  return fixture;
+}
+
+function open(hourly: unknown, chosen: DataPoint = day, metrics = DEFAULT_METRICS) {
+  return create({
+    forecast: forecastWith(hourly),
+    currentForecast: chosen,
+    currentLocation: { name: 'London', lat: 51.5, lng: -0.12 },
+    metrics,
+  });
+}
+
+function control(): InfiniteScrollControl & { complete: ReturnType<typeof vi.fn> } {
+  return { disabled: false, complete: vi.fn() };
+}
+
+afterEach(() => {
+  vi.clearAllMocks();
+  TestBed.resetTestingModule();
+});
+
+describe('WeatherDetailPage detail rows', () => {
+  it('lists present non-zero fields in order with their labels and value texts', () => {
+    const page = open({ data: hours(3) }).componentInstance;
+    expect(page.detailsArray()).toEqual([
+      { key: 'Humidity', value: '29 %' },
+      { key: 'Pressure', value: '1013.2 mbar' },
+      { key: 'Wind Speed', value: '3.5 mi/h SSW' },
+      { key: 'Ozone', value: '291.58 DU' },
+      { key: 'Cloud Cover', value: '50 %' },
+      { key: 'Visibility', value: '10 mi' },
+      { key: 'Precip Type', value: 'Rain' },
+      { key: 'Precip Intensity', value: expect.stringMatching(/^0\.0034\b/) },
+      { key: 'Precip Accumulation', value: '0.5 in' },
+    ]);
+  });
+
+  it('converts under the handed-over metrics', () => {
+    const metrics = { ...DEFAULT_METRICS, temp: MetricTemp.C, distance: MetricDistance.KM };
+    const page = open({ data: [] }, { ...day, dewPoint: 50 }, metrics).componentInstance;
+    const rows = Object.fromEntries(page.detailsArray().map((row) => [row.key, row.value]));
+    expect(rows).toMatchObject({
+      'Dew Point': '10°',
+      Visibility: '16.0934 km',
+      'Wind Speed': '5.63 km/h SSW',
+    });
+  });
+
+  it('gives no line for absent, zero or wrongly typed values', () => {
+    const page = open({ data: [] }).componentInstance;
+    expect(
+      page.getDetailsArray({
+        humidity: 0,
+        precipProbability: 0,
+        ozone: Number.NaN,
+        pressure: 'high' as unknown as number,
+      }),
+    ).toEqual([]);
+  });
+});
+
+describe('WeatherDetailPage hourly segment', () => {
+  it.each([
+    ['today: the chosen time is before the first hour', DAY_START - 5 * HOUR, DAY_START, 24],
+    [
+      'a later day: starts at the first hour at or after it',
+      DAY_START + 20 * HOUR,
+      DAY_START + 20 * HOUR,
+      4,
+    ],
+    ['between hours: the next one', DAY_START + 20 * HOUR + 60, DAY_START + 21 * HOUR, 3],
+  ])('%s', (_, chosenTime, firstTime, count) => {
+    const page = open({ data: hours(24) }, { ...day, time: chosenTime }).componentInstance;
+    expect(page.showSegment()).toBe(true);
+    expect(page.firstHourlyObj?.time).toBe(firstTime);
+    expect(page.hourlyArray).toHaveLength(count);
+    expect(page.hourlyArray[0]).toMatchObject({
+      time: firstTime,
+      icon: 'rain',
+      showDetails: false,
+    });
+  });
+
+  it.each([
+    ['no hourly block', undefined],
+    ['an hourly block without data', {}],
+    ['an empty list', { data: [] }],
+    ['data that is not a list', { data: 'soon' }],
+    ['entries of the wrong type', { data: [null, 7, 'x', [1], { time: 'noon' }] }],
+    ['every hour before the chosen day', { data: hours(5, DAY_START - 10 * HOUR) }],
+  ])('%s: only the Detail segment, without a switch', (_, hourly) => {
+    const fixture = open(hourly);
+    const page = fixture.componentInstance;
+    expect(page.showSegment()).toBe(false);
+    expect(page.tempArray()).toEqual([]);
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('ion-segment')).toBeNull();
+    expect(element.querySelector('.summary')?.textContent).toContain('London');
+  });
+
+  it.each([
+    [23, [10, 20, 23], 2],
+    [20, [10, 20], 1],
+    [10, [10, 10], 1],
+    [4, [4, 4], 1],
+  ])(
+    '%i items page as %j and disable the control after %i scrolls',
+    (count, sizes, disabledAfter) => {
+      const page = open({ data: hours(count) }).componentInstance;
+      const scroll = control();
+      expect(page.tempArray()).toHaveLength(sizes[0]!);
+      for (let i = 1; i <= disabledAfter; i++) {
+        page.doInfinite(scroll);
+        expect(page.tempArray()).toHaveLength(sizes[Math.min(i, sizes.length - 1)]!);
+        expect(scroll.disabled).toBe(i === disabledAfter);
+        expect(scroll.complete).toHaveBeenCalledTimes(i);
+      }
+      expect(page.tempArray()).toEqual(page.hourlyArray);
+    },
+  );
+
+  it('switching segments shows the first page again and keeps open panels open', () => {
+    const fixture = open({ data: hours(30) });
+    const page = fixture.componentInstance;
+    page.doInfinite(control());
+    page.toggleDetails(page.tempArray()[2]!);
+    page.toggleDetails(page.tempArray()[15]!);
+    page.segmentChange();
+    expect(page.infiniteInc).toBe(10);
+    expect(page.tempArray()).toEqual(page.hourlyArray.slice(0, 10));
+    expect(page.hourlyArray.filter((item) => item.showDetails).map((item) => item.time)).toEqual([
+      DAY_START + 2 * HOUR,
+      DAY_START + 15 * HOUR,
+    ]);
+  });
+
+  it("names the chosen day's wind direction on every hourly item", () => {
+    const page = open({ data: hours(2) }).componentInstance;
+    const wind = page.hourlyArray.map(
+      (item) => item.details?.find((row) => row.key === 'Wind Speed')?.value,
+    );
+    expect(wind).toEqual(['10 mi/h SSW', '10 mi/h SSW']);
+  });
+
+  it('renders items whose panels follow the collapse state', async () => {
+    const fixture = open({ data: hours(12) });
+    const page = fixture.componentInstance;
+    await (page as unknown as { selectSegment(v: string): void }).selectSegment('hourly');
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelectorAll('.hour')).toHaveLength(10);
+    expect(element.querySelector('ion-infinite-scroll')).not.toBeNull();
+    page.toggleDetails(page.tempArray()[0]!);
+    fixture.detectChanges();
+    const panels = [...element.querySelectorAll<HTMLElement>('.hour-panel')];
+    expect(panels.map((panel) => panel.getAttribute('aria-hidden')).slice(0, 2)).toEqual([
+      'false',
+      'true',
+    ]);
+    expect(panels[0]!.textContent).toContain('Humidity');
+    expect(panels[0]!.textContent).toContain('80 %');
+  });
+});
+
+describe('WeatherDetailPage screen', () => {
+  it.each(['forecast', 'currentForecast', 'currentLocation', 'metrics'])(
+    'shows an empty body without %s',
+    (missing) => {
+      const params: Record<string, unknown> = {
+        forecast: forecastWith({ data: hours(3) }),
+        currentForecast: day,
+        currentLocation: { name: 'London', lat: 51.5, lng: -0.12 },
+        metrics: DEFAULT_METRICS,
+      };
+      delete params[missing];
+      const element: HTMLElement = create(params).nativeElement;
+      expect(element.querySelector('ion-content')?.children).toHaveLength(0);
+      expect(element.querySelector('ion-segment')).toBeNull();
+    },
+  );
+
+  it('sets the status bar to the default style on entering and to light text on leaving', () => {
+    const page = open({ data: [] }).componentInstance;
+    page.ionViewWillEnter();
+    expect(statusBar.setDefault).toHaveBeenCalledTimes(1);
+    expect(statusBar.setLightContent).not.toHaveBeenCalled();
+    page.ionViewWillLeave();
+    expect(statusBar.setLightContent).toHaveBeenCalledTimes(1);
+  });
+});

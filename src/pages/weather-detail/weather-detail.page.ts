@@ -1,0 +1,307 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type AfterViewInit,
+  type OnInit,
+} from '@angular/core';
+import {
+  Config,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRow,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  type SegmentValue,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackSharp, arrowDown, arrowUp, chevronBack } from 'ionicons/icons';
+import { NAV_PARAMS } from '../../app/navigation/nav-params';
+import { NavStack } from '../../app/navigation/nav-stack';
+import { CollapseDirective } from '../../directives/collapse/collapse.directive';
+import { StatusBarStyle } from '../../platform/device/status-bar';
+import type {
+  DataPoint,
+  DetailRow,
+  Forecast,
+  HourlyItem,
+  Location,
+  Metrics,
+} from '../../providers/model';
+import { roundToPlaces } from '../../providers/formatting/decimal-round';
+import { numberText } from '../../providers/formatting/number-text';
+import { UtilService } from '../../providers/util.service';
+
+/** The detail fields, in display order. */
+export const DETAIL_FIELDS = [
+  'humidity',
+  'pressure',
+  'windSpeed',
+  'ozone',
+  'dewPoint',
+  'cloudCover',
+  'visibility',
+  'precipType',
+  'precipIntensity',
+  'precipProbability',
+  'precipAccumulation',
+] as const;
+export type DetailField = (typeof DETAIL_FIELDS)[number];
+
+/** How many hourly items one page of the Hourly segment adds. */
+export const HOURLY_PAGE_SIZE = 10;
+
+export type DetailSegment = 'detail' | 'hourly';
+
+/** What `doInfinite` needs of the infinite-scroll control. */
+export interface InfiniteScrollControl {
+  disabled: boolean;
+  complete(): unknown;
+}
+
+const DEFAULT_PICTURE = 'assets/img/default.png';
+
+/** One day of a place's forecast in full: a Detail segment and a paged Hourly segment. */
+@Component({
+  selector: 'page-weather-detail',
+  templateUrl: './weather-detail.page.html',
+  styleUrl: './weather-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    CollapseDirective,
+    IonButton,
+    IonButtons,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRow,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class WeatherDetailPage implements OnInit, AfterViewInit {
+  protected readonly util = inject(UtilService);
+  private readonly navStack = inject(NavStack);
+  private readonly statusBar = inject(StatusBarStyle);
+  private readonly params = inject(NAV_PARAMS);
+
+  protected readonly forecast = asRecord(this.params['forecast']) as Forecast | undefined;
+  protected readonly currentForecast = asRecord(this.params['currentForecast']) as
+    DataPoint | undefined;
+  protected readonly currentLocation = asRecord(this.params['currentLocation']) as
+    Location | undefined;
+  protected readonly metrics = asRecord(this.params['metrics']) as Metrics | undefined;
+  protected readonly timezone =
+    typeof this.forecast?.timezone === 'string' ? this.forecast.timezone : undefined;
+  /** The body shows only with all four parameters. */
+  protected readonly complete =
+    !!this.forecast && !!this.currentForecast && !!this.currentLocation && !!this.metrics;
+
+  readonly detailsElem: readonly DetailField[] = DETAIL_FIELDS;
+  readonly detailsArray = signal<DetailRow[]>([]);
+  readonly showSegment = signal(false);
+  readonly whichSegment = signal<DetailSegment>('detail');
+  firstHourlyObj: DataPoint | undefined;
+  hourlyArray: HourlyItem[] = [];
+  readonly tempArray = signal<HourlyItem[]>([]);
+  infiniteInc = HOURLY_PAGE_SIZE;
+
+  protected readonly backIcon = backButtonIcon(inject(Config));
+  protected readonly hourlyShown = computed(
+    () => this.showSegment() && this.whichSegment() === 'hourly',
+  );
+
+  private readonly content = viewChild(IonContent);
+
+  constructor() {
+    addIcons({ arrowBackSharp, chevronBack, arrowUp, arrowDown });
+  }
+
+  ngOnInit(): void {
+    this.initialise();
+  }
+
+  ngAfterViewInit(): void {
+    this.buildHourlyItems();
+  }
+
+  ionViewWillEnter(): void {
+    void this.statusBar.setDefault();
+  }
+
+  ionViewWillLeave(): void {
+    void this.statusBar.setLightContent();
+  }
+
+  /** The labelled value lines of one forecast entry; absent and zero values give none. */
+  getDetailsArray(dp: DataPoint | undefined): DetailRow[] {
+    if (!dp) return [];
+    const rows: DetailRow[] = [];
+    for (const field of this.detailsElem) {
+      const value = dp[field] ?? 0;
+      if (value === 0 || !isUsableValue(field, value)) continue;
+      rows.push({ key: this.util.startCase(field), value: this.formatDetailElem(field, value) });
+    }
+    return rows;
+  }
+
+  /** The value text of one detail field under the screen's metrics. */
+  formatDetailElem(detailElem: DetailField, elemVal: unknown): string {
+    const metrics = this.metrics as Metrics;
+    const value = elemVal as number;
+    switch (detailElem) {
+      case 'humidity':
+      case 'cloudCover':
+      case 'precipProbability':
+        return `${percentText(value)} %`;
+      case 'pressure':
+        return this.util.formatPressure(value, metrics) ?? '';
+      case 'windSpeed':
+        // Every line names the chosen day's direction, also on the hourly items.
+        return this.util.formatWind(value, this.currentForecast?.windBearing, metrics) ?? '';
+      case 'ozone':
+        return `${numberText(value)} DU`;
+      case 'dewPoint':
+        return this.util.formatTemp(value, metrics) ?? '';
+      case 'visibility':
+        return this.util.formatDistance(value, metrics) ?? '';
+      case 'precipType':
+        return this.util.startCase(String(elemVal));
+      case 'precipIntensity':
+        return this.util.formatPI(value, metrics) ?? '';
+      case 'precipAccumulation':
+        return this.util.formatLength(value, metrics) ?? '';
+    }
+  }
+
+  /** Shows the next page of hourly items; disables the control once every item is shown. */
+  doInfinite(infiniteScroll: InfiniteScrollControl): void {
+    const next = this.hourlyArray.slice(this.infiniteInc, this.infiniteInc + HOURLY_PAGE_SIZE);
+    this.tempArray.update((shown) => [...shown, ...next]);
+    this.infiniteInc += HOURLY_PAGE_SIZE;
+    if (this.infiniteInc >= this.hourlyArray.length) infiniteScroll.disabled = true;
+    void infiniteScroll.complete();
+  }
+
+  /** Either direction: back to the top and to the first page; open panels stay open. */
+  segmentChange(): void {
+    void this.content()?.scrollToTop();
+    this.infiniteInc = HOURLY_PAGE_SIZE;
+    this.tempArray.set(this.hourlyArray.slice(0, HOURLY_PAGE_SIZE));
+  }
+
+  toggleDetails(item: HourlyItem): void {
+    item.showDetails = !item.showDetails;
+    // A new list makes the view look at the flipped flag.
+    this.tempArray.update((shown) => [...shown]);
+  }
+
+  protected selectSegment(value: SegmentValue | undefined): void {
+    if (value !== 'detail' && value !== 'hourly') return;
+    if (value === this.whichSegment()) return;
+    this.whichSegment.set(value);
+    this.segmentChange();
+  }
+
+  protected close(): void {
+    void this.navStack.pop();
+  }
+
+  /** A picture that fails to load shows the default one instead (once, so it cannot loop). */
+  protected showDefaultPicture(event: Event): void {
+    const image = event.target as HTMLImageElement;
+    if (!image.src.endsWith(DEFAULT_PICTURE)) image.src = DEFAULT_PICTURE;
+  }
+
+  private initialise(): void {
+    this.firstHourlyObj = this.findFirstHourly();
+    this.showSegment.set(this.firstHourlyObj !== undefined);
+    this.detailsArray.set(this.getDetailsArray(this.currentForecast));
+  }
+
+  private buildHourlyItems(): void {
+    this.hourlyArray = [];
+    const first = this.firstHourlyObj;
+    if (this.showSegment() && first) {
+      for (const entry of this.hourlyEntries()) {
+        if ((entry.time as number) < (first.time as number)) continue;
+        this.hourlyArray.push({
+          time: entry.time,
+          icon: entry.icon,
+          temperature: entry.temperature,
+          showDetails: false,
+          details: this.getDetailsArray(entry),
+        });
+      }
+    }
+    this.tempArray.set(this.hourlyArray.slice(0, this.infiniteInc));
+  }
+
+  private findFirstHourly(): DataPoint | undefined {
+    const chosen = this.currentForecast?.time;
+    if (!isTime(chosen)) return undefined;
+    return this.hourlyEntries().find((entry) => (entry.time as number) >= chosen);
+  }
+
+  /**
+   * The hourly entries that can be shown: a document without an hourly list, or entries that are
+   * not records with a time, leave them out rather than fail the screen.
+   */
+  private hourlyEntries(): DataPoint[] {
+    const data = asRecord(this.forecast?.hourly)?.['data'];
+    if (!Array.isArray(data)) return [];
+    return data.filter(
+      (entry): entry is DataPoint => asRecord(entry) !== undefined && isTime(entry.time),
+    );
+  }
+}
+
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+function isTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A value of the wrong kind (text where a number belongs, NaN) gives no line rather than junk. */
+function isUsableValue(field: DetailField, value: unknown): boolean {
+  if (field === 'precipType') return typeof value === 'string' && value !== '';
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A fraction as a percentage: times 100, rounded to 5 places on its shortest decimal digits. */
+function percentText(fraction: number): string {
+  return numberText(roundToPlaces(fraction * 100, 5));
+}
+
+function backButtonIcon(config: Config): string {
+  const ios = config.get('mode') === 'ios';
+  return config.get('backButtonIcon', ios ? chevronBack : arrowBackSharp) as string;
+}
