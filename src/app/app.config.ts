@@ -7,6 +7,10 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { GlobalErrorHandler } from './global-error-handler';
+import { Modals } from './navigation/modals';
+import { RootNav } from './navigation/root-nav';
+import { RootNavStack } from './navigation/root-nav-stack';
+import { ScreenModals } from './navigation/screen-modals';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,5 +19,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     provideHttpClient(withFetch()),
     provideIonicAngular({ swipeBackEnabled: true }),
+    { provide: RootNav, useExisting: RootNavStack },
+    { provide: Modals, useExisting: ScreenModals },
   ],
 };

@@ -1,14 +1,190 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ErrorHandler,
+  Injector,
+  type OnDestroy,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, home, share } from 'ionicons/icons';
+import { DevicePlatform } from '../platform/device/device-platform';
+import { SettingsStore } from '../platform/device/settings-store';
+import { ShareSheet } from '../platform/device/share-sheet';
+import { LaunchSplash } from '../platform/device/splash-screen';
+import { StatusBarStyle } from '../platform/device/status-bar';
+import { Logger } from '../platform/logging/logger';
+import { SettingsProvider } from '../providers/settings';
+import { IonNavStack } from './navigation/ion-nav-stack';
+import { Modals } from './navigation/modals';
+import { RootNavStack } from './navigation/root-nav-stack';
+import { ScreenCatalog } from './screen-catalog';
+import { listenForSwipes } from './swipe-gesture';
 
-/** The application shell. */
+/** How long the splash screen stays after the platform is ready. */
+const SPLASH_DELAY_MS = 1000;
+const DEFAULT_THEME = 'light-theme';
+
+/** The application shell: the root stack, the side menu beside it, the theme and start-up. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-app>
-    <ion-header><ion-toolbar><ion-title>Nimbora</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  </ion-app>`,
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  templateUrl: './my-app.component.html',
+  styleUrl: './my-app.component.scss',
+  host: { '(window:hashchange)': 'openFromAddress()' },
 })
-export class MyApp {}
+export class MyApp implements AfterViewInit, OnDestroy {
+  private readonly settings = inject(SettingsProvider);
+  private readonly settingsStore = inject(SettingsStore);
+  private readonly platform = inject(DevicePlatform);
+  private readonly statusBar = inject(StatusBarStyle);
+  private readonly splash = inject(LaunchSplash);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly modals = inject(Modals);
+  private readonly menu = inject(MenuController);
+  private readonly catalog = inject(ScreenCatalog);
+  private readonly logger = inject(Logger);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly injector = inject(Injector);
+  private readonly navElement = viewChild.required('rootNav', { read: ElementRef });
+  private readonly menuBody = viewChild.required('menuBody', { read: ElementRef });
+  private stopSwipes: (() => void) | undefined;
+
+  /** The root stack's first screen. */
+  readonly rootPage = 'TabsPage';
+  /** The theme applied to the root navigation view, as its only theme class. */
+  readonly selectedTheme = signal(DEFAULT_THEME);
+  /** The root stack, the one the side menu lies beside. */
+  readonly nav = inject(RootNavStack);
+
+  constructor() {
+    addIcons({ home, call, share });
+    this.readStoredTheme();
+    this.settings
+      .getActiveTheme()
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((theme) => this.selectedTheme.set(theme));
+    void this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    void this.openRootPage();
+    this.stopSwipes = listenForSwipes(this.menuBody().nativeElement as HTMLElement, (event) =>
+      this.tapEvent(event),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.stopSwipes?.();
+  }
+
+  /** Once the platform is ready: the status bar's default style, then the splash goes. */
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    this.statusBar.setDefault().catch((error: unknown) => this.errorHandler.handleError(error));
+    setTimeout(() => {
+      this.splash.hide().catch((error: unknown) => this.errorHandler.handleError(error));
+    }, SPLASH_DELAY_MS);
+  }
+
+  /** Pushes the named screen, without parameters, on top of the root stack. */
+  openPage(name: string): Promise<void> {
+    return this.nav.push(name);
+  }
+
+  /** Recommends the app through the phone's share sheet; a failed share says so in a modal. */
+  async shareSheetShare(): Promise<void> {
+    await this.platform.ready();
+    // The same message and subject go out on every platform.
+    const shared = await this.shareSheet.share({
+      message: 'Check out the latest version of the Nimbora on the Google Play Store',
+      subject: 'Nimbora',
+      file: '',
+      url: '',
+    });
+    if (shared) return;
+    const modal = await this.modals.create('ConfirmModalPage', {
+      body: '',
+      template: '<div>Sorry message not sent</div>',
+      completed: true,
+      pageTo: '',
+    });
+    await modal.present();
+  }
+
+  /** The side menu's swipe handler: any swipe on the menu closes it. */
+  tapEvent(_event: unknown): void {
+    this.logger.info('this is the swipe event..');
+    void this.menu.close();
+  }
+
+  /** Opens the screen that the address names (`#/<segment>`) on the root stack. */
+  openFromAddress(): void {
+    const segment = decodeURIComponent(window.location.hash.replace(/^#\/?/, '')).split(/[/?]/)[0];
+    const screen = segment ? this.catalog.bySegment(segment) : undefined;
+    // Unknown segments open nothing; the root screen is already there.
+    if (!screen || this.nav.names().at(-1) === screen.name) return;
+    this.run(this.nav.push(screen.name));
+  }
+
+  protected menuHome(): void {
+    this.closeMenuThen(() => this.openPage('TabsPage'));
+  }
+
+  protected menuContact(): void {
+    this.closeMenuThen(() => this.openPage('ContactPage'));
+  }
+
+  protected menuShare(): void {
+    this.closeMenuThen(() => this.shareSheetShare());
+  }
+
+  private closeMenuThen(action: () => Promise<void>): void {
+    void this.menu.close();
+    this.run(action());
+  }
+
+  private async openRootPage(): Promise<void> {
+    const stack = new IonNavStack(
+      this.navElement().nativeElement as HTMLIonNavElement,
+      this.catalog,
+      this.injector,
+    );
+    this.nav.attach(stack);
+    await stack.setRoot(this.rootPage);
+    this.openFromAddress();
+    this.run(this.catalog.preloadAll());
+  }
+
+  private readStoredTheme(): void {
+    this.settingsStore.get('theme').then(
+      (stored) => this.settings.setActiveTheme(stored ? stored : DEFAULT_THEME),
+      (error: unknown) => {
+        this.settings.setActiveTheme(DEFAULT_THEME);
+        this.errorHandler.handleError(error);
+      },
+    );
+  }
+
+  private run(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+}

@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+import type { IonNavStack } from './ion-nav-stack';
+import type { NavParamRecord } from './nav-params';
+import type { PushOptions } from './nav-stack';
+import { RootNav } from './root-nav';
+
+/**
+ * The app-wide handle on the shell's root stack; the shell attaches its `ion-nav` stack when its
+ * view exists. Services and modals reach the root stack through it.
+ */
+@Injectable({ providedIn: 'root' })
+export class RootNavStack extends RootNav {
+  private stack: IonNavStack | undefined;
+
+  attach(stack: IonNavStack): void {
+    this.stack = stack;
+  }
+
+  push(name: string, params?: NavParamRecord, options?: PushOptions): Promise<void> {
+    return this.attached().push(name, params, options);
+  }
+
+  pop(): Promise<void> {
+    return this.attached().pop();
+  }
+
+  setRoot(name: string, params?: NavParamRecord): Promise<void> {
+    return this.attached().setRoot(name, params);
+  }
+
+  length(): number {
+    return this.stack?.length() ?? 0;
+  }
+
+  names(): string[] {
+    return this.stack?.names() ?? [];
+  }
+
+  private attached(): IonNavStack {
+    if (!this.stack) throw new Error('The root navigation stack is not in place yet');
+    return this.stack;
+  }
+}

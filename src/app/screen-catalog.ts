@@ -1,0 +1,64 @@
+import { Injectable, type Type } from '@angular/core';
+import {
+  REGISTERED_SCREENS,
+  UNREGISTERED_SCREENS,
+  type RegisteredScreen,
+  type ScreenLoader,
+} from './screen-registry';
+
+/**
+ * Resolves screen names to screen classes, loading each screen's code once, and preloads the
+ * registered screens in the background: every high-priority screen is ready before any
+ * low-priority one starts loading.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenCatalog {
+  private readonly screens: readonly RegisteredScreen[] = REGISTERED_SCREENS;
+  private readonly loaders = new Map<string, ScreenLoader>([
+    ...REGISTERED_SCREENS.map((screen) => [screen.name, screen.load] as const),
+    ...Object.entries(UNREGISTERED_SCREENS),
+  ]);
+  private readonly loaded = new Map<string, Promise<Type<unknown>>>();
+  private readonly names = new Map<Type<unknown>, string>();
+
+  /** The screen class of that name; rejects for a name that no screen has. */
+  resolve(name: string): Promise<Type<unknown>> {
+    const cached = this.loaded.get(name);
+    if (cached) return cached;
+    const loader = this.loaders.get(name);
+    if (!loader) return Promise.reject(new Error(`No screen is named "${name}"`));
+    const loading = loader().then((component) => {
+      this.names.set(component, name);
+      return component;
+    });
+    // A failed chunk load (offline, say) may succeed on the next attempt.
+    loading.catch(() => this.loaded.delete(name));
+    this.loaded.set(name, loading);
+    return loading;
+  }
+
+  /** The name under which a loaded screen class was resolved. */
+  nameOf(component: unknown): string | undefined {
+    return this.names.get(component as Type<unknown>);
+  }
+
+  /** The registered screen that a link segment addresses. */
+  bySegment(segment: string): RegisteredScreen | undefined {
+    return this.screens.find((screen) => screen.segment === segment);
+  }
+
+  /** Loads every registered screen's code, high priority first, then low. */
+  async preloadAll(): Promise<void> {
+    await preloadInOrder(this.screens, (screen) => this.resolve(screen.name));
+  }
+}
+
+/** Loads all high-priority screens, and once they are all ready, all low-priority ones. */
+export async function preloadInOrder(
+  screens: readonly RegisteredScreen[],
+  load: (screen: RegisteredScreen) => Promise<unknown>,
+): Promise<void> {
+  for (const priority of ['high', 'low'] as const) {
+    await Promise.all(screens.filter((screen) => screen.priority === priority).map(load));
+  }
+}

@@ -1,0 +1,100 @@
+import type { Type } from '@angular/core';
+
+export type ScreenPriority = 'high' | 'low';
+
+/** How a screen's code is fetched: a lazy chunk resolving to the screen class. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+export interface RegisteredScreen {
+  /** The screen's class name, by which navigation opens it. */
+  readonly name: string;
+  /** The segment under which links in the address open it (`#/<segment>`). */
+  readonly segment: string;
+  /** High-priority screens are preloaded before low-priority ones. */
+  readonly priority: ScreenPriority;
+  /** Screens placed beneath it when a link opens it; empty for every screen. */
+  readonly defaultHistory: readonly string[];
+  readonly load: ScreenLoader;
+}
+
+/** Every screen that navigation opens by name and that links address. */
+export const REGISTERED_SCREENS: readonly RegisteredScreen[] = [
+  {
+    name: 'CityWeatherPage',
+    segment: 'city-weather',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/city-weather/city-weather.page').then((m) => m.CityWeatherPage),
+  },
+  {
+    name: 'HomeWeatherPage',
+    segment: 'home-weather',
+    priority: 'high',
+    defaultHistory: [],
+    load: () => import('../pages/home-weather/home-weather.page').then((m) => m.HomeWeatherPage),
+  },
+  {
+    name: 'LocationPage',
+    segment: 'location',
+    priority: 'high',
+    defaultHistory: [],
+    load: () => import('../pages/location/location.page').then((m) => m.LocationPage),
+  },
+  {
+    name: 'TabsPage',
+    segment: 'tabs',
+    priority: 'high',
+    defaultHistory: [],
+    load: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+  },
+  {
+    name: 'WeatherDetailPage',
+    segment: 'weather-detail',
+    priority: 'low',
+    defaultHistory: [],
+    load: () =>
+      import('../pages/weather-detail/weather-detail.page').then((m) => m.WeatherDetailPage),
+  },
+  {
+    name: 'WeatherforecasrPage',
+    segment: 'weatherforecasr',
+    priority: 'low',
+    defaultHistory: [],
+    load: () =>
+      import('../pages/weatherforecasr/weatherforecasr.page').then((m) => m.WeatherforecasrPage),
+  },
+  {
+    name: 'WeathermainPage',
+    segment: 'weathermain',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/weathermain/weathermain.page').then((m) => m.WeathermainPage),
+  },
+  {
+    name: 'WeathersubPage',
+    segment: 'weathersub',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/weathersub/weathersub.page').then((m) => m.WeathersubPage),
+  },
+  {
+    name: 'WorldCityListPage',
+    segment: 'world-city-list',
+    priority: 'low',
+    defaultHistory: [],
+    load: () =>
+      import('../pages/world-city-list/world-city-list.page').then((m) => m.WorldCityListPage),
+  },
+];
+
+/** Screens opened by name that links do not address and that are not preloaded. */
+export const UNREGISTERED_SCREENS: Readonly<Record<string, ScreenLoader>> = {
+  ContactPage: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  ConfirmModalPage: () =>
+    import('../pages/confirm-modal/confirm-modal.page').then((m) => m.ConfirmModalPage),
+  AddcityPage: () => import('../pages/addcity/addcity.page').then((m) => m.AddcityPage),
+  LocationlistPage: () =>
+    import('../pages/locationlist/locationlist.page').then((m) => m.LocationlistPage),
+  TandcPage: () => import('../pages/tandc/tandc.page').then((m) => m.TandcPage),
+  LocatePage: () => import('../pages/locate/locate.page').then((m) => m.LocatePage),
+};
