@@ -1,0 +1,37 @@
+/** A value bound to a `?` placeholder. */
+export type SqlValue = string | number | null;
+
+/** One row of a result set, keyed by column name. */
+export type SqlRow = Record<string, unknown>;
+
+/**
+ * How one statement ended. A statement failure means the statement itself failed and its
+ * transaction was rolled back; a transaction failure means the transaction could not start or
+ * could not commit.
+ */
+export type StatementOutcome =
+  | { readonly kind: 'done'; readonly rows: SqlRow[]; readonly insertId: number | undefined }
+  | { readonly kind: 'statement-failed'; readonly error: unknown }
+  | { readonly kind: 'transaction-failed'; readonly error: unknown };
+
+/** An open database. */
+export interface SqlConnection {
+  /** Where the data lives, in words for the log (for example "... (WebAssembly, OPFS)"). */
+  readonly storage: string;
+  /** Runs one statement alone in its own read-write transaction. */
+  run(statement: string, params: readonly SqlValue[]): Promise<StatementOutcome>;
+}
+
+/** One kind of SQLite: the device plugin, the browser's WebAssembly build, or a Node build. */
+export interface SqlEngine {
+  /** True for the device's own database; every other engine is a fallback and says so. */
+  readonly device: boolean;
+  /** What this engine means to open, in words for the log. */
+  readonly storage: string;
+  open(name: string): Promise<SqlConnection>;
+}
+
+/** Whether a statement writes rows whose id the result reports. */
+export function isInsertion(statement: string): boolean {
+  return /^\s*(insert|replace)\b/i.test(statement);
+}

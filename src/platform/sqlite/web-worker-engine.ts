@@ -1,0 +1,94 @@
+import type { SqlConnection, SqlEngine, SqlValue, StatementOutcome } from './sql-engine';
+import { deserializeError, type WorkerReply, type WorkerRequest } from './worker-protocol';
+
+export const WEB_STORAGE = "the web view's SQLite database (WebAssembly, OPFS)";
+
+/** Where the engine's WebAssembly file is served; the build copies it there. */
+export function defaultWasmUrl(): string {
+  return new URL('sqlite/sqlite3.wasm', document.baseURI).href;
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+}
+
+/**
+ * The browser's SQLite, run in a dedicated worker so that no statement blocks the view thread.
+ * A page that bundles the worker itself passes its own `createWorker`.
+ */
+export function webWorkerEngine(
+  createWorker: () => Worker = startWorker,
+  wasmUrl = defaultWasmUrl(),
+): SqlEngine {
+  return {
+    device: false,
+    storage: WEB_STORAGE,
+    open: (name) => openInWorker(createWorker, wasmUrl, name),
+  };
+}
+
+function openInWorker(
+  createWorker: () => Worker,
+  wasmUrl: string,
+  name: string,
+): Promise<SqlConnection> {
+  return new Promise((resolve, reject) => {
+    const worker = createWorker();
+    const pending = new Map<number, (outcome: StatementOutcome) => void>();
+    let nextId = 0;
+    let failure: Error | undefined;
+
+    const failAll = (error: Error): void => {
+      failure = error;
+      reject(error);
+      for (const settle of pending.values()) settle({ kind: 'transaction-failed', error });
+      pending.clear();
+    };
+
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      failAll(new Error(`SQLite worker failed: ${event.message || 'it could not be started'}`));
+    });
+    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+      const message = event.data;
+      if (message.type === 'open-failed') {
+        failAll(deserializeError(message.error));
+      } else if (message.type === 'opened') {
+        resolve({ storage: describeStorage(message.persistent, message.reason), run });
+      } else {
+        const settle = pending.get(message.id);
+        pending.delete(message.id);
+        const outcome = message.outcome;
+        settle?.(
+          outcome.kind === 'done'
+            ? outcome
+            : { kind: outcome.kind, error: deserializeError(outcome.error) },
+        );
+      }
+    });
+
+    function run(statement: string, params: readonly SqlValue[]): Promise<StatementOutcome> {
+      if (failure) return Promise.resolve({ kind: 'transaction-failed', error: failure });
+      return new Promise((settle) => {
+        const id = nextId++;
+        pending.set(id, settle);
+        send({ type: 'run', id, statement, params: [...params] });
+      });
+    }
+
+    function send(request: WorkerRequest): void {
+      worker.postMessage(request);
+    }
+
+    send({ type: 'open', name, wasmUrl });
+  });
+}
+
+function describeStorage(persistent: boolean, reason: string | undefined): string {
+  if (persistent) return WEB_STORAGE;
+  return (
+    "the web view's SQLite database (WebAssembly, in memory: OPFS is not available here" +
+    (reason ? ` (${reason})` : '') +
+    ', so nothing stored lasts beyond this session)'
+  );
+}

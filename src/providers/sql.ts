@@ -1,0 +1,175 @@
+import { Injectable, inject } from '@angular/core';
+import { DevicePlatform } from '../platform/device/device-platform';
+import { Logger } from '../platform/logging/logger';
+import { SQL_ENGINE } from '../platform/sqlite/select-engine';
+import type { SqlConnection, SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
+
+export const DB_NAME = '__velistra';
+
+const CREATE_KV = 'CREATE TABLE IF NOT EXISTS kv (key text primary key, value text)';
+
+/** The transaction one statement ran in; every statement has its own. */
+export interface SqlTransaction {
+  readonly id: number;
+  readonly statement: string;
+}
+
+/** The rows a statement returned: their number and each row by position. */
+export class SqlRows {
+  constructor(private readonly rows: readonly SqlRow[]) {}
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  /** The row at position `i`, counted from 0; null past the end. */
+  item(i: number): SqlRow | null {
+    return this.rows[i] ?? null;
+  }
+}
+
+export interface SqlResultSet {
+  readonly rows: SqlRows;
+  /** Row id of the row an insertion wrote; absent for other statements. */
+  readonly insertId: number | undefined;
+}
+
+export interface SqlResult {
+  readonly tx: SqlTransaction;
+  readonly res: SqlResultSet;
+}
+
+/**
+ * How a statement failed: `err` is the database's error (or what failed while reaching the
+ * database); `tx` is there only when the statement itself failed.
+ */
+export class SqlError extends Error {
+  declare readonly tx?: SqlTransaction;
+
+  constructor(
+    readonly err: unknown,
+    tx?: SqlTransaction,
+  ) {
+    super(err instanceof Error ? err.message : String(err));
+    this.name = 'SqlError';
+    if (tx) this.tx = tx;
+  }
+}
+
+/**
+ * The app's door to its SQLite database. Opening starts at creation and waits for the platform;
+ * statements run one at a time, each in its own transaction, in the order they were issued,
+ * and the `kv` table is created before any other statement reaches the database.
+ */
+@Injectable({ providedIn: 'root' })
+export class Sql {
+  private readonly platform = inject(DevicePlatform);
+  private readonly selectEngine = inject(SQL_ENGINE);
+  private readonly logger = inject(Logger);
+  private readonly opening: Promise<SqlConnection>;
+  // Settles when the last issued statement has; the next one starts after it.
+  private tail: Promise<unknown> = Promise.resolve();
+  private transactions = 0;
+
+  constructor() {
+    this.opening = this.open();
+    this._tryInit();
+  }
+
+  query(query: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    const result = this.tail.then(() => this.execute(query, params));
+    // The queue goes on after a failure; the failure itself reaches this statement's caller.
+    this.tail = result.then(settled, settled);
+    return result;
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    const { res } = await this.query('select key, value from kv where key = ? limit 1', [key]);
+    return res.rows.length > 0 ? (res.rows.item(0)?.['value'] as string) : undefined;
+  }
+
+  set(key: string, value: string): Promise<SqlResult> {
+    return this.query('insert or replace into kv(key, value) values (?, ?)', [key, value]);
+  }
+
+  async getJson(key: string): Promise<unknown> {
+    const value = await this.get(key);
+    // A missing value is not JSON either: it fails like any other text that does not parse.
+    return JSON.parse(value as string);
+  }
+
+  setJson(key: string, value: unknown): Promise<SqlResult> {
+    let text: string;
+    try {
+      text = toJson(value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.set(key, text);
+  }
+
+  remove(key: string): Promise<SqlResult> {
+    return this.query('delete from kv where key = ?', [key]);
+  }
+
+  clear(): Promise<SqlResult> {
+    return this.query('delete from kv');
+  }
+
+  private async open(): Promise<SqlConnection> {
+    await this.platform.ready();
+    const engine = await this.selectEngine();
+    let connection: SqlConnection;
+    try {
+      connection = await engine.open(DB_NAME);
+    } catch (error) {
+      if (!engine.device) this.warnFallback(engine.storage);
+      throw error;
+    }
+    if (!engine.device) this.warnFallback(connection.storage);
+    return connection;
+  }
+
+  private warnFallback(storage: string): void {
+    this.logger.warn(
+      `Storage: SQLite plugin not installed, falling back to ${storage}. ` +
+        'Install the SQLite plugin on the device in production.',
+    );
+  }
+
+  private _tryInit(): void {
+    this.query(CREATE_KV).catch((error: SqlError) => {
+      this.logger.error('Storage: Unable to create initial storage tables', error.tx, error.err);
+    });
+  }
+
+  private async execute(statement: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    let connection: SqlConnection;
+    try {
+      connection = await this.opening;
+    } catch (error) {
+      throw new SqlError(error);
+    }
+    const tx: SqlTransaction = { id: ++this.transactions, statement };
+    let outcome;
+    try {
+      outcome = await connection.run(statement, params);
+    } catch (error) {
+      throw new SqlError(error);
+    }
+    if (outcome.kind === 'statement-failed') throw new SqlError(outcome.error, tx);
+    if (outcome.kind === 'transaction-failed') throw new SqlError(outcome.error);
+    return { tx, res: { rows: new SqlRows(outcome.rows), insertId: outcome.insertId } };
+  }
+}
+
+function settled(): void {
+  return undefined;
+}
+
+/** JSON text of `value`; fails for what JSON cannot hold (undefined, functions, cycles, bigints). */
+export function toJson(value: unknown): string {
+  const text = JSON.stringify(value) as string | undefined;
+  if (text === undefined) throw new TypeError('The value cannot be written as JSON');
+  return text;
+}
