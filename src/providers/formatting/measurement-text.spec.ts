@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import {
+  MetricDistance,
+  MetricLength,
+  MetricPressure,
+  MetricTemp,
+  DEFAULT_METRICS,
+} from '../constants';
+import type { Metrics } from '../model';
+import {
+  distanceText,
+  lengthText,
+  precipIntensityText,
+  pressureText,
+  temperatureText,
+  windText,
+} from './measurement-text';
+
+const US: Metrics = DEFAULT_METRICS;
+const METRIC: Metrics = {
+  temp: MetricTemp.C,
+  length: MetricLength.CM,
+  distance: MetricDistance.KM,
+  time: 24,
+  pressure: MetricPressure.HPA,
+};
+
+describe('temperatureText', () => {
+  it.each([
+    [71.6, US, '72°'],
+    [71.6, METRIC, '22°'],
+    [31.5, METRIC, '0°'],
+    [27.5, METRIC, '-2°'],
+    [36.5, METRIC, '3°'],
+    [-0.4, US, '0°'],
+    [-40, METRIC, '-40°'],
+    ['68', METRIC, '20°'],
+  ])('writes %s °F as %s', (value, metrics, text) => {
+    expect(temperatureText(value, metrics)).toBe(text);
+  });
+});
+
+describe('unit formatters', () => {
+  it.each([
+    ['length', lengthText(0.5, US), '0.5 in'],
+    ['length', lengthText(0.5, METRIC), '1.27 cm'],
+    ['distance', distanceText(10, US), '10 mi'],
+    ['distance', distanceText(10, METRIC), '16.0934 km'],
+    ['pressure', pressureText(1013.2, US), '1013.2 mbar'],
+    ['pressure', pressureText(1013.2, METRIC), '1013.2 hPa'],
+    ['pressure', pressureText(1013.123456, US), '1013.12346 mbar'],
+    ['wind', windText(3.5, 200, US), '3.5 mi/h SSW'],
+    ['wind', windText(3.5, 200, METRIC), '5.63 km/h SSW'],
+    ['wind', windText(3.5, undefined, US), '3.5 mi/h N'],
+    ['precipitation intensity', precipIntensityText(0.0034, METRIC), '0.08636 mm/h'],
+    ['precipitation intensity', precipIntensityText(0.0034, US), '0.0034 in/h'],
+    ['precipitation intensity', precipIntensityText(0.0000012, US), '0 in/h'],
+  ])('writes a %s as %j', (_kind, text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  it('leaves US units for a value that is no metric member', () => {
+    const odd = {
+      temp: 'X',
+      length: 'X',
+      distance: 'X',
+      pressure: 'X',
+      time: 0,
+    } as unknown as Metrics;
+    expect([
+      temperatureText(50, odd),
+      lengthText(1, odd),
+      distanceText(1, odd),
+      pressureText(1, odd),
+    ]).toEqual(['50°', '1 in', '1 mi', '1 mbar']);
+    expect([windText(1, 90, undefined), precipIntensityText(1, null)]).toEqual([
+      '1 mi/h E',
+      '1 in/h',
+    ]);
+  });
+
+  it.each([[0], [-0], [NaN], [''], [null], [undefined]])('gives no text for %j', (value) => {
+    for (const metrics of [US, METRIC]) {
+      expect([
+        temperatureText(value, metrics),
+        lengthText(value, metrics),
+        distanceText(value, metrics),
+        pressureText(value, metrics),
+        windText(value, 200, metrics),
+        precipIntensityText(value, metrics),
+      ]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+    }
+  });
+});
