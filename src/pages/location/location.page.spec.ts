@@ -1,0 +1,258 @@
+// @vitest-environment jsdom
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { IonSearchbar, Platform, provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ModalRef } from '../../app/navigation/modals';
+import { NAV_PARAMS, type NavParamRecord } from '../../app/navigation/nav-params';
+import { KeyboardControl } from '../../platform/device/keyboard';
+import { LOG_SINK } from '../../platform/logging/logger';
+import { RecordingSink } from '../../platform/logging/recording-sink';
+import {
+  PLACES_LIBRARY,
+  type PlaceDetails,
+  type PlacePrediction,
+  type PlacesService,
+} from '../../platform/places/places-service';
+import { LocationPage } from './location.page';
+
+type PredictionCallback = (predictions: PlacePrediction[] | null, status: string) => void;
+type DetailsCallback = (place: PlaceDetails | null, status: string) => void;
+
+/** A place service whose answers the test gives, in any order. */
+class ScriptedPlaces implements PlacesService {
+  readonly predictionRequests: { input: string; types: string[]; answer: PredictionCallback }[] =
+    [];
+  readonly detailRequests: { placeId: string; answer: DetailsCallback }[] = [];
+  getPlacePredictions(
+    request: { types: string[]; input: string },
+    callback: PredictionCallback,
+  ): void {
+    this.predictionRequests.push({ ...request, answer: callback });
+  }
+  getDetails(request: { placeId: string }, callback: DetailsCallback): void {
+    this.detailRequests.push({ ...request, answer: callback });
+  }
+}
+
+const prediction = (description: string, id = description): PlacePrediction => ({
+  description,
+  place_id: id,
+});
+
+let places: ScriptedPlaces;
+let servicesCreated: number;
+let dismissed: unknown[];
+let sink: RecordingSink;
+let keyboard: string[];
+
+function open(params: NavParamRecord = {}, platform = 'android'): ComponentFixture<LocationPage> {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      { provide: NAV_PARAMS, useValue: params },
+      {
+        provide: ModalRef,
+        useValue: { dismiss: (value?: unknown) => (dismissed.push(value), Promise.resolve()) },
+      },
+      {
+        provide: PLACES_LIBRARY,
+        useValue: { createService: () => (servicesCreated++, (places = new ScriptedPlaces())) },
+      },
+      {
+        provide: KeyboardControl,
+        useValue: {
+          show: async () => void keyboard.push('show'),
+          hide: async () => void keyboard.push('hide'),
+          focus: async (target: unknown) =>
+            void keyboard.push(target instanceof IonSearchbar ? 'focus search' : 'focus'),
+        },
+      },
+      { provide: Platform, useValue: { is: (name: string) => name === platform } },
+      { provide: LOG_SINK, useValue: sink },
+    ],
+  });
+  const fixture = TestBed.createComponent(LocationPage);
+  fixture.detectChanges();
+  fixture.componentInstance.ionViewWillEnter();
+  return fixture;
+}
+
+function type(fixture: ComponentFixture<LocationPage>, text: string): void {
+  (fixture.componentInstance as unknown as { query: { set(v: string): void } }).query.set(text);
+  fixture.componentInstance.updateSearch();
+}
+
+function shown(fixture: ComponentFixture<LocationPage>): string[] {
+  fixture.detectChanges();
+  return [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: Element) =>
+    item.textContent!.trim(),
+  );
+}
+
+function header(fixture: ComponentFixture<LocationPage>): { title: string; cancel: string[] } {
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  return {
+    title: element.querySelector('ion-title')!.textContent!.trim(),
+    cancel: [...element.querySelectorAll('ion-buttons ion-button')].map(
+      (button) => button.getAttribute('aria-label') ?? button.textContent!.trim(),
+    ),
+  };
+}
+
+beforeEach(() => {
+  servicesCreated = 0;
+  dismissed = [];
+  sink = new RecordingSink();
+  keyboard = [];
+});
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('LocationPage header', () => {
+  it.each([
+    [{}, 'android', 'Search City Name', ['Close city search']],
+    [{}, 'ios', 'Search City Name', ['Cancel']],
+    [{ heading: '' }, 'ios', 'Search City Name', ['Cancel']],
+    [{ heading: 'Add New City' }, 'android', 'Add New City', ['Close city search']],
+    [{ heading: 'Enter Home City', showCancel: false }, 'ios', 'Enter Home City', []],
+    [{ showCancel: null }, 'android', 'Search City Name', []],
+  ])('params %j on %s: title %s, cancel %j', (params, platform, title, cancel) => {
+    expect(header(open(params, platform))).toEqual({ title, cancel });
+  });
+
+  it('cancel hands back nothing', () => {
+    const fixture = open();
+    (fixture.nativeElement.querySelector('ion-buttons ion-button') as HTMLElement).click();
+    expect(dismissed).toEqual([undefined]);
+  });
+});
+
+describe('LocationPage search', () => {
+  it('takes the focus and shows the keyboard after entering, and hides it before leaving', async () => {
+    const fixture = open();
+    fixture.componentInstance.ionViewDidEnter();
+    await fixture.whenStable();
+    fixture.componentInstance.ionViewWillLeave();
+    expect(keyboard).toEqual(['focus search', 'show', 'hide']);
+  });
+
+  it('asks for cities with the query as typed, and blank queries ask nothing', () => {
+    const fixture = open();
+    type(fixture, '   ');
+    type(fixture, ' Lond');
+    expect(places.predictionRequests.map(({ input, types }) => ({ input, types }))).toEqual([
+      { input: ' Lond', types: ['(cities)'] },
+    ]);
+    places.predictionRequests[0].answer([prediction('London, United Kingdom')], 'OK');
+    expect(shown(fixture)).toEqual(['London, United Kingdom']);
+    expect(fixture.nativeElement.querySelector('ion-item').getAttribute('aria-label')).toBe(
+      'Choose London, United Kingdom',
+    );
+    type(fixture, '');
+    expect(shown(fixture)).toEqual([]);
+    expect(sink.lines('debug')).toContain('modal > getPlacePredictions > status > OK');
+    expect(sink.lines('debug')).toContain('modal > updateSearch > query  Lond');
+  });
+
+  it('an answer without predictions empties the list, whatever its status', () => {
+    const fixture = open();
+    type(fixture, 'Par');
+    places.predictionRequests[0].answer([prediction('Paris, France')], 'OK');
+    type(fixture, 'Parx');
+    places.predictionRequests[1].answer(null, 'ZERO_RESULTS');
+    expect(shown(fixture)).toEqual([]);
+  });
+
+  it('drops a late answer to an older query', () => {
+    const fixture = open();
+    type(fixture, 'Lo');
+    type(fixture, 'Lond');
+    const [older, newer] = places.predictionRequests;
+    newer.answer([prediction('London, United Kingdom')], 'OK');
+    older.answer([prediction('Los Angeles, United States'), prediction('Lodz, Poland')], 'OK');
+    expect(shown(fixture)).toEqual(['London, United Kingdom']);
+
+    // ...and one that arrives after the box was cleared does not refill it.
+    type(fixture, 'Be');
+    type(fixture, '');
+    places.predictionRequests[2].answer([prediction('Berlin, Germany')], 'OK');
+    expect(shown(fixture)).toEqual([]);
+  });
+
+  it('shows an older answer while the newer one is still on its way', () => {
+    const fixture = open();
+    type(fixture, 'Lo');
+    type(fixture, 'Lon');
+    places.predictionRequests[0].answer([prediction('Los Angeles, United States')], 'OK');
+    expect(shown(fixture)).toEqual(['Los Angeles, United States']);
+    places.predictionRequests[1].answer([prediction('London, United Kingdom')], 'OK');
+    expect(shown(fixture)).toEqual(['London, United Kingdom']);
+  });
+
+  it('starts clean on every showing, with a new service', () => {
+    const fixture = open();
+    type(fixture, 'Lond');
+    places.predictionRequests[0].answer([prediction('London, United Kingdom')], 'OK');
+    fixture.componentInstance.ionViewWillEnter();
+    expect(shown(fixture)).toEqual([]);
+    expect(fixture.nativeElement.querySelector('ion-searchbar').value).toBe('');
+    expect(servicesCreated).toBe(2);
+  });
+});
+
+describe('LocationPage choice', () => {
+  const component = (types: string[], short_name: string) => ({
+    long_name: short_name,
+    short_name,
+    types,
+  });
+
+  it.each([
+    [
+      'the locality',
+      [component(['locality', 'political'], 'London'), component(['country', 'political'], 'GB')],
+      'London',
+    ],
+    [
+      'the first of two localities',
+      [component(['locality', 'political'], 'Paris'), component(['locality'], 'Paris 01')],
+      'Paris',
+    ],
+    [
+      'null when locality is only a later type',
+      [component(['political', 'locality'], 'Springfield'), component(['country'], 'US')],
+      null,
+    ],
+    ['null without components', [], null],
+  ])('OK details give %s as name', (_case, address_components, name) => {
+    const fixture = open();
+    fixture.componentInstance.chooseItem(prediction('London, United Kingdom', 'geo:2643743'));
+    expect(places.detailRequests.map((r) => r.placeId)).toEqual(['geo:2643743']);
+    places.detailRequests[0].answer(
+      { geometry: { location: { lat: 51.50853, lng: -0.12574 } }, address_components },
+      'OK',
+    );
+    expect(dismissed).toEqual([{ name, lat: 51.50853, lng: -0.12574 }]);
+  });
+
+  it.each([
+    ['a failed status', null, 'NOT_FOUND'],
+    ['OK without coordinates', { address_components: [] }, 'OK'],
+  ])('%s hands back nothing and is logged', (_case, place, status) => {
+    const fixture = open();
+    fixture.componentInstance.chooseItem(prediction('Nowhere'));
+    places.detailRequests[0].answer(place, status);
+    expect(dismissed).toEqual([undefined]);
+    expect(sink.lines('debug')).toContain(`page > getPlaceDetail > status > ${status}`);
+  });
+
+  it('a second tap while the details are on their way asks nothing more', () => {
+    const fixture = open();
+    fixture.componentInstance.chooseItem(prediction('London', 'a'));
+    fixture.componentInstance.chooseItem(prediction('Londrina', 'b'));
+    expect(places.detailRequests.map((r) => r.placeId)).toEqual(['a']);
+  });
+});
