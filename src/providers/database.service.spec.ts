@@ -1,0 +1,209 @@
+import { TestBed } from '@angular/core/testing';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOG_SINK } from '../platform/logging/logger';
+import { RecordingSink } from '../platform/logging/recording-sink';
+import {
+  NODE_ENGINES,
+  failingEngine,
+  provideSqlEngine,
+  removeTempDatabases,
+} from '../platform/sqlite/node-test-engines';
+import type { SqlEngine } from '../platform/sqlite/sql-engine';
+import { DatabaseService } from './database.service';
+import type { Forecast } from './model';
+import { Sql } from './sql';
+
+const LONDON = { name: 'London', lat: 51.5, lng: -0.12 };
+const DOCUMENT: Forecast = {
+  timezone: 'Europe/London',
+  daily: { data: [{ time: 1767225600, temperatureMax: 48.2, icon: 'rain' }] },
+  hourly: { data: [{ time: 1767229200, temperature: 44.6 }] },
+};
+
+function setUp(engine: SqlEngine): { database: DatabaseService; sql: Sql; sink: RecordingSink } {
+  const sink = new RecordingSink();
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    // No DOM in this run: there are no root elements to tear down.
+    teardown: { destroyAfterEach: false },
+    providers: [{ provide: LOG_SINK, useValue: sink }, provideSqlEngine(engine)],
+  });
+  return { database: TestBed.inject(DatabaseService), sql: TestBed.inject(Sql), sink };
+}
+
+async function count(sql: Sql, table: string): Promise<number> {
+  return (await sql.query(`SELECT count(*) AS c FROM ${table}`)).res.rows.item(0)?.['c'] as number;
+}
+
+afterAll(removeTempDatabases);
+afterEach(() => vi.useRealTimers());
+
+describe.each(NODE_ENGINES)('DatabaseService on $name', ({ create }) => {
+  let database: DatabaseService;
+  let sql: Sql;
+  let sink: RecordingSink;
+
+  beforeEach(() => {
+    ({ database, sql, sink } = setUp(create()));
+  });
+
+  it('answers neutrally on a fresh database, logging each failure in its own words', async () => {
+    expect(await database.get('stopDeleteAnimation')).toBeNull();
+    expect(await database.getAllWorldLocations()).toEqual([]);
+    expect(await database.getForecast('London')).toBeNull();
+    expect(await database.getWorldLocation('London')).toBeNull();
+    expect(await database.removeWorldLocation('London')).toBe(false);
+
+    expect(sink.lines('error')).toEqual([
+      '[Error] Getting stopDeleteAnimation - Error: Undefined value',
+      expect.stringMatching(
+        /^Getting all world locations error -> .*no such table: world_location/,
+      ),
+      expect.stringMatching(/^Getting forecast error -> .*no such table: forecast/),
+      expect.stringMatching(/^Getting world location error -> .*no such table: world_location/),
+      expect.stringMatching(/^Removing world location error -> .*no such table: world_location/),
+    ]);
+
+    expect(await database.addWorldLocation(LONDON)).toBe(true);
+    sink.clear();
+    expect(await database.getAllWorldLocations()).toEqual([LONDON]);
+    expect(await database.getForecast('London')).toBeNull();
+    expect(sink.lines('error')).toEqual([expect.stringMatching(/^Getting forecast error -> /)]);
+  });
+
+  it('stores a forecast as text and gives back the document and the time of the call as a number', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1767225600123);
+    expect(await database.addForecast('London', DOCUMENT)).toBe(true);
+    vi.setSystemTime(1767229999999);
+
+    expect(await database.getForecast('London')).toEqual({
+      forecast: DOCUMENT,
+      lastUpdated: 1767225600123,
+    });
+    const stored = (
+      await sql.query('SELECT forecast, lastUpdated, typeof(lastUpdated) AS kind FROM forecast')
+    ).res;
+    expect(stored.rows.item(0)).toEqual({
+      forecast: JSON.stringify(DOCUMENT),
+      lastUpdated: '1767225600123',
+      kind: 'text',
+    });
+    expect(sink.lines('debug')).toEqual(['London > Inserted with id -> 1']);
+  });
+
+  it('replaces a stored name: one row, true, moved to the end of the list; coordinates back as numbers', async () => {
+    await database.addWorldLocation(LONDON);
+    await database.addWorldLocation({ name: 'Quito', lat: -0.18, lng: -78.47 });
+    expect(await database.addWorldLocation({ name: 'London', lat: 51.51, lng: -0.13 })).toBe(true);
+
+    expect(await database.getAllWorldLocations()).toEqual([
+      { name: 'Quito', lat: -0.18, lng: -78.47 },
+      { name: 'London', lat: 51.51, lng: -0.13 },
+    ]);
+    expect(await database.getWorldLocation('Quito')).toEqual({
+      name: 'Quito',
+      lat: -0.18,
+      lng: -78.47,
+    });
+    expect(await count(sql, 'world_location')).toBe(2);
+  });
+
+  it('removes a world city, also one never stored, and keeps its cached forecast', async () => {
+    await database.addWorldLocation(LONDON);
+    await database.addForecast('London', DOCUMENT);
+
+    expect(await database.removeWorldLocation('Atlantis')).toBe(true);
+    expect(await database.removeWorldLocation('London')).toBe(true);
+    expect(await database.getAllWorldLocations()).toEqual([]);
+    expect((await database.getForecast('London'))?.forecast).toEqual(DOCUMENT);
+  });
+
+  it('reads a stored forecast that is not JSON as nothing, after an error log', async () => {
+    await database.addForecast('London', DOCUMENT);
+    await sql.query('UPDATE forecast SET forecast = ? WHERE name = ?', [
+      '{"timezone": "Eur',
+      'London',
+    ]);
+
+    expect(await database.getForecast('London')).toBeNull();
+    expect(sink.lines('error')).toEqual([expect.stringMatching(/^Getting forecast error -> .+/)]);
+  });
+
+  it('keeps key/value texts and JSON, and treats empty, null and broken values as nothing', async () => {
+    expect(await database.set('stopDeleteAnimation', 'true')).toBe(true);
+    expect(await database.get('stopDeleteAnimation')).toBe('true');
+    expect(await database.setJson('homeLocation', LONDON)).toBe(true);
+    expect(await database.getJson('homeLocation')).toEqual(LONDON);
+    expect(await database.remove('homeLocation')).toBe(true);
+    expect(sink.lines('error')).toEqual([]);
+
+    await database.set('empty', '');
+    expect(await database.get('empty')).toBeNull();
+    expect(sink.lines('error')).toEqual(['[Error] Getting empty - Error: Undefined value']);
+
+    sink.clear();
+    expect(await database.setJson('metrics', null)).toBe(true);
+    expect(await sql.get('metrics')).toBe('null');
+    expect(await database.getJson('metrics')).toBeNull();
+    expect(sink.lines('error')).toEqual([]);
+
+    await database.set('metrics', '{temp');
+    expect(await database.getJson('metrics')).toBeNull();
+    expect(
+      sink.entries.filter((entry) => entry.level === 'error').map((entry) => entry.items),
+    ).toEqual([['[Error] getJson(): unable to parse value for key', 'metrics', ' as JSON']]);
+
+    const cyclic: Record<string, unknown> = {};
+    cyclic['self'] = cyclic;
+    sink.clear();
+    expect(await database.setJson('cyclic', cyclic)).toBe(false);
+    expect(await sql.get('cyclic')).toBeUndefined();
+    expect(sink.entries).toEqual([]);
+  });
+
+  it('stores nothing for a place without a name and finds nothing under it', async () => {
+    const nameless = { name: null, lat: 0.5, lng: 33.2 };
+    await database.addWorldLocation(LONDON);
+    await database.addForecast('London', DOCUMENT);
+    sink.clear();
+
+    expect(await database.addWorldLocation(nameless)).toBe(false);
+    expect(await database.addForecast(nameless.name, DOCUMENT)).toBe(false);
+    expect(await database.getForecast(null)).toBeNull();
+    expect(await database.getWorldLocation(null)).toBeNull();
+    expect(await database.removeWorldLocation(null)).toBe(true);
+
+    expect(await count(sql, 'world_location')).toBe(1);
+    expect(await count(sql, 'forecast')).toBe(1);
+    expect(sink.lines('error')).toEqual([
+      'Saving world location error -> A place without a name cannot be stored',
+      'Saving forecast error -> A place without a name cannot be stored',
+    ]);
+  });
+});
+
+describe('DatabaseService whose database cannot be opened', () => {
+  it.each<[string, (database: DatabaseService) => Promise<unknown>, unknown, string]>([
+    [
+      'addForecast',
+      (db) => db.addForecast('London', DOCUMENT),
+      false,
+      'Saving forecast error -> disk gone',
+    ],
+    [
+      'addWorldLocation',
+      (db) => db.addWorldLocation(LONDON),
+      false,
+      'Saving world location error -> disk gone',
+    ],
+    ['set', (db) => db.set('k', 'v'), false, '[Error] Saving k - disk gone'],
+    ['get', (db) => db.get('k'), null, '[Error] Getting k - disk gone'],
+    ['remove', (db) => db.remove('k'), false, '[Error] Removing k - disk gone'],
+    ['getJson', (db) => db.getJson('k'), null, '[Error] Getting k - disk gone'],
+  ])('%s resolves neutrally and logs the database message', async (_, operation, neutral, line) => {
+    const { database, sink } = setUp(failingEngine(new Error('disk gone')));
+    await expect(operation(database)).resolves.toBe(neutral);
+    expect(sink.lines('error')).toContain(line);
+  });
+});
