@@ -1,7 +1,7 @@
 import { BoundedCache } from './bounded-cache';
 
 const APOSTROPHES = /['\u2019]/g;
-/** Maximal runs of letters and digits, in any script. */
+/** Maximal runs of letters (with their combining marks) and digits, in any script. */
 const RUNS = /[\p{L}\p{N}\p{M}]+/gu;
 /**
  * The words of one run, tried in order: a capital followed by lower case (Speed); capitals that
