@@ -138,6 +138,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   /** Opens the screen that the address names (`#/<segment>`) on the root stack. */
   openFromAddress(): void {
+    if (this.nav.length() === 0) return;
     const segment = decodeURIComponent(window.location.hash.replace(/^#\/?/, '')).split(/[/?]/)[0];
     const screen = segment ? this.catalog.bySegment(segment) : undefined;
     // Unknown segments open nothing; the root screen is already there.

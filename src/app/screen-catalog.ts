@@ -1,10 +1,23 @@
-import { Injectable, type Type } from '@angular/core';
+import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
 import {
   REGISTERED_SCREENS,
   UNREGISTERED_SCREENS,
   type RegisteredScreen,
   type ScreenLoader,
 } from './screen-registry';
+
+export interface ScreenTable {
+  /** Screens that links address and that are preloaded. */
+  readonly registered: readonly RegisteredScreen[];
+  /** Further screens opened by name only. */
+  readonly byName: Readonly<Record<string, ScreenLoader>>;
+}
+
+/** The screens the app can open; tests provide small screens of their own. */
+export const SCREEN_TABLE = new InjectionToken<ScreenTable>('SCREEN_TABLE', {
+  providedIn: 'root',
+  factory: () => ({ registered: REGISTERED_SCREENS, byName: UNREGISTERED_SCREENS }),
+});
 
 /**
  * Resolves screen names to screen classes, loading each screen's code once, and preloads the
@@ -13,10 +26,11 @@ import {
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenCatalog {
-  private readonly screens: readonly RegisteredScreen[] = REGISTERED_SCREENS;
+  private readonly table = inject(SCREEN_TABLE);
+  private readonly screens = this.table.registered;
   private readonly loaders = new Map<string, ScreenLoader>([
-    ...REGISTERED_SCREENS.map((screen) => [screen.name, screen.load] as const),
-    ...Object.entries(UNREGISTERED_SCREENS),
+    ...this.screens.map((screen) => [screen.name, screen.load] as const),
+    ...Object.entries(this.table.byName),
   ]);
   private readonly loaded = new Map<string, Promise<Type<unknown>>>();
   private readonly names = new Map<Type<unknown>, string>();

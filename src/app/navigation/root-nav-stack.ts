@@ -16,15 +16,15 @@ export class RootNavStack extends RootNav {
     this.stack = stack;
   }
 
-  push(name: string, params?: NavParamRecord, options?: PushOptions): Promise<void> {
+  async push(name: string, params?: NavParamRecord, options?: PushOptions): Promise<void> {
     return this.attached().push(name, params, options);
   }
 
-  pop(): Promise<void> {
+  async pop(): Promise<void> {
     return this.attached().pop();
   }
 
-  setRoot(name: string, params?: NavParamRecord): Promise<void> {
+  async setRoot(name: string, params?: NavParamRecord): Promise<void> {
     return this.attached().setRoot(name, params);
   }
 
@@ -34,6 +34,11 @@ export class RootNavStack extends RootNav {
 
   names(): string[] {
     return this.stack?.names() ?? [];
+  }
+
+  /** The screen instance on top of the root stack. */
+  topScreen(): unknown {
+    return this.stack?.topScreen();
   }
 
   private attached(): IonNavStack {

@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TabsPage } from '../../pages/tabs/tabs.page';
+import { MyApp } from '../my-app.component';
+import { configureShell, eventually, type ShellHarness } from '../testing/shell-harness';
+import { RootNavStack } from './root-nav-stack';
+
+/** The log entries written since the last call. */
+function since(harness: ShellHarness): () => string[] {
+  let seen = 0;
+  return () => {
+    const fresh = harness.log.slice(seen);
+    seen = harness.log.length;
+    return fresh;
+  };
+}
+
+async function startShell(harness: ShellHarness) {
+  TestBed.createComponent(MyApp);
+  const root = TestBed.inject(RootNavStack);
+  await eventually(() => expect(harness.log).toContain('HomeWeatherPage#1 ionViewDidEnter'));
+  return { root, tabs: () => root.topScreen() as TabsPage };
+}
+
+describe('navigation stacks and the lifecycle', () => {
+  let harness: ShellHarness;
+
+  beforeEach(() => {
+    window.location.hash = '';
+    harness = configureShell();
+  });
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('delivers the seven events in order on push, pop, tab switches and screens over the tabs', async () => {
+    const fresh = since(harness);
+    const { root, tabs } = await startShell(harness);
+    expect(fresh()).toEqual([
+      'HomeWeatherPage#1 constructor',
+      'HomeWeatherPage#1 ngOnInit',
+      'HomeWeatherPage#1 ngAfterViewInit',
+      'HomeWeatherPage#1 ionViewWillEnter',
+      'HomeWeatherPage#1 ionViewDidEnter',
+    ]);
+
+    const home = tabs().stackOf(0)!;
+    await home.push('CityWeatherPage', { city: 'Oslo' });
+    expect(home.names()).toEqual(['HomeWeatherPage', 'CityWeatherPage']);
+    expect(fresh()).toEqual([
+      'CityWeatherPage#1 constructor',
+      'CityWeatherPage#1 ngOnInit',
+      'CityWeatherPage#1 ngAfterViewInit',
+      'HomeWeatherPage#1 ionViewWillLeave',
+      'CityWeatherPage#1 ionViewWillEnter',
+      'CityWeatherPage#1 ionViewDidEnter',
+    ]);
+    expect(harness.created.at(-1)?.params).toEqual({ city: 'Oslo' });
+
+    await home.pop();
+    await eventually(() => expect(harness.log.at(-1)).toBe('CityWeatherPage#1 ngOnDestroy'));
+    expect(fresh()).toEqual([
+      'CityWeatherPage#1 ionViewWillLeave',
+      'HomeWeatherPage#1 ionViewWillEnter',
+      'HomeWeatherPage#1 ionViewDidEnter',
+      'CityWeatherPage#1 ngOnDestroy',
+    ]);
+
+    tabs().select(1);
+    await eventually(() => expect(harness.log).toContain('WorldCityListPage#1 ionViewDidEnter'));
+    expect(fresh()).toEqual([
+      'HomeWeatherPage#1 ionViewWillLeave',
+      'WorldCityListPage#1 constructor',
+      'WorldCityListPage#1 ngOnInit',
+      'WorldCityListPage#1 ngAfterViewInit',
+      'WorldCityListPage#1 ionViewWillEnter',
+      'WorldCityListPage#1 ionViewDidEnter',
+    ]);
+
+    tabs().select(0);
+    expect(fresh()).toEqual([
+      'WorldCityListPage#1 ionViewWillLeave',
+      'HomeWeatherPage#1 ionViewWillEnter',
+      'HomeWeatherPage#1 ionViewDidEnter',
+    ]);
+    expect(tabs().selectedIndex()).toBe(0);
+
+    await root.push('ContactPage');
+    expect(fresh()).toEqual([
+      'ContactPage#1 constructor',
+      'ContactPage#1 ngOnInit',
+      'ContactPage#1 ngAfterViewInit',
+      'HomeWeatherPage#1 ionViewWillLeave',
+      'ContactPage#1 ionViewWillEnter',
+      'ContactPage#1 ionViewDidEnter',
+    ]);
+
+    await root.pop();
+    await eventually(() => expect(harness.log.at(-1)).toBe('ContactPage#1 ngOnDestroy'));
+    expect(fresh()).toEqual([
+      'ContactPage#1 ionViewWillLeave',
+      'HomeWeatherPage#1 ionViewWillEnter',
+      'HomeWeatherPage#1 ionViewDidEnter',
+      'ContactPage#1 ngOnDestroy',
+    ]);
+  });
+
+  it('keeps each tab its own stack across switches', async () => {
+    const { tabs } = await startShell(harness);
+    await tabs().stackOf(0)!.push('CityWeatherPage');
+    tabs().select(1);
+    await eventually(() => expect(tabs().stackOf(1)?.names()).toEqual(['WorldCityListPage']));
+    tabs().select(0);
+    expect(tabs().stackOf(0)!.names()).toEqual(['HomeWeatherPage', 'CityWeatherPage']);
+    expect(harness.log.filter((line) => line.endsWith('constructor'))).toHaveLength(3);
+  });
+
+  it('replacing the root with fresh tabs destroys every screen of the old stack', async () => {
+    const { root, tabs } = await startShell(harness);
+    await tabs().stackOf(0)!.push('CityWeatherPage');
+    tabs().select(1);
+    await root.push('ContactPage');
+    await root.setRoot('TabsPage');
+    await eventually(() => expect(harness.log).toContain('HomeWeatherPage#2 ionViewDidEnter'));
+    expect(root.names()).toEqual(['TabsPage']);
+    const destroyed = harness.log.filter((line) => line.endsWith('ngOnDestroy'));
+    expect(destroyed.sort()).toEqual([
+      'CityWeatherPage#1 ngOnDestroy',
+      'ContactPage#1 ngOnDestroy',
+      'HomeWeatherPage#1 ngOnDestroy',
+      'WorldCityListPage#1 ngOnDestroy',
+    ]);
+  });
+
+  it.each([
+    [{ tabIndex: 1 }, 1],
+    [{ tabIndex: 0 }, 0],
+    [{ tabIndex: '' }, 0],
+    [{}, 0],
+  ])('opens TabsPage with %j on tab %i', async (params, index) => {
+    const { root, tabs } = await startShell(harness);
+    await root.push('TabsPage', params);
+    const opened = index === 1 ? 'WorldCityListPage#1' : 'HomeWeatherPage#2';
+    await eventually(() => expect(harness.log).toContain(`${opened} ionViewDidEnter`));
+    expect(tabs().selectedIndex()).toBe(index);
+    expect(tabs().stackOf(index === 1 ? 0 : 1)).toBeUndefined();
+  });
+
+  it('opens the screen that a link segment in the address names on the root stack', async () => {
+    window.location.hash = '#/weathermainpage';
+    const { root } = await startShell(harness);
+    await eventually(() => expect(root.names()).toEqual(['TabsPage', 'WeathermainPage']));
+    window.location.hash = '#/no-such-screen';
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect(root.names()).toEqual(['TabsPage', 'WeathermainPage']);
+  });
+});

@@ -1,0 +1,63 @@
+import { provideZonelessChangeDetection, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { vi } from 'vitest';
+import { TabsPage } from '../../pages/tabs/tabs.page';
+import { LOG_SINK } from '../../platform/logging/logger';
+import { RecordingSink } from '../../platform/logging/recording-sink';
+import { Modals } from '../navigation/modals';
+import type { NavParamRecord } from '../navigation/nav-params';
+import { RootNav } from '../navigation/root-nav';
+import { RootNavStack } from '../navigation/root-nav-stack';
+import { ScreenModals } from '../navigation/screen-modals';
+import { SCREEN_TABLE } from '../screen-catalog';
+import type { RegisteredScreen } from '../screen-registry';
+import { recordingScreen, type LifecycleLog } from './recording-screen';
+
+/** Screens the tests open; all record their lifecycle except the real `TabsPage`. */
+const RECORDED = ['HomeWeatherPage', 'WorldCityListPage', 'CityWeatherPage', 'WeathermainPage'];
+
+export interface ShellHarness {
+  log: LifecycleLog;
+  created: { instance: unknown; params: NavParamRecord }[];
+  sink: RecordingSink;
+}
+
+/** Test providers for the shell with recording screens in place of the app's own. */
+export function configureShell(
+  extra: { byName?: Record<string, Type<unknown>> } = {},
+): ShellHarness {
+  const harness: ShellHarness = { log: [], created: [], sink: new RecordingSink() };
+  const registered: RegisteredScreen[] = [
+    screen('TabsPage', 'tabs', TabsPage),
+    ...RECORDED.map((name) =>
+      screen(name, name.toLowerCase(), recordingScreen(name, harness.log, harness.created)),
+    ),
+  ];
+  const byName = Object.fromEntries(
+    Object.entries({
+      ContactPage: recordingScreen('ContactPage', harness.log, harness.created),
+      ...extra.byName,
+    }).map(([name, component]) => [name, async () => component]),
+  );
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ animated: false }),
+      { provide: RootNav, useExisting: RootNavStack },
+      { provide: Modals, useExisting: ScreenModals },
+      { provide: SCREEN_TABLE, useValue: { registered, byName } },
+      { provide: LOG_SINK, useValue: harness.sink },
+    ],
+  });
+  return harness;
+}
+
+function screen(name: string, segment: string, component: Type<unknown>): RegisteredScreen {
+  return { name, segment, priority: 'high', defaultHistory: [], load: async () => component };
+}
+
+/** Waits until `check` passes, for the asynchronous steps of Ionic's transitions. */
+export function eventually(check: () => void): Promise<void> {
+  return vi.waitFor(check, { timeout: 3000, interval: 5 });
+}
