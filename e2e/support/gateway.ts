@@ -1,0 +1,14 @@
+// A gateway for browser tests: 127.0.0.1, a free port, sample forecasts and the built app.
+import { APP_DIST } from '../../scripts/app-build';
+import { startGateway, type GatewayOptions, type RunningGateway } from '../../gateway/server';
+
+export function startTestGateway(options: GatewayOptions = {}): Promise<RunningGateway> {
+  return startGateway({
+    forecastSource: 'sample',
+    staticDir: APP_DIST,
+    log: false,
+    ...options,
+    host: '127.0.0.1',
+    port: 0,
+  });
+}

@@ -1,0 +1,65 @@
+import type { DataPoint } from '../../src/providers/model';
+
+export type { DataPoint };
+
+/** The forecast document in the Dark Sky form, as the gateway sends it. */
+export interface ForecastDocument {
+  latitude: number;
+  longitude: number;
+  timezone: string;
+  /** Hours that the place's clock is ahead of UTC now. */
+  offset: number;
+  hourly?: { data: DataPoint[] };
+  daily?: { data: DataPoint[] };
+  flags?: { sources: string[]; units: 'us' };
+}
+
+/** Entries the document carries: hourly from the current hour, daily from today. */
+export const HOURLY_ENTRIES = 48;
+export const DAILY_ENTRIES = 8;
+
+/** The ten icon names of the document. */
+export type Icon =
+  | 'clear-day'
+  | 'clear-night'
+  | 'rain'
+  | 'snow'
+  | 'sleet'
+  | 'wind'
+  | 'fog'
+  | 'cloudy'
+  | 'partly-cloudy-day'
+  | 'partly-cloudy-night';
+
+export type PrecipType = 'rain' | 'snow' | 'sleet';
+
+/** A place and the instant a forecast is asked for (Unix seconds). */
+export interface ForecastQuery {
+  latitude: number;
+  longitude: number;
+  now: number;
+}
+
+/** Where forecasts come from: the live upstream or the offline sample. */
+export interface ForecastSource {
+  readonly name: string;
+  forecast(query: ForecastQuery): Promise<ForecastDocument>;
+}
+
+/** Rounds to `digits` decimals, for values that the document carries. */
+export function roundTo(value: number, digits: number): number {
+  const factor = 10 ** digits;
+  return Math.round(value * factor) / factor;
+}
+
+/** Adds `value` under `member` only when it is a finite number: absent members stay absent. */
+export function setNumber(
+  point: DataPoint,
+  member: string,
+  value: number | null | undefined,
+  digits = 2,
+): void {
+  if (typeof value === 'number' && Number.isFinite(value)) point[member] = roundTo(value, digits);
+}
+
+export const VISIBILITY_CAP_MILES = 10;

@@ -1,0 +1,265 @@
+import {
+  DAILY_ENTRIES,
+  HOURLY_ENTRIES,
+  VISIBILITY_CAP_MILES,
+  setNumber,
+  type DataPoint,
+  type ForecastDocument,
+  type ForecastQuery,
+} from './forecast-document';
+import { GatewayError } from './gateway-error';
+import { codeIcon, codePrecipType, codeSummary } from './weather-code';
+import { isKnownZone } from './zone-clock';
+
+/** An Open-Meteo answer, validated and converted to US units; every hour and day it covers. */
+export interface OpenMeteoSeries {
+  timezone: string;
+  utcOffsetSeconds: number;
+  hourly: DataPoint[];
+  daily: DataPoint[];
+}
+
+type Column = (number | null)[];
+type Block = Record<string, Column>;
+
+// Factors into the document's units, by the unit texts Open-Meteo reports.
+const TO_US: Readonly<Record<string, (value: number) => number>> = {
+  '°F': (value) => value,
+  '°C': (value) => (value * 9) / 5 + 32,
+  'mp/h': (value) => value,
+  'km/h': (value) => value / 1.609344,
+  'm/s': (value) => value * 2.2369363,
+  kn: (value) => value * 1.1507794,
+  inch: (value) => value,
+  mm: (value) => value / 25.4,
+  cm: (value) => value / 2.54,
+  '%': (value) => value / 100,
+  hPa: (value) => value,
+};
+const TO_MILES: Readonly<Record<string, (value: number) => number>> = {
+  m: (value) => value / 1609.344,
+  ft: (value) => value / 5280,
+  km: (value) => value / 1.609344,
+  mi: (value) => value,
+};
+
+function unexpected(reason: string): GatewayError {
+  return new GatewayError(502, `The forecast upstream sent an unexpected answer: ${reason}`);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads a block's columns, converted by its units; columns other than `time` may be absent. */
+function readBlock(
+  body: Record<string, unknown>,
+  name: 'hourly' | 'daily',
+  required: readonly string[],
+): Block {
+  const raw = body[name];
+  if (!isRecord(raw)) throw unexpected(`no ${name} block`);
+  const units = isRecord(body[`${name}_units`])
+    ? (body[`${name}_units`] as Record<string, unknown>)
+    : {};
+  const time = raw['time'];
+  if (!Array.isArray(time) || time.length === 0 || !time.every((t) => Number.isInteger(t))) {
+    throw unexpected(`${name} times missing`);
+  }
+  const block: Block = {};
+  for (const [variable, column] of Object.entries(raw)) {
+    if (!Array.isArray(column) || column.length !== time.length) {
+      throw unexpected(`${name} ${variable} does not match its times`);
+    }
+    if (
+      !column.every(
+        (value) => value === null || (typeof value === 'number' && Number.isFinite(value)),
+      )
+    ) {
+      throw unexpected(`${name} ${variable} holds a value that is not a number`);
+    }
+    block[variable] = convertColumn(column as Column, variable, units[variable]);
+  }
+  for (const variable of required) {
+    if (!block[variable]) throw unexpected(`${name} ${variable} missing`);
+  }
+  return block;
+}
+
+// Variables whose numbers depend on their unit; the rest (degrees, codes, times, flags) do not.
+const MEASURED =
+  /temperature|dew_point|wind_speed|wind_gusts|^precipitation$|precipitation_sum|snowfall|visibility|humidity|cloud_cover|probability/;
+
+function convertColumn(column: Column, variable: string, unit: unknown): Column {
+  if (typeof unit !== 'string' || !MEASURED.test(variable)) return column;
+  const convert = (variable === 'visibility' ? TO_MILES : TO_US)[unit];
+  if (!convert) throw unexpected(`${variable} in unknown unit ${unit}`);
+  return column.map((value) => (value === null ? null : convert(value)));
+}
+
+function at(block: Block, variable: string, index: number): number | undefined {
+  const value = block[variable]?.[index];
+  return value === null || value === undefined ? undefined : value;
+}
+
+function mean(values: (number | undefined)[]): number | undefined {
+  const present = values.filter((value): value is number => value !== undefined);
+  return present.length === 0
+    ? undefined
+    : present.reduce((sum, value) => sum + value, 0) / present.length;
+}
+
+function capVisibility(miles: number | undefined): number | undefined {
+  return miles === undefined ? undefined : Math.min(miles, VISIBILITY_CAP_MILES);
+}
+
+/** Adds precipType when precipitation is expected: an amount, or a code that names some. */
+function setPrecipitation(
+  point: DataPoint,
+  code: number | undefined,
+  amount: number | undefined,
+  snow: number | undefined,
+): void {
+  const fromCode = code === undefined ? undefined : codePrecipType(code);
+  const falling = (amount ?? 0) > 0 || (snow ?? 0) > 0;
+  if (!fromCode && !falling) return;
+  if (fromCode) point['precipType'] = fromCode;
+  else
+    point['precipType'] =
+      (snow ?? 0) > 0 ? ((amount ?? 0) > (snow ?? 0) / 10 ? 'sleet' : 'snow') : 'rain';
+  if ((snow ?? 0) > 0) setNumber(point, 'precipAccumulation', snow, 3);
+}
+
+function hourlyPoint(block: Block, index: number): DataPoint {
+  const point: DataPoint = { time: block['time'][index] as number };
+  const code = at(block, 'weather_code', index);
+  const windSpeed = at(block, 'wind_speed_10m', index);
+  const isDay = at(block, 'is_day', index);
+  if (code !== undefined) {
+    const summary = codeSummary(code);
+    if (summary) point['summary'] = summary;
+    const icon = codeIcon(code, isDay === undefined ? true : isDay === 1, windSpeed);
+    if (icon) point.icon = icon;
+  }
+  const precipitation = at(block, 'precipitation', index);
+  setNumber(point, 'precipIntensity', precipitation, 4);
+  setNumber(point, 'precipProbability', at(block, 'precipitation_probability', index));
+  setPrecipitation(point, code, precipitation, at(block, 'snowfall', index));
+  setNumber(point, 'temperature', at(block, 'temperature_2m', index));
+  setNumber(point, 'apparentTemperature', at(block, 'apparent_temperature', index));
+  setNumber(point, 'dewPoint', at(block, 'dew_point_2m', index));
+  setNumber(point, 'humidity', at(block, 'relative_humidity_2m', index));
+  setNumber(point, 'pressure', at(block, 'pressure_msl', index), 1);
+  setNumber(point, 'windSpeed', windSpeed);
+  setNumber(point, 'windGust', at(block, 'wind_gusts_10m', index));
+  setNumber(point, 'windBearing', at(block, 'wind_direction_10m', index), 0);
+  setNumber(point, 'cloudCover', at(block, 'cloud_cover', index));
+  setNumber(point, 'uvIndex', at(block, 'uv_index', index), 0);
+  setNumber(point, 'visibility', capVisibility(at(block, 'visibility', index)), 3);
+  return point;
+}
+
+/** A day's entry; the means Open-Meteo has no daily variable for come from that day's hours. */
+function dailyPoint(block: Block, index: number, hours: Block, hourIndexes: number[]): DataPoint {
+  const point: DataPoint = { time: block['time'][index] as number };
+  const code = at(block, 'weather_code', index);
+  const windMax = at(block, 'wind_speed_10m_max', index);
+  const hourMean = (variable: string): number | undefined =>
+    mean(hourIndexes.map((hour) => at(hours, variable, hour)));
+  const windSpeed = hourMean('wind_speed_10m');
+  if (code !== undefined) {
+    const summary = codeSummary(code);
+    if (summary) point['summary'] = summary;
+    const icon = codeIcon(code, true, windSpeed);
+    if (icon) point.icon = icon;
+  }
+  setNumber(point, 'sunriseTime', at(block, 'sunrise', index), 0);
+  setNumber(point, 'sunsetTime', at(block, 'sunset', index), 0);
+  const total = at(block, 'precipitation_sum', index);
+  setNumber(point, 'precipIntensity', total === undefined ? undefined : total / 24, 4);
+  const hourlyPrecipitation = hourIndexes
+    .map((hour) => at(hours, 'precipitation', hour))
+    .filter((value): value is number => value !== undefined);
+  if (hourlyPrecipitation.length > 0)
+    setNumber(point, 'precipIntensityMax', Math.max(...hourlyPrecipitation), 4);
+  setNumber(point, 'precipProbability', at(block, 'precipitation_probability_max', index));
+  setPrecipitation(point, code, total, at(block, 'snowfall_sum', index));
+  setNumber(point, 'temperatureMax', at(block, 'temperature_2m_max', index));
+  setNumber(point, 'temperatureMin', at(block, 'temperature_2m_min', index));
+  setNumber(point, 'temperatureHigh', at(block, 'temperature_2m_max', index));
+  setNumber(point, 'temperatureLow', at(block, 'temperature_2m_min', index));
+  setNumber(point, 'apparentTemperatureMax', at(block, 'apparent_temperature_max', index));
+  setNumber(point, 'apparentTemperatureMin', at(block, 'apparent_temperature_min', index));
+  setNumber(point, 'dewPoint', hourMean('dew_point_2m'));
+  setNumber(point, 'humidity', hourMean('relative_humidity_2m'));
+  setNumber(point, 'pressure', hourMean('pressure_msl'), 1);
+  setNumber(point, 'windSpeed', windSpeed ?? windMax);
+  setNumber(point, 'windGust', at(block, 'wind_gusts_10m_max', index));
+  setNumber(point, 'windBearing', at(block, 'wind_direction_10m_dominant', index), 0);
+  setNumber(point, 'cloudCover', hourMean('cloud_cover'));
+  setNumber(point, 'uvIndex', at(block, 'uv_index_max', index), 0);
+  setNumber(point, 'visibility', capVisibility(hourMean('visibility')), 3);
+  return point;
+}
+
+/** Validates an Open-Meteo forecast answer and maps it to data points. */
+export function mapOpenMeteo(body: unknown): OpenMeteoSeries {
+  if (!isRecord(body)) throw unexpected('not a JSON object');
+  if (body['error'] === true) throw unexpected(String(body['reason'] ?? 'error'));
+  const timezone = body['timezone'];
+  if (typeof timezone !== 'string' || !isKnownZone(timezone))
+    throw unexpected('no known time zone');
+  const utcOffsetSeconds = body['utc_offset_seconds'];
+  if (typeof utcOffsetSeconds !== 'number' || !Number.isFinite(utcOffsetSeconds)) {
+    throw unexpected('no UTC offset');
+  }
+  const hours = readBlock(body, 'hourly', ['temperature_2m', 'weather_code']);
+  const days = readBlock(body, 'daily', [
+    'weather_code',
+    'temperature_2m_max',
+    'temperature_2m_min',
+  ]);
+  const hourTimes = hours['time'] as number[];
+  const dayTimes = days['time'] as number[];
+  const hourly = hourTimes.map((_, index) => hourlyPoint(hours, index));
+  const daily = dayTimes.map((start, index) => {
+    const end = dayTimes[index + 1] ?? start + 86400;
+    const hourIndexes: number[] = [];
+    hourTimes.forEach((time, hour) => {
+      if (time >= start && time < end) hourIndexes.push(hour);
+    });
+    return dailyPoint(days, index, hours, hourIndexes);
+  });
+  return { timezone, utcOffsetSeconds, hourly, daily };
+}
+
+/** Index of the entry whose period holds `now`: the last one that starts at or before it. */
+function currentIndex(points: DataPoint[], now: number): number {
+  let found = -1;
+  for (let index = 0; index < points.length; index++) {
+    if ((points[index].time as number) <= now) found = index;
+    else break;
+  }
+  return found;
+}
+
+/** The document for `query`: 48 hours from the current hour, 8 days from today. */
+export function openMeteoDocument(series: OpenMeteoSeries, query: ForecastQuery): ForecastDocument {
+  const hour = currentIndex(series.hourly, query.now);
+  const day = currentIndex(series.daily, query.now);
+  if (hour < 0 || hour + HOURLY_ENTRIES > series.hourly.length) {
+    throw unexpected(`hourly data does not cover the next ${HOURLY_ENTRIES} hours`);
+  }
+  if (day < 0 || day + DAILY_ENTRIES > series.daily.length) {
+    throw unexpected(`daily data does not cover the next ${DAILY_ENTRIES} days`);
+  }
+  return {
+    latitude: query.latitude,
+    longitude: query.longitude,
+    timezone: series.timezone,
+    offset: series.utcOffsetSeconds / 3600,
+    hourly: { data: series.hourly.slice(hour, hour + HOURLY_ENTRIES) },
+    daily: { data: series.daily.slice(day, day + DAILY_ENTRIES) },
+    flags: { sources: ['open-meteo'], units: 'us' },
+  };
+}

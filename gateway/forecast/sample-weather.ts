@@ -1,0 +1,378 @@
+import tzLookup from '@photostructure/tz-lookup';
+import SunCalc from 'suncalc';
+import {
+  DAILY_ENTRIES,
+  HOURLY_ENTRIES,
+  VISIBILITY_CAP_MILES,
+  setNumber,
+  type DataPoint,
+  type ForecastDocument,
+  type ForecastQuery,
+  type ForecastSource,
+  type Icon,
+  type PrecipType,
+} from './forecast-document';
+import { WINDY_MPH } from './weather-code';
+import { localDayStarts, localHourStart, wallClock, zoneOffsetSeconds } from './zone-clock';
+
+/**
+ * Offline forecasts: deterministic and plausible, computed from the place and the date alone.
+ * Not a real forecast. The same place and hour always give the same values; the place's real
+ * zone, sunrise and sunset are used, temperatures follow latitude, season and time of day, and
+ * every hour's icon agrees with its precipitation.
+ */
+
+/** A number in [0, 1) fixed by the texts given. */
+function unitHash(...parts: (string | number)[]): number {
+  let hash = 2166136261;
+  for (const char of parts.join('|')) {
+    hash ^= char.charCodeAt(0);
+    hash = Math.imul(hash, 16777619);
+  }
+  hash ^= hash >>> 15;
+  hash = Math.imul(hash, 2246822507);
+  hash ^= hash >>> 13;
+  return (hash >>> 0) / 4294967296;
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+const toFahrenheit = (celsius: number): number => (celsius * 9) / 5 + 32;
+
+/** The weather of one local day, drawn from the place and the date. */
+interface DayWeather {
+  anomaly: number;
+  cloud: number;
+  wet: boolean;
+  rainStart: number;
+  rainHours: number;
+  rainPeak: number;
+  wind: number;
+  bearing: number;
+  foggy: boolean;
+}
+
+interface HourWeather {
+  temperatureC: number;
+  humidity: number;
+  cloud: number;
+  wind: number;
+  bearing: number;
+  pressure: number;
+  precipIntensity: number;
+  precipProbability: number;
+  precipType?: PrecipType;
+  foggy: boolean;
+  isDay: boolean;
+  ozone: number;
+}
+
+class SamplePlace {
+  private readonly days = new Map<number, DayWeather>();
+  private readonly seed: string;
+
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+    readonly zone: string,
+  ) {
+    this.seed = `${latitude.toFixed(2)},${longitude.toFixed(2)}`;
+  }
+
+  /** Days are numbered by their local calendar date. */
+  dayNumber(unixSeconds: number): number {
+    const clock = wallClock(this.zone, unixSeconds);
+    return Date.UTC(clock.year, clock.month - 1, clock.day) / 86400000;
+  }
+
+  day(number: number): DayWeather {
+    let weather = this.days.get(number);
+    if (!weather) {
+      const draw = (salt: string): number => unitHash(this.seed, number, salt);
+      const cloud = draw('cloud') ** 0.9;
+      const wet = cloud > 0.62;
+      weather = {
+        anomaly: (draw('anomaly') - 0.5) * 8,
+        cloud,
+        wet,
+        rainStart: Math.floor(draw('start') * 20),
+        rainHours: 2 + Math.floor(draw('length') * 9),
+        rainPeak: wet ? 0.02 + ((cloud - 0.62) / 0.38) * 0.18 : 0,
+        wind: 3 + draw('wind') ** 1.6 * 24,
+        bearing: Math.floor(draw('bearing') * 360),
+        foggy: !wet && cloud > 0.45 && draw('fog') < 0.18,
+      };
+      this.days.set(number, weather);
+    }
+    return weather;
+  }
+
+  /** Hours after local solar midnight (0-24). */
+  private solarHour(unixSeconds: number): number {
+    return (((unixSeconds / 3600 + this.longitude / 15) % 24) + 24) % 24;
+  }
+
+  hour(unixSeconds: number): HourWeather {
+    const number = this.dayNumber(unixSeconds);
+    const today = this.day(number);
+    const solar = this.solarHour(unixSeconds);
+    const clock = wallClock(this.zone, unixSeconds);
+    const hourOfDay = clock.hour;
+    const lat = this.latitude;
+    const dayOfYear = (unixSeconds / 86400) % 365.25;
+    const season = Math.cos((2 * Math.PI * (dayOfYear - 200)) / 365.25) * Math.sign(lat);
+    const annualMean = 28 - 0.0058 * lat * lat;
+    const seasonalSwing = 0.12 * Math.abs(lat);
+    // Day-to-day change blends the neighbouring days' anomalies around local noon.
+    const neighbour = this.day(solar < 12 ? number - 1 : number + 1);
+    const blend = solar < 12 ? (12 - solar) / 24 : (solar - 12) / 24;
+    const anomaly = today.anomaly * (1 - blend) + neighbour.anomaly * blend;
+    const diurnal = (1 - 0.6 * today.cloud) * 4.5 * Math.cos((2 * Math.PI * (solar - 15)) / 24);
+    const inRain =
+      today.wet && hourOfDay >= today.rainStart && hourOfDay < today.rainStart + today.rainHours;
+    const noise = (salt: string): number => unitHash(this.seed, unixSeconds, salt) - 0.5;
+    const temperatureC =
+      annualMean +
+      seasonalSwing * season +
+      anomaly +
+      diurnal -
+      (inRain ? 1.5 : 0) +
+      noise('t') * 0.6;
+    const precipIntensity = inRain ? today.rainPeak * (0.5 + noise('p') + 0.5) : 0;
+    const position = SunCalc.getPosition(
+      new Date(unixSeconds * 1000 + 1800 * 1000),
+      lat,
+      this.longitude,
+    );
+    const weather: HourWeather = {
+      temperatureC,
+      humidity: clamp(
+        0.4 +
+          0.4 * today.cloud -
+          0.12 * Math.cos((2 * Math.PI * (solar - 15)) / 24) +
+          (inRain ? 0.15 : 0),
+        0.12,
+        1,
+      ),
+      cloud: clamp(today.cloud + noise('c') * 0.2 + (inRain ? 0.15 : 0), 0, 1),
+      wind: Math.max(
+        0,
+        today.wind * (0.8 + 0.3 * Math.cos((2 * Math.PI * (solar - 14)) / 24)) + noise('w') * 2,
+      ),
+      bearing: (today.bearing + Math.round(noise('b') * 30) + 360) % 360,
+      pressure: 1021 - 22 * today.cloud + noise('pr') * 2,
+      precipIntensity,
+      precipProbability: inRain
+        ? clamp(0.55 + 0.4 * today.cloud + noise('pp') * 0.1, 0, 1)
+        : today.wet
+          ? 0.2
+          : clamp(today.cloud * 0.15, 0, 0.1),
+      foggy: today.foggy && hourOfDay < 10,
+      isDay: position.altitude > 0,
+      ozone: 300 + 0.8 * Math.abs(lat) - 25 * season * Math.sign(lat) + noise('o') * 10,
+    };
+    if (precipIntensity > 0) {
+      weather.precipType = temperatureC <= 0 ? 'snow' : temperatureC <= 2 ? 'sleet' : 'rain';
+    }
+    return weather;
+  }
+}
+
+function iconOf(weather: HourWeather): Icon {
+  if (weather.precipType) return weather.precipType;
+  if (weather.foggy) return 'fog';
+  if (weather.wind >= WINDY_MPH) return 'wind';
+  if (weather.cloud < 0.25) return weather.isDay ? 'clear-day' : 'clear-night';
+  if (weather.cloud < 0.7) return weather.isDay ? 'partly-cloudy-day' : 'partly-cloudy-night';
+  return 'cloudy';
+}
+
+const SUMMARIES: Readonly<Record<Icon, string>> = {
+  'clear-day': 'Clear',
+  'clear-night': 'Clear',
+  rain: 'Rain',
+  snow: 'Snow',
+  sleet: 'Sleet',
+  wind: 'Windy',
+  fog: 'Foggy',
+  cloudy: 'Overcast',
+  'partly-cloudy-day': 'Partly cloudy',
+  'partly-cloudy-night': 'Partly cloudy',
+};
+
+/** Felt temperature (°F): wind chill when cold and windy, heat index when hot. */
+function apparent(temperatureF: number, windMph: number, humidity: number): number {
+  if (temperatureF <= 50 && windMph > 3) {
+    const v = windMph ** 0.16;
+    return 35.74 + 0.6215 * temperatureF - 35.75 * v + 0.4275 * temperatureF * v;
+  }
+  if (temperatureF >= 80) {
+    const t = temperatureF;
+    const r = humidity * 100;
+    return (
+      -42.379 +
+      2.04901523 * t +
+      10.14333127 * r -
+      0.22475541 * t * r -
+      0.00683783 * t * t -
+      0.05481717 * r * r +
+      0.00122874 * t * t * r +
+      0.00085282 * t * r * r -
+      0.00000199 * t * t * r * r
+    );
+  }
+  return temperatureF;
+}
+
+function dewPointC(temperatureC: number, humidity: number): number {
+  const gamma =
+    Math.log(Math.max(humidity, 0.01)) + (17.62 * temperatureC) / (243.12 + temperatureC);
+  return (243.12 * gamma) / (17.62 - gamma);
+}
+
+function visibilityOf(weather: HourWeather): number {
+  if (weather.foggy) return 0.4;
+  if (weather.precipType === 'snow')
+    return clamp(3 - weather.precipIntensity * 20, 0.5, VISIBILITY_CAP_MILES);
+  if (weather.precipType) return clamp(10 - weather.precipIntensity * 40, 2, VISIBILITY_CAP_MILES);
+  return VISIBILITY_CAP_MILES;
+}
+
+function hourlyPoint(time: number, weather: HourWeather): DataPoint {
+  const temperatureF = toFahrenheit(weather.temperatureC);
+  const icon = iconOf(weather);
+  const point: DataPoint = { time, summary: SUMMARIES[icon], icon };
+  setNumber(point, 'precipIntensity', weather.precipIntensity, 4);
+  setNumber(point, 'precipProbability', weather.precipProbability);
+  if (weather.precipType) {
+    point.precipType = weather.precipType;
+    if (weather.precipType === 'snow')
+      setNumber(point, 'precipAccumulation', weather.precipIntensity * 10, 3);
+  }
+  setNumber(point, 'temperature', temperatureF);
+  setNumber(point, 'apparentTemperature', apparent(temperatureF, weather.wind, weather.humidity));
+  setNumber(point, 'dewPoint', toFahrenheit(dewPointC(weather.temperatureC, weather.humidity)));
+  setNumber(point, 'humidity', weather.humidity);
+  setNumber(point, 'pressure', weather.pressure, 1);
+  setNumber(point, 'windSpeed', weather.wind);
+  setNumber(point, 'windBearing', weather.bearing, 0);
+  setNumber(point, 'cloudCover', weather.cloud);
+  setNumber(point, 'visibility', visibilityOf(weather), 3);
+  setNumber(point, 'ozone', weather.ozone, 1);
+  return point;
+}
+
+const average = (values: number[]): number =>
+  values.reduce((sum, value) => sum + value, 0) / values.length;
+
+const PRECIP_RANK: Readonly<Record<PrecipType, number>> = { rain: 1, sleet: 2, snow: 3 };
+
+function dailyPoint(place: SamplePlace, start: number, end: number): DataPoint {
+  const hours: HourWeather[] = [];
+  for (let time = start; time < end; time += 3600) hours.push(place.hour(time));
+  const temperatures = hours.map((hour) => toFahrenheit(hour.temperatureC));
+  const felt = hours.map((hour, index) => apparent(temperatures[index], hour.wind, hour.humidity));
+  const day = place.day(place.dayNumber(start));
+  const falling = hours.filter((hour) => hour.precipType);
+  const precipType = falling.reduce<PrecipType | undefined>(
+    (kind, hour) =>
+      !kind || PRECIP_RANK[hour.precipType as PrecipType] > PRECIP_RANK[kind]
+        ? hour.precipType
+        : kind,
+    undefined,
+  );
+  const daytime = hours.filter((hour) => hour.isDay);
+  const cloud = average((daytime.length > 0 ? daytime : hours).map((hour) => hour.cloud));
+  const windSpeed = average(hours.map((hour) => hour.wind));
+  const icon: Icon = precipType
+    ? precipType
+    : day.foggy
+      ? 'fog'
+      : windSpeed >= WINDY_MPH
+        ? 'wind'
+        : cloud < 0.25
+          ? 'clear-day'
+          : cloud < 0.7
+            ? 'partly-cloudy-day'
+            : 'cloudy';
+  const point: DataPoint = { time: start, summary: SUMMARIES[icon], icon };
+  const noon = new Date((start + 12 * 3600) * 1000);
+  const sun = SunCalc.getTimes(noon, place.latitude, place.longitude);
+  // Polar day and night have no sunrise or sunset: those members are left out.
+  setNumber(point, 'sunriseTime', sun.sunrise.getTime() / 1000, 0);
+  setNumber(point, 'sunsetTime', sun.sunset.getTime() / 1000, 0);
+  const intensities = hours.map((hour) => hour.precipIntensity);
+  setNumber(point, 'precipIntensity', average(intensities), 4);
+  setNumber(point, 'precipIntensityMax', Math.max(...intensities), 4);
+  setNumber(point, 'precipProbability', Math.max(...hours.map((hour) => hour.precipProbability)));
+  if (precipType) {
+    point.precipType = precipType;
+    const snow = falling.filter((hour) => hour.precipType === 'snow');
+    if (snow.length > 0) {
+      setNumber(
+        point,
+        'precipAccumulation',
+        snow.reduce((sum, hour) => sum + hour.precipIntensity * 10, 0),
+        3,
+      );
+    }
+  }
+  const maxIndex = temperatures.indexOf(Math.max(...temperatures));
+  const minIndex = temperatures.indexOf(Math.min(...temperatures));
+  setNumber(point, 'temperatureHigh', temperatures[maxIndex]);
+  setNumber(point, 'temperatureLow', temperatures[minIndex]);
+  setNumber(point, 'temperatureMax', temperatures[maxIndex]);
+  setNumber(point, 'temperatureMaxTime', start + maxIndex * 3600, 0);
+  setNumber(point, 'temperatureMin', temperatures[minIndex]);
+  setNumber(point, 'temperatureMinTime', start + minIndex * 3600, 0);
+  setNumber(point, 'apparentTemperatureMax', Math.max(...felt));
+  setNumber(point, 'apparentTemperatureMin', Math.min(...felt));
+  setNumber(
+    point,
+    'dewPoint',
+    average(hours.map((hour) => toFahrenheit(dewPointC(hour.temperatureC, hour.humidity)))),
+  );
+  setNumber(point, 'humidity', average(hours.map((hour) => hour.humidity)));
+  setNumber(point, 'pressure', average(hours.map((hour) => hour.pressure)), 1);
+  setNumber(point, 'windSpeed', windSpeed);
+  setNumber(point, 'windBearing', day.bearing, 0);
+  setNumber(point, 'cloudCover', average(hours.map((hour) => hour.cloud)));
+  setNumber(point, 'visibility', average(hours.map(visibilityOf)), 3);
+  setNumber(point, 'ozone', average(hours.map((hour) => hour.ozone)), 1);
+  return point;
+}
+
+/** The sample document for a place at an instant: 48 hours from the current hour, 8 days from today. */
+export function sampleDocument(query: ForecastQuery): ForecastDocument {
+  const zone = tzLookup(query.latitude, query.longitude);
+  const place = new SamplePlace(query.latitude, query.longitude, zone);
+  const firstHour = localHourStart(zone, query.now);
+  const hourly: DataPoint[] = [];
+  for (let index = 0; index < HOURLY_ENTRIES; index++) {
+    const time = firstHour + index * 3600;
+    hourly.push(hourlyPoint(time, place.hour(time)));
+  }
+  const starts = localDayStarts(zone, query.now, DAILY_ENTRIES + 1);
+  const daily = starts
+    .slice(0, DAILY_ENTRIES)
+    .map((start, index) => dailyPoint(place, start, starts[index + 1]));
+  return {
+    latitude: query.latitude,
+    longitude: query.longitude,
+    timezone: zone,
+    offset: zoneOffsetSeconds(zone, query.now) / 3600,
+    hourly: { data: hourly },
+    daily: { data: daily },
+    flags: { sources: ['sample'], units: 'us' },
+  };
+}
+
+export class SampleSource implements ForecastSource {
+  readonly name = 'sample';
+
+  forecast(query: ForecastQuery): Promise<ForecastDocument> {
+    return Promise.resolve(sampleDocument(query));
+  }
+}

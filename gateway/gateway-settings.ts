@@ -1,0 +1,46 @@
+import { GATEWAY_DEFAULTS, type GatewayOptions } from './server';
+
+export class SettingsError extends Error {}
+
+function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  low: number,
+  high: number,
+): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < low || value > high) {
+    throw new SettingsError(`${name} must be a whole number from ${low} to ${high}, not "${text}"`);
+  }
+  return value;
+}
+
+/** The gateway's settings from the environment and the command line (--sample). */
+export function gatewaySettings(env: NodeJS.ProcessEnv, argv: readonly string[]): GatewayOptions {
+  const source = argv.includes('--sample')
+    ? 'sample'
+    : (env['FORECAST_SOURCE'] ?? GATEWAY_DEFAULTS.forecastSource);
+  if (source !== 'open-meteo' && source !== 'sample') {
+    throw new SettingsError(`FORECAST_SOURCE must be open-meteo or sample, not "${source}"`);
+  }
+  const key = env['GATEWAY_FORECAST_KEY'];
+  if (key !== undefined && key !== '' && !/^[0-9a-f]{32}$/.test(key)) {
+    throw new SettingsError('GATEWAY_FORECAST_KEY must be 32 lowercase hexadecimal characters');
+  }
+  const openMeteoUrl = env['OPEN_METEO_URL'] || undefined;
+  if (openMeteoUrl !== undefined && !/^https?:\/\//.test(openMeteoUrl)) {
+    throw new SettingsError(`OPEN_METEO_URL must be an http(s) address, not "${openMeteoUrl}"`);
+  }
+  return {
+    host: env['HOST'] || GATEWAY_DEFAULTS.host,
+    port: integer(env, 'PORT', 0, 65535) ?? GATEWAY_DEFAULTS.port,
+    forecastSource: source,
+    openMeteoUrl,
+    forecastKey: key || undefined,
+    upstreamTimeoutMs: integer(env, 'UPSTREAM_TIMEOUT_MS', 100, 60_000),
+    cacheTtlMs: integer(env, 'FORECAST_CACHE_TTL_MS', 0, 24 * 3600 * 1000),
+    log: env['GATEWAY_LOG'] !== 'off',
+  };
+}

@@ -1,0 +1,6 @@
+// `npm start`: build the app when its build is missing or stale, then run the gateway.
+import { ensureAppBuilt } from './app-build';
+import { runGateway } from '../gateway/main';
+
+ensureAppBuilt();
+await runGateway(process.argv.slice(2));
