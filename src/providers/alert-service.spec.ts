@@ -112,8 +112,8 @@ describe('AlertServiceProvider', () => {
     service.showLoading('Still loading');
     await settle();
     expect(overlays.loadings.map((l) => [l.options, l.presented])).toEqual([
-      [{ message: 'Loading...', spinner: 'ios' }, true],
-      [{ message: 'Still loading', spinner: 'ios' }, true],
+      [{ message: 'Loading...', spinner: 'lines' }, true],
+      [{ message: 'Still loading', spinner: 'lines' }, true],
     ]);
     expect(service.loading).toBe(overlays.loadings[1]);
   });

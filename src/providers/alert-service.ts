@@ -49,7 +49,8 @@ export class AlertServiceProvider {
   }
 
   private async presentLoading(text: string): Promise<void> {
-    const loading = await this.loadings.create({ message: text, spinner: 'ios' });
+    // The iOS-style spinner: Ionic names it "lines" (it was "ios" in older releases).
+    const loading = await this.loadings.create({ message: text, spinner: 'lines' });
     this.loading = loading;
     await loading.present();
   }

@@ -1,12 +1,55 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { ModalRef } from '../../app/navigation/modals';
 
-/** Placeholder until this screen is built: it registers the name and opens as an empty page. */
+/** Modal that asks for a city name and hands it back; Cancel hands back nothing. */
 @Component({
   selector: 'page-addcity',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Add a city</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonInput],
+  templateUrl: './addcity.page.html',
 })
-export class AddcityPage {}
+export class AddcityPage {
+  private readonly modal = inject(ModalRef);
+  private readonly input = viewChild(IonInput);
+
+  protected readonly city = signal('');
+  // Blanks around the name are typing slips, not part of the city.
+  private readonly trimmed = computed(() => this.city().trim());
+  protected readonly canAdd = computed(() => this.trimmed() !== '');
+
+  ionViewDidEnter(): void {
+    this.focusInput();
+  }
+
+  protected onInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.city.set(event.detail.value ?? '');
+  }
+
+  protected add(): void {
+    if (this.canAdd()) void this.modal.dismiss(this.trimmed());
+  }
+
+  protected cancel(): void {
+    void this.modal.dismiss();
+  }
+
+  private focusInput(): void {
+    void this.input()?.setFocus();
+  }
+}

@@ -1,12 +1,79 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircle, addCircleOutline, arrowBack, chevronBack } from 'ionicons/icons';
+import { Modals } from '../../app/navigation/modals';
+import { NavStack } from '../../app/navigation/nav-stack';
+import { Logger } from '../../platform/logging/logger';
+import { ApiConnectProvider } from '../../providers/api-connect';
 
-/** Placeholder until this screen is built: it registers the name and opens as an empty page. */
+addIcons({ addCircle, addCircleOutline, arrowBack, chevronBack });
+
+/** Start screen of the current-weather lookup: asks for a city and shows its weather. */
 @Component({
   selector: 'page-weathermain',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Weather</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  templateUrl: './weathermain.page.html',
+  styleUrl: './weathermain.page.scss',
 })
-export class WeathermainPage {}
+export class WeathermainPage implements AfterViewInit {
+  private readonly nav = inject(NavStack);
+  private readonly modals = inject(Modals);
+  private readonly loadings = inject(LoadingController);
+  private readonly api = inject(ApiConnectProvider);
+  private readonly logger = inject(Logger);
+
+  ngAfterViewInit(): void {
+    this.logger.info('ionViewDidLoad WeathermainPage');
+  }
+
+  /** Back one screen; the stack keeps its last screen. */
+  protected goBack(): void {
+    void this.nav.pop();
+  }
+
+  /** Both add buttons: this screen leaves its stack (unless alone on it) while the lookup goes on. */
+  protected add(): void {
+    this.goBack();
+    void this.addWeather();
+  }
+
+  /**
+   * Loading overlay, then the city modal above it; the city's current weather is looked up and
+   * the result screen pushed on this screen's stack, whether or not this screen is still on it.
+   */
+  async addWeather(): Promise<void> {
+    const loading = await this.loadings.create({ message: 'Loading...' });
+    await loading.present();
+    let result: unknown;
+    try {
+      const modal = await this.modals.create<string>('AddcityPage');
+      await modal.present();
+      // A modal closed without a name still runs the lookup, with an empty name.
+      const city = (await modal.onDidDismiss()) ?? '';
+      this.logger.info('Data =>' + city);
+      result = await this.api.WeatherApi(city);
+    } catch (error) {
+      // Without a modal there is no lookup to wait for: do not leave the overlay covering the screen.
+      await loading.dismiss();
+      throw error;
+    }
+    try {
+      await loading.dismiss();
+      this.logger.info(result);
+      await this.nav.push('WeathersubPage', { data: result });
+    } catch (error) {
+      this.logger.info(error);
+    }
+  }
+}

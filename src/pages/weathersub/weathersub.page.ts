@@ -1,12 +1,131 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { NAV_PARAMS } from '../../app/navigation/nav-params';
+import { NavStack } from '../../app/navigation/nav-stack';
+import { Logger } from '../../platform/logging/logger';
+import {
+  ApiConnectProvider,
+  CONNECTION_ERROR,
+  SERVICE_SETTINGS,
+} from '../../providers/api-connect';
 
-/** Placeholder until this screen is built: it registers the name and opens as an empty page. */
+addIcons({ arrowForward });
+
+/** One row as the list shows it: a current-weather record, or the failure it came back as. */
+type WeatherRow =
+  | {
+      kind: 'weather';
+      id: number | string;
+      iconUrl: string | null;
+      temp: string;
+      name: string;
+      range: string;
+    }
+  | { kind: 'failure'; error: string };
+
+/** The result of a current-weather lookup: one row; tapping it requests the city's forecast. */
 @Component({
   selector: 'page-weathersub',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Weather</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonIcon,
+  ],
+  templateUrl: './weathersub.page.html',
+  styleUrl: './weathersub.page.scss',
 })
-export class WeathersubPage {}
+export class WeathersubPage implements AfterViewInit {
+  private readonly nav = inject(NavStack);
+  private readonly loadings = inject(LoadingController);
+  private readonly api = inject(ApiConnectProvider);
+  private readonly logger = inject(Logger);
+  private readonly iconBaseUrl = inject(SERVICE_SETTINGS).openWeatherMapIconUrl;
+
+  readonly weatherList: unknown[] = [inject(NAV_PARAMS)['data']];
+  protected readonly rows: WeatherRow[] = this.weatherList.map((record) => this.toRow(record));
+
+  constructor() {
+    this.logger.info(this.weatherList);
+  }
+
+  ngAfterViewInit(): void {
+    this.logger.info('ionViewDidLoad WeathersubPage');
+  }
+
+  /** Requests eight days of forecast for the city and opens the forecast holder with the result. */
+  async openForecast(cityid: number | string): Promise<void> {
+    const loading = await this.loadings.create({ message: 'Loading...' });
+    await loading.present();
+    const result = await this.api.WeatherApiForecast(cityid);
+    try {
+      await loading.dismiss();
+      this.logger.info(result);
+      await this.nav.push('WeatherforecasrPage', { data: result });
+    } catch (error) {
+      this.logger.info(error);
+    }
+  }
+
+  /**
+   * A record without weather (the lookup's failure record, or any reply lacking `main`) shows as
+   * one row holding its error text, and cannot be tapped: there is no city id to ask about.
+   */
+  private toRow(record: unknown): WeatherRow {
+    const weather = record as CurrentWeather | null | undefined;
+    if (typeof weather?.main !== 'object' || weather.main === null) {
+      const error = (record as { error?: unknown } | null)?.error;
+      return {
+        kind: 'failure',
+        error: typeof error === 'string' && error !== '' ? error : CONNECTION_ERROR,
+      };
+    }
+    const icon = weather.weather?.[0]?.icon;
+    const { temp, temp_min, temp_max } = weather.main;
+    return {
+      kind: 'weather',
+      id: weather.id ?? '',
+      iconUrl:
+        typeof icon === 'string'
+          ? `${this.iconBaseUrl}/img/w/${encodeURIComponent(icon)}.png`
+          : null,
+      // Numbers as the service sent them: no unit, no rounding.
+      temp: text(temp),
+      name: text(weather.name),
+      range: `Low : ${text(temp_min)}  High : ${text(temp_max)}`,
+    };
+  }
+}
+
+interface CurrentWeather {
+  id?: number | string;
+  name?: string;
+  weather?: { icon?: unknown }[];
+  main: { temp?: unknown; temp_min?: unknown; temp_max?: unknown } | null;
+}
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);

@@ -1,0 +1,187 @@
+// @vitest-environment jsdom
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { LoadingController, provideIonicAngular } from '@ionic/angular';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Modals } from '../../app/navigation/modals';
+import type { NavParamRecord } from '../../app/navigation/nav-params';
+import { NavStack } from '../../app/navigation/nav-stack';
+import { LOG_SINK } from '../../platform/logging/logger';
+import { RecordingSink } from '../../platform/logging/recording-sink';
+import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
+import { SERVICE_SETTINGS } from '../../providers/api-connect';
+import { WeathermainPage } from './weathermain.page';
+
+const KEY = '0123456789abcdef0123456789abcdef';
+const NAIROBI = {
+  id: 184745,
+  name: 'Nairobi',
+  weather: [{ icon: '03d' }],
+  main: { temp: 295.15, temp_min: 293, temp_max: 297.4 },
+};
+
+// A local stand-in for the weather service: it holds every reply until the test releases it.
+let server: Server;
+let base: string;
+let held: { url: string; res: ServerResponse }[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => held.push({ url: req.url ?? '', res }));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise((done) => server.close(done)));
+
+function release(status: number, body: unknown): void {
+  const { res } = held.shift()!;
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+/** Everything the screen did, in order, across the overlay, the modal and the stack. */
+let events: string[];
+let stack: string[];
+let pushed: { name: string; params?: NavParamRecord }[];
+let dismissModal: (value?: string) => void;
+let sink: RecordingSink;
+
+function open(beneath: string[]): ComponentFixture<WeathermainPage> {
+  stack = [...beneath, 'WeathermainPage'];
+  const nav: Partial<NavStack> = {
+    push: async (name, params) => void (pushed.push({ name, params }), stack.push(name)),
+    pop: async () => void (stack.length > 1 && events.push(`pop ${stack.pop()}`)),
+    length: () => stack.length,
+  };
+  const modals: Modals = {
+    create: async <T>(name: string, params?: NavParamRecord) => {
+      events.push(`modal ${name} ${JSON.stringify(params ?? null)}`);
+      const dismissed = new Promise<string | undefined>((resolve) => (dismissModal = resolve));
+      return {
+        present: async () => void events.push('modal shown'),
+        onDidDismiss: () => dismissed as Promise<T | undefined>,
+      };
+    },
+  };
+  const loadings = {
+    create: async (options: { message: string }) => ({
+      present: async () => void events.push(`overlay ${options.message}`),
+      dismiss: async () => void events.push('overlay dismissed'),
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideHttpClient(withFetch()),
+      { provide: NavStack, useValue: nav },
+      { provide: Modals, useValue: modals },
+      { provide: LoadingController, useValue: loadings },
+      {
+        provide: SERVICE_SETTINGS,
+        useValue: { ...BUILD_SETTINGS, openWeatherMapUrl: base, openWeatherMapKey: KEY },
+      },
+      { provide: LOG_SINK, useValue: sink },
+    ],
+  });
+  const fixture = TestBed.createComponent(WeathermainPage);
+  fixture.detectChanges();
+  return fixture;
+}
+
+const buttons = (fixture: ComponentFixture<WeathermainPage>) => ({
+  back: fixture.nativeElement.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement,
+  headerAdd: fixture.nativeElement.querySelector(
+    'ion-buttons[slot="end"] ion-button',
+  ) as HTMLElement,
+  contentAdd: fixture.nativeElement.querySelector('ion-content ion-button') as HTMLElement,
+});
+
+beforeEach(() => {
+  held = [];
+  events = [];
+  pushed = [];
+  sink = new RecordingSink();
+});
+afterEach(() => TestBed.resetTestingModule());
+
+describe('WeathermainPage', () => {
+  it('is titled "Weather " and logs its first load', () => {
+    const fixture = open([]);
+    expect(fixture.nativeElement.querySelector('ion-title').textContent).toBe('Weather ');
+    expect(fixture.nativeElement.querySelector('img.app-icon').getAttribute('src')).toBe(
+      'assets/icon.png',
+    );
+    expect(sink.lines('info')).toEqual(['ionViewDidLoad WeathermainPage']);
+  });
+
+  it.each([
+    ['the header add button', 'headerAdd', [], []],
+    ['the content add button', 'contentAdd', [], []],
+    ['the header add button', 'headerAdd', ['TabsPage'], ['pop WeathermainPage']],
+    ['the content add button', 'contentAdd', ['TabsPage'], ['pop WeathermainPage']],
+  ] as const)(
+    '%s over %j: overlay, modal above it, lookup, result pushed on the same stack',
+    async (_w, button, beneath, pops) => {
+      const fixture = open([...beneath]);
+      buttons(fixture)[button].click();
+      await vi.waitFor(() => expect(events).toContain('modal shown'));
+      expect(events).toEqual([
+        ...pops,
+        'overlay Loading...',
+        'modal AddcityPage null',
+        'modal shown',
+      ]);
+
+      dismissModal('Nairobi');
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      expect(held[0].url).toBe(`/data/2.5/weather?q=Nairobi,ke&APPID=${KEY}`);
+      expect(events).not.toContain('overlay dismissed');
+
+      release(200, NAIROBI);
+      await vi.waitFor(() => expect(pushed).toHaveLength(1));
+      expect(events.at(-1)).toBe('overlay dismissed');
+      expect(pushed[0]).toEqual({ name: 'WeathersubPage', params: { data: NAIROBI } });
+      expect(stack).toEqual([
+        ...beneath,
+        ...(pops.length ? [] : ['WeathermainPage']),
+        'WeathersubPage',
+      ]);
+      // The client logs the reply it parsed, then the screen logs the result it pushes.
+      const lines = sink.lines('info');
+      expect(lines.slice(lines.indexOf('Data =>Nairobi'))).toEqual([
+        'Data =>Nairobi',
+        JSON.stringify(NAIROBI),
+        JSON.stringify(NAIROBI),
+      ]);
+    },
+  );
+
+  it('a modal closed without a name still looks up, and the failure record is pushed', async () => {
+    const fixture = open([]);
+    buttons(fixture).headerAdd.click();
+    await vi.waitFor(() => expect(events).toContain('modal shown'));
+    dismissModal(undefined);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(held[0].url).toBe(`/data/2.5/weather?q=,ke&APPID=${KEY}`);
+    release(404, { cod: '404', message: 'city not found' });
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect(pushed[0].params).toEqual({ data: { data: '', error: 'Connection error' } });
+    expect(events.at(-1)).toBe('overlay dismissed');
+  });
+
+  it('the back button goes back one screen, and does nothing when the screen is alone', async () => {
+    const withBeneath = open(['TabsPage']);
+    buttons(withBeneath).back.click();
+    await vi.waitFor(() => expect(events).toEqual(['pop WeathermainPage']));
+    TestBed.resetTestingModule();
+    events = [];
+    const alone = open([]);
+    buttons(alone).back.click();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(events).toEqual([]);
+    expect(stack).toEqual(['WeathermainPage']);
+  });
+});
