@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConfirmModalPage } from '../pages/confirm-modal/confirm-modal.page';
+import { DevicePlatform } from '../platform/device/device-platform';
+import { ShareSheet } from '../platform/device/share-sheet';
+import { LaunchSplash } from '../platform/device/splash-screen';
+import { MyApp } from './my-app.component';
+import { RootNavStack } from './navigation/root-nav-stack';
+import { configureShell, eventually, type ShellHarness } from './testing/shell-harness';
+
+const THEME_KEY = 'CapacitorStorage.theme';
+
+function rootNavElement(): HTMLElement {
+  return document.querySelector('ion-nav#root-nav') as HTMLElement;
+}
+
+async function startShell(harness: ShellHarness) {
+  const fixture = TestBed.createComponent(MyApp);
+  const root = TestBed.inject(RootNavStack);
+  await eventually(() => expect(harness.log).toContain('HomeWeatherPage#1 ionViewDidEnter'));
+  return { fixture, root, shell: fixture.componentInstance };
+}
+
+describe('MyApp', () => {
+  let harness: ShellHarness;
+
+  beforeEach(() => {
+    window.location.hash = '';
+    localStorage.clear();
+    harness = configureShell({ byName: { ConfirmModalPage } });
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  });
+
+  describe('theme', () => {
+    it('keeps "light-theme" from the first frame when none is stored', async () => {
+      const fixture = TestBed.createComponent(MyApp);
+      fixture.detectChanges();
+      expect(rootNavElement().classList).toContain('light-theme');
+      await startShell(harness);
+      expect(rootNavElement().classList).toContain('light-theme');
+    });
+
+    it.each(['dark-theme', 'ocean'])(
+      'applies the stored theme %s in place of "light-theme"',
+      async (theme) => {
+        localStorage.setItem(THEME_KEY, theme);
+        const { fixture } = await startShell(harness);
+        await fixture.whenStable();
+        const classes = [...rootNavElement().classList];
+        expect(classes).toContain(theme);
+        expect(classes).not.toContain('light-theme');
+        expect(fixture.componentInstance.selectedTheme()).toBe(theme);
+      },
+    );
+
+    it('treats an empty stored theme as absent', async () => {
+      localStorage.setItem(THEME_KEY, '');
+      const { fixture } = await startShell(harness);
+      await fixture.whenStable();
+      expect(rootNavElement().classList).toContain('light-theme');
+    });
+  });
+
+  it('hides the splash 1000 ms after platform readiness, not after creation; the tabs come first', async () => {
+    let ready!: () => void;
+    const readiness = new Promise<void>((resolve) => (ready = resolve));
+    vi.spyOn(TestBed.inject(DevicePlatform), 'ready').mockReturnValue(readiness);
+    const hide = vi.spyOn(TestBed.inject(LaunchSplash), 'hide').mockResolvedValue();
+    const { root } = await startShell(harness);
+    expect(root.names()).toEqual(['TabsPage']);
+
+    vi.useFakeTimers();
+    try {
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(hide).not.toHaveBeenCalled();
+      ready();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(hide).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hide).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  describe('side menu', () => {
+    it('shows exactly the icon and the three entries', async () => {
+      await startShell(harness);
+      const menu = document.querySelector('ion-menu')!;
+      expect(menu.querySelector('img')?.getAttribute('src')).toBe('assets/icon.png');
+      const entries = [...menu.querySelectorAll('ion-item')].map((item) => [
+        item.querySelector('ion-icon')?.getAttribute('name'),
+        item.textContent?.trim(),
+        item.getAttribute('color'),
+      ]);
+      expect(entries).toEqual([
+        ['home', 'Home', 'kivoroblack'],
+        ['call', 'Contact Us', 'kivoroblack'],
+        ['share', 'Tell a friend', 'kivoroblack'],
+      ]);
+      expect(menu.textContent?.replace(/\s+/g, '')).toBe('HomeContactUsTellafriend');
+    });
+
+    it('"Home" twice leaves three TabsPage screens, each opened on Home, and closes the menu each time', async () => {
+      const { root } = await startShell(harness);
+      const close = vi.spyOn(TestBed.inject(MenuController), 'close');
+      const home = () => document.querySelectorAll('ion-menu ion-item')[0] as HTMLElement;
+      home().click();
+      await eventually(() => expect(harness.log).toContain('HomeWeatherPage#2 ionViewDidEnter'));
+      home().click();
+      await eventually(() => expect(root.names()).toEqual(['TabsPage', 'TabsPage', 'TabsPage']));
+      expect(harness.log).toContain('HomeWeatherPage#3 ionViewDidEnter');
+      expect(close).toHaveBeenCalledTimes(2);
+      expect(harness.log.filter((line) => line.startsWith('WorldCityListPage'))).toEqual([]);
+    });
+
+    it('"Contact Us" pushes ContactPage on the root stack with no parameters', async () => {
+      const { root } = await startShell(harness);
+      const close = vi.spyOn(TestBed.inject(MenuController), 'close');
+      (document.querySelectorAll('ion-menu ion-item')[1] as HTMLElement).click();
+      await eventually(() => expect(root.names()).toEqual(['TabsPage', 'ContactPage']));
+      expect(harness.created.at(-1)?.params).toEqual({});
+      expect(close).toHaveBeenCalledTimes(1);
+    });
+
+    it('a swipe on the menu logs and closes it; a tap does not', async () => {
+      await startShell(harness);
+      const close = vi.spyOn(TestBed.inject(MenuController), 'close');
+      const body = document.querySelector('.menu-body')!;
+      const mouse = (type: string, x: number, y: number, time: number) => {
+        const event = new MouseEvent(type, { clientX: x, clientY: y });
+        Object.defineProperty(event, 'timeStamp', { value: time });
+        body.dispatchEvent(event);
+      };
+      const stroke = (toX: number, toY: number, ms: number) => {
+        mouse('mousedown', 100, 100, 1000);
+        mouse('mouseup', toX, toY, 1000 + ms);
+      };
+      stroke(101, 100, 10);
+      stroke(200, 100, 2000);
+      expect(close).not.toHaveBeenCalled();
+      stroke(100, 30, 50);
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(harness.sink.lines('info')).toContain('this is the swipe event..');
+    });
+  });
+
+  describe('Tell a friend', () => {
+    it('on a failed share presents ConfirmModalPage with the message', async () => {
+      const { shell } = await startShell(harness);
+      const share = vi.spyOn(TestBed.inject(ShareSheet), 'share').mockResolvedValue(false);
+      await shell.shareSheetShare();
+      expect(share).toHaveBeenCalledWith({
+        message: 'Check out the latest version of the Nimbora on the Google Play Store',
+        subject: 'Nimbora',
+        file: '',
+        url: '',
+      });
+      await eventually(() =>
+        expect(document.querySelector('ion-modal .confirm-message')?.innerHTML).toBe(
+          '<div>Sorry message not sent</div>',
+        ),
+      );
+    });
+
+    it('on a successful share shows nothing', async () => {
+      const { shell } = await startShell(harness);
+      vi.spyOn(TestBed.inject(ShareSheet), 'share').mockResolvedValue(true);
+      await shell.shareSheetShare();
+      expect(document.querySelector('ion-modal')).toBeNull();
+    });
+  });
+});
