@@ -1,0 +1,61 @@
+import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { type Observable, map } from 'rxjs';
+
+/** The placeholder that a callback-wrapped address carries where the callback's name goes. */
+export const CALLBACK_PLACEHOLDER = 'JSONP_CALLBACK';
+
+let requests = 0;
+
+/**
+ * A callback-wrapped GET ("JSONP" on the wire) that never runs the reply as script: the body is
+ * read as text, and only `name(<JSON>)` with the name this request sent (optionally followed by
+ * ";") is accepted and parsed as JSON.
+ *
+ * Each request gets a fresh name, "nimbora_cb_" and a counter. A reply in any other form fails
+ * with an HttpErrorResponse carrying the reply's own status, status text and body, as an HTTP
+ * error status does, so callers handle both alike.
+ */
+@Injectable({ providedIn: 'root' })
+export class CallbackRequest {
+  private readonly http = inject(HttpClient);
+
+  get<T>(url: string): Observable<T> {
+    const name = `nimbora_cb_${requests++}`;
+    const placeholder = `=${CALLBACK_PLACEHOLDER}`;
+    if (!url.includes(placeholder)) {
+      throw new Error(
+        `A callback-wrapped address needs "${placeholder}" where the callback name goes`,
+      );
+    }
+    const address = url.replace(placeholder, `=${name}`);
+    return this.http
+      .get(address, { observe: 'response', responseType: 'text' })
+      .pipe(map((reply) => unwrap<T>(reply, name, address)));
+  }
+}
+
+function unwrap<T>(reply: HttpResponse<string>, name: string, url: string): T {
+  const body = reply.body ?? '';
+  const match = /^\s*([A-Za-z_$][\w$]*)\(([\s\S]*)\)\s*;?\s*$/.exec(body);
+  if (match && match[1] === name) {
+    const parsed = parseJson(match[2]);
+    if (parsed.ok) return parsed.value as T;
+  }
+  throw new HttpErrorResponse({
+    error: body,
+    headers: reply.headers,
+    status: reply.status,
+    statusText: reply.statusText,
+    url: reply.url ?? url,
+  });
+}
+
+/** Not JSON inside the call is rejected like any other reply that is not the expected form. */
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false; error: unknown } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
