@@ -9,7 +9,7 @@ import {
 } from './forecast-document';
 import { GatewayError } from './gateway-error';
 import { codeIcon, codePrecipType, codeSummary } from './weather-code';
-import { isKnownZone } from './zone-clock';
+import { isKnownZone, zoneOffsetSeconds } from './zone-clock';
 
 /** An Open-Meteo answer, validated and converted to US units; every hour and day it covers. */
 export interface OpenMeteoSeries {
@@ -257,7 +257,8 @@ export function openMeteoDocument(series: OpenMeteoSeries, query: ForecastQuery)
     latitude: query.latitude,
     longitude: query.longitude,
     timezone: series.timezone,
-    offset: series.utcOffsetSeconds / 3600,
+    // The offset at this instant: a cached answer may date from before a clock change.
+    offset: zoneOffsetSeconds(series.timezone, query.now) / 3600,
     hourly: { data: series.hourly.slice(hour, hour + HOURLY_ENTRIES) },
     daily: { data: series.daily.slice(day, day + DAILY_ENTRIES) },
     flags: { sources: ['open-meteo'], units: 'us' },

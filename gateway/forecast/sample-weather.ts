@@ -124,7 +124,7 @@ class SamplePlace {
     const dayOfYear = (unixSeconds / 86400) % 365.25;
     const season = Math.cos((2 * Math.PI * (dayOfYear - 200)) / 365.25) * Math.sign(lat);
     const annualMean = 28 - 0.0058 * lat * lat;
-    const seasonalSwing = 0.12 * Math.abs(lat);
+    const seasonalSwing = 0.14 * Math.abs(lat);
     // Day-to-day change blends the neighbouring days' anomalies around local noon.
     const neighbour = this.day(solar < 12 ? number - 1 : number + 1);
     const blend = solar < 12 ? (12 - solar) / 24 : (solar - 12) / 24;

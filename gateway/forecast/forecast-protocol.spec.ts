@@ -1,0 +1,200 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GATEWAY_DEVELOPMENT_KEY } from '../../src/platform/settings/build-settings';
+import { startGateway, type RunningGateway } from '../server';
+import { openMeteoFixture } from './open-meteo-fixture';
+
+type Mode = 'ok' | 'slow' | '429' | '500' | 'garbage' | 'wrong-shape';
+
+const NOW_MS = Date.UTC(2026, 5, 10, 14, 30);
+const KEY = GATEWAY_DEVELOPMENT_KEY;
+const APP_QUERY = 'units=us&lang=en&exclude=currently,minutely,alerts,flags';
+
+/** A stand-in for Open-Meteo on 127.0.0.1 that can misbehave on demand. */
+let mode: Mode = 'ok';
+let upstreamCalls: URL[] = [];
+const upstream: Server = createServer((request, response) => {
+  upstreamCalls.push(new URL(request.url ?? '/', 'http://upstream'));
+  if (mode === 'slow') return; // never answers
+  if (mode === '429')
+    return void response.writeHead(429, { 'retry-after': '30' }).end('{"reason":"Too many"}');
+  if (mode === '500') return void response.writeHead(500).end('oops');
+  if (mode === 'garbage')
+    return void response.writeHead(200, { 'content-type': 'application/json' }).end('{"hourly": [');
+  const body =
+    mode === 'wrong-shape' ? { hello: 'world' } : openMeteoFixture({ now: NOW_MS / 1000 });
+  response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+});
+let upstreamUrl = '';
+let live: RunningGateway;
+let clock = NOW_MS;
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+  upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  live = await startGateway({
+    port: 0,
+    openMeteoUrl: upstreamUrl,
+    staticDir: null,
+    log: false,
+    upstreamTimeoutMs: 300,
+    cacheTtlMs: 60_000,
+    now: () => clock,
+  });
+});
+
+afterAll(async () => {
+  await live.close();
+  upstream.closeAllConnections();
+  await new Promise((resolve) => upstream.close(resolve));
+});
+
+beforeEach(() => {
+  mode = 'ok';
+  upstreamCalls = [];
+  clock += 3_600_000; // past the cache's time to live: every test starts uncached
+});
+
+const forecast = (path: string): Promise<Response> => fetch(`${live.url}/forecast/${path}`);
+
+describe('forecast protocol', () => {
+  it('answers the app request callback-wrapped, in the Dark Sky form', async () => {
+    const response = await forecast(`${KEY}/51.5074,-0.1278?${APP_QUERY}&callback=ng_jsonp_7`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^application\/javascript/);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const body = await response.text();
+    const wrapped = /^ng_jsonp_7\((.*)\);$/s.exec(body);
+    expect(wrapped).not.toBeNull();
+    const document = JSON.parse(wrapped![1]);
+    expect(document).toMatchObject({
+      latitude: 51.5074,
+      longitude: -0.1278,
+      timezone: 'Europe/London',
+      offset: 1,
+    });
+    expect(document).not.toHaveProperty('flags');
+    expect(document.hourly.data).toHaveLength(48);
+    expect(document.daily.data).toHaveLength(8);
+    expect(document.hourly.data[0].time).toBe(Math.floor(clock / 3_600_000) * 3600);
+    expect(body).not.toContain('null');
+    expect(document.hourly.data[0].visibility).toBeLessThanOrEqual(10);
+    // One upstream request, in US units, for the rounded place.
+    expect(upstreamCalls).toHaveLength(1);
+    expect(Object.fromEntries(upstreamCalls[0].searchParams)).toMatchObject({
+      latitude: '51.51',
+      longitude: '-0.13',
+      temperature_unit: 'fahrenheit',
+      wind_speed_unit: 'mph',
+      precipitation_unit: 'inch',
+    });
+  });
+
+  it.each([
+    ['exclude=hourly', ['daily', 'flags']],
+    ['exclude=daily,flags', ['hourly']],
+    ['', ['hourly', 'daily', 'flags']],
+  ])('with %j sends JSON holding %j', async (query, blocks) => {
+    const response = await forecast(`${KEY}/40.7,-74?${query}`);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    const document = await response.json();
+    expect(['hourly', 'daily', 'flags'].filter((block) => block in document)).toEqual(blocks);
+  });
+
+  it('answers a CORS preflight', async () => {
+    const response = await fetch(`${live.url}/forecast/${KEY}/1,2`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'GET' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('GET');
+  });
+
+  it.each([
+    ['a location without a comma', `${KEY}/51.5`, 400],
+    ['a location that is not numbers', `${KEY}/abc,def`, 400],
+    ['three coordinates', `${KEY}/1,2,3`, 400],
+    ['a latitude out of range', `${KEY}/90.1,0`, 400],
+    ['a longitude out of range', `${KEY}/0,-180.5`, 400],
+    ['a wrong key', `0123456789abcdef0123456789abcdef/51.5,0`, 403],
+    ['a callback that is not an identifier', `${KEY}/51.5,0?callback=alert(1)`, 400],
+    ['a dotted callback', `${KEY}/51.5,0?callback=a.b`, 400],
+    ['units other than us', `${KEY}/51.5,0?units=si`, 400],
+    ['units given twice', `${KEY}/51.5,0?units=us&units=si`, 400],
+  ])('refuses %s with %i before any upstream call', async (_name, path, status) => {
+    const response = await forecast(path);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual({ code: status, error: expect.any(String) });
+    expect(upstreamCalls).toHaveLength(0);
+  });
+
+  it.each([
+    ['slow', 504],
+    ['429', 503],
+    ['500', 502],
+    ['garbage', 502],
+    ['wrong-shape', 502],
+  ] as const)('answers an upstream that is %s with %i and a clear error', async (fault, status) => {
+    mode = fault;
+    const response = await forecast(`${KEY}/48.85,2.35?${APP_QUERY}&callback=cb`);
+    expect(response.status).toBe(status);
+    const body = await response.json();
+    expect(body).toEqual({ code: status, error: expect.stringMatching(/forecast upstream/) });
+    if (fault === '429') expect(response.headers.get('retry-after')).toBe('30');
+  });
+
+  it('answers 503 when the upstream is down', async () => {
+    const down = await startGateway({
+      port: 0,
+      openMeteoUrl: 'http://127.0.0.1:9',
+      staticDir: null,
+      log: false,
+    });
+    try {
+      const response = await fetch(`${down.url}/forecast/${KEY}/1,2`);
+      expect(response.status).toBe(503);
+      expect((await response.json()).code).toBe(503);
+    } finally {
+      await down.close();
+    }
+  });
+
+  it('does not cache failures: the next request asks again', async () => {
+    mode = '500';
+    expect((await forecast(`${KEY}/35.68,139.69`)).status).toBe(502);
+    mode = 'ok';
+    expect((await forecast(`${KEY}/35.68,139.69`)).status).toBe(200);
+    expect(upstreamCalls).toHaveLength(2);
+  });
+
+  it('shares one upstream call among concurrent requests for a rounded place, and caches it', async () => {
+    const paths = [`${KEY}/52.52,13.41`, `${KEY}/52.521,13.4088`, `${KEY}/52.52,13.41?callback=x`];
+    const responses = await Promise.all(paths.map(forecast));
+    expect(responses.map((response) => response.status)).toEqual([200, 200, 200]);
+    expect((await forecast(`${KEY}/52.52,13.41`)).status).toBe(200);
+    expect(upstreamCalls).toHaveLength(1);
+    clock += 61_000;
+    await forecast(`${KEY}/52.52,13.41`);
+    expect(upstreamCalls).toHaveLength(2);
+  });
+
+  it('accepts another key when one is set, and then refuses the development key', async () => {
+    const key = 'ffffffffffffffffffffffffffffffff';
+    const gateway = await startGateway({
+      port: 0,
+      forecastSource: 'sample',
+      forecastKey: key,
+      staticDir: null,
+      log: false,
+    });
+    try {
+      expect((await fetch(`${gateway.url}/forecast/${key}/1,2`)).status).toBe(200);
+      expect((await fetch(`${gateway.url}/forecast/${KEY}/1,2`)).status).toBe(403);
+    } finally {
+      await gateway.close();
+    }
+  });
+});

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startGateway, type RunningGateway } from '../server';
+
+let gateway: RunningGateway;
+
+beforeAll(async () => {
+  gateway = await startGateway({ port: 0, forecastSource: 'sample', staticDir: null, log: false });
+}, 60_000);
+
+afterAll(() => gateway.close());
+
+interface Prediction {
+  description: string;
+  place_id: string;
+  structured_formatting: { main_text: string; secondary_text: string };
+  types: string[];
+}
+
+async function autocomplete(input: string): Promise<{ status: string; predictions: Prediction[] }> {
+  const query = new URLSearchParams({ input, types: '(cities)' });
+  const response = await fetch(`${gateway.url}/places/autocomplete/json?${query}`);
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+describe('city search', () => {
+  it.each([
+    ['lon', 'London, England, United Kingdom'],
+    ['London', 'London, England, United Kingdom'],
+    ['san fr', 'San Francisco, California, United States'],
+    ['zurich', 'Zürich, Switzerland'],
+    ['ZÜRICH', 'Zürich, Switzerland'],
+    ['sao paulo', 'São Paulo, Brazil'],
+    ['münchen', 'Munich, Bavaria, Germany'],
+    ['muenchen', 'Munich, Bavaria, Germany'],
+    ['londn', 'London, England, United Kingdom'],
+    ['new york', 'New York City, New York, United States'],
+    ['  par', 'Paris, Île-de-France, France'],
+    ['london, canada', 'London, Ontario, Canada'],
+  ])('%j suggests %s first', async (input, description) => {
+    const answer = await autocomplete(input);
+    expect(answer.status).toBe('OK');
+    expect(answer.predictions[0].description).toBe(description);
+    expect(answer.predictions.length).toBeLessThanOrEqual(5);
+  });
+
+  it('answers in the Places form and gives details for a prediction', async () => {
+    const [london] = (await autocomplete('lon')).predictions;
+    expect(london.structured_formatting).toMatchObject({
+      main_text: 'London',
+      secondary_text: 'England, United Kingdom',
+    });
+    expect(london.types).toContain('locality');
+    const response = await fetch(
+      `${gateway.url}/places/details/json?place_id=${encodeURIComponent(london.place_id)}`,
+    );
+    const { status, result } = await response.json();
+    expect(status).toBe('OK');
+    expect(result.geometry.location.lat).toBeCloseTo(51.51, 1);
+    expect(result.geometry.location.lng).toBeCloseTo(-0.13, 1);
+    expect(result.address_components[0]).toEqual({
+      long_name: 'London',
+      short_name: 'London',
+      types: ['locality', 'political'],
+    });
+    expect(result.address_components.at(-1)).toMatchObject({
+      short_name: 'GB',
+      types: ['country', 'political'],
+    });
+    expect([0, 60]).toContain(result.utc_offset_minutes);
+  });
+
+  it.each([
+    ['', 'INVALID_REQUEST'],
+    ['   ', 'INVALID_REQUEST'],
+    ['x'.repeat(201), 'INVALID_REQUEST'],
+    ['!!!', 'ZERO_RESULTS'],
+    ['qqqqzzzz', 'ZERO_RESULTS'],
+  ])('answers %j with %s', async (input, status) => {
+    expect(await autocomplete(input)).toEqual({ predictions: [], status });
+  });
+
+  it.each([
+    ['place_id=geonames%3A999999999', 'NOT_FOUND'],
+    ['place_id=ChIJdd4hrwug2EcRmSrV3Vo6llI', 'NOT_FOUND'],
+    ['place_id=', 'INVALID_REQUEST'],
+    ['', 'INVALID_REQUEST'],
+  ])('details for %j: %s', async (query, status) => {
+    const response = await fetch(`${gateway.url}/places/details/json?${query}`);
+    expect(await response.json()).toEqual({ status });
+  });
+
+  it('credits GeoNames under CC BY 4.0', async () => {
+    const attribution = await (await fetch(`${gateway.url}/places/attribution`)).json();
+    expect(attribution).toMatchObject({ source: 'GeoNames', license: 'CC BY 4.0' });
+  });
+});
