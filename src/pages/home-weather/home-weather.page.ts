@@ -1,12 +1,112 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { Subject } from 'rxjs';
+import { Modals } from '../../app/navigation/modals';
+import { RootNav } from '../../app/navigation/root-nav';
+import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
+import { AdBanner, type AdBannerConfig } from '../../platform/device/ad-banner';
+import { DevicePlatform } from '../../platform/device/device-platform';
+import { Logger } from '../../platform/logging/logger';
+import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
+import { CONFIG } from '../../providers/constants';
+import { DatabaseService } from '../../providers/database.service';
+import type { Location } from '../../providers/model';
 
-/** Placeholder until this screen is built: it registers the name and opens as an empty page. */
+/** The Home tab: the home city's forecast, the first-run city search, and the banner. */
 @Component({
   selector: 'page-home-weather',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Home</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    WeatherListComponent,
+  ],
+  templateUrl: './home-weather.page.html',
+  styleUrl: './home-weather.page.scss',
 })
-export class HomeWeatherPage {}
+export class HomeWeatherPage {
+  private readonly database = inject(DatabaseService);
+  private readonly modals = inject(Modals);
+  private readonly rootNav = inject(RootNav);
+  private readonly banner = inject(AdBanner);
+  private readonly logger = inject(Logger);
+
+  protected readonly location = signal<Location | undefined>(undefined);
+  protected readonly backIcon =
+    inject(DevicePlatform).name() === 'ios' ? 'chevron-back' : 'arrow-back';
+  readonly onInitEmitter = new Subject<string>();
+  readonly onDestroyEmitter = new Subject<string>();
+
+  private readonly bannerConfig: AdBannerConfig = {
+    isTesting: true,
+    autoShow: true,
+    id: BUILD_SETTINGS.adBannerId,
+  };
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, 'chevron-back': chevronBack });
+    this.showBanner();
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadHomeLocation();
+  }
+
+  ionViewWillLeave(): void {
+    this.onDestroyEmitter.next('');
+  }
+
+  showBanner(): void {
+    this.banner.configure(this.bannerConfig);
+    this.banner.prepare().then(
+      () => this.logger.info('Success banner message'),
+      () => this.logger.info('Show banner failed'),
+    );
+  }
+
+  emitInit(): void {
+    this.onInitEmitter.next('');
+  }
+
+  close(): void {
+    void this.rootNav.setRoot('TabsPage');
+  }
+
+  private async loadHomeLocation(): Promise<void> {
+    const stored = await this.database.getJson<Location>(CONFIG.HOME_LOCATION);
+    if (stored !== null) {
+      this.location.set(stored);
+      this.emitInit();
+      return;
+    }
+    const modal = await this.modals.create<Location>('LocationPage', {
+      heading: 'Enter Home City',
+      showCancel: false,
+    });
+    void modal.onDidDismiss().then((chosen) => this.useChosenLocation(chosen));
+    await modal.present();
+  }
+
+  private useChosenLocation(chosen: Location | undefined): void {
+    this.logger.debug('page > modal dismissed > data > ', chosen);
+    if (!chosen) return;
+    void this.database.setJson(CONFIG.HOME_LOCATION, chosen);
+    this.location.set(chosen);
+    this.emitInit();
+  }
+}

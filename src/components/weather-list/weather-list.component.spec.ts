@@ -1,0 +1,389 @@
+// @vitest-environment jsdom
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { Subject, type Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavStack } from '../../app/navigation/nav-stack';
+import { LOG_SINK } from '../../platform/logging/logger';
+import { RecordingSink } from '../../platform/logging/recording-sink';
+import { DEFAULT_METRICS } from '../../providers/constants';
+import { DatabaseService } from '../../providers/database.service';
+import { ForecastService } from '../../providers/forecast.service';
+import type { DataPoint, Forecast, Location } from '../../providers/model';
+import { WeatherListComponent } from './weather-list.component';
+
+const ZONE = 'Europe/London';
+const HOUR = 3600;
+/** 2026-03-05 00:00 in London (UTC in winter), a Thursday. */
+const MAR5 = Date.UTC(2026, 2, 5) / 1000;
+const LONDON: Location = { name: 'London', lat: 51.5, lng: -0.13 };
+
+function days(count: number): DataPoint[] {
+  return Array.from({ length: count }, (_, i) => ({
+    time: MAR5 + i * 24 * HOUR,
+    icon: i === 0 ? 'partly-cloudy-day' : 'rain',
+    temperatureMax: 71.6 - i,
+    temperatureMin: 50.2 - i,
+    sunriseTime: MAR5 + 6 * HOUR + 47 * 60,
+    sunsetTime: MAR5 + 17 * HOUR + 50 * 60,
+  }));
+}
+
+/** Hourly entries from `from` (seconds), one an hour. */
+function hours(count: number, from: number): DataPoint[] {
+  return Array.from({ length: count }, (_, i) => ({
+    time: from + i * HOUR,
+    icon: 'cloudy',
+    temperature: 60 + i,
+  }));
+}
+
+function forecast(daily: DataPoint[], hourly: DataPoint[]): Forecast {
+  return { timezone: ZONE, daily: { data: daily }, hourly: { data: hourly }, offset: 0 };
+}
+
+/** The forecast service's stream per request, so the test decides what arrives and sees who listens. */
+class ScriptedForecasts {
+  readonly requests: { location: Location; cacheOnly: boolean; stream: Subject<Forecast> }[] = [];
+  getForecast(location: Location, cacheOnly = false): Observable<Forecast> {
+    const stream = new Subject<Forecast>();
+    this.requests.push({ location, cacheOnly, stream });
+    return stream;
+  }
+  live(): number {
+    return this.requests.filter((request) => request.stream.observed).length;
+  }
+}
+
+@Component({
+  imports: [WeatherListComponent],
+  template: `<weather-list
+    [location]="location()"
+    [onInitEmitter]="start"
+    [onDestroyEmitter]="stop"
+  />`,
+})
+class WithSignalsHostComponent {
+  readonly location = signal<Location | undefined>(LONDON);
+  readonly start = new Subject<string>();
+  readonly stop = new Subject<string>();
+}
+
+@Component({
+  imports: [WeatherListComponent],
+  template: `<weather-list [location]="location()" />`,
+})
+class WithoutSignalsHostComponent {
+  readonly location = signal<Location | undefined>(LONDON);
+}
+
+@Component({ imports: [WeatherListComponent], template: `<weather-list />` })
+class WithoutLocationHostComponent {}
+
+let forecasts: ScriptedForecasts;
+let pushed: { name: string; params: unknown }[];
+let sink: RecordingSink;
+let stored: Map<string, unknown>;
+
+function mount<T>(host: new () => T): ComponentFixture<T> {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      { provide: ForecastService, useValue: forecasts },
+      {
+        provide: DatabaseService,
+        useValue: {
+          getJson: async (key: string) => stored.get(key) ?? null,
+          setJson: async (key: string, value: unknown) => (stored.set(key, value), true),
+        },
+      },
+      {
+        provide: NavStack,
+        useValue: {
+          push: async (name: string, params: unknown) => void pushed.push({ name, params }),
+        },
+      },
+      { provide: LOG_SINK, useValue: sink },
+    ],
+  });
+  const fixture = TestBed.createComponent(host);
+  fixture.detectChanges();
+  return fixture;
+}
+
+/** Delivers a document on the latest request and lets the view settle. */
+async function deliver(
+  fixture: ComponentFixture<unknown>,
+  document: unknown,
+): Promise<HTMLElement> {
+  // The preferences come from an asynchronous read; let it finish first.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  forecasts.requests.at(-1)!.stream.next(document as Forecast);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return fixture.nativeElement as HTMLElement;
+}
+
+const texts = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll(selector)].map((element) =>
+    element.textContent!.replace(/\s+/g, ' ').trim(),
+  );
+
+beforeEach(() => {
+  forecasts = new ScriptedForecasts();
+  pushed = [];
+  sink = new RecordingSink();
+  stored = new Map();
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('WeatherListComponent view', () => {
+  it("shows today's card, the strip from the current hour and seven day rows, written for display", async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 14, 20));
+    const view = await deliver(
+      mount(WithoutSignalsHostComponent),
+      forecast(days(8), hours(48, MAR5 + 12 * HOUR)),
+    );
+    expect(texts(view, '.place')).toEqual(['London']);
+    expect(texts(view, '.today-day')).toEqual(['Today, Mar 5']);
+    expect(texts(view, '.today-temps span')).toEqual(['72°', '50°']);
+    expect(texts(view, '.caption')).toEqual(['Partly Cloudy Day']);
+    expect(texts(view, '.sun-time')).toEqual(['6:47 AM', '5:50 PM']);
+    expect(texts(view, '.hour-text')).toEqual([
+      ...['2 PM', '3 PM', '4 PM', '5 PM', '6 PM', '7 PM', '8 PM', '9 PM', '10 PM', '11 PM'].map(
+        (t, i) => `${62 + i}° ${t}`,
+      ),
+      '72° 12 AM',
+    ]);
+    expect(texts(view, '.day-name')).toEqual([
+      'Tomorrow, Mar 6',
+      'Saturday, Mar 7',
+      'Sunday, Mar 8',
+      'Monday, Mar 9',
+      'Tuesday, Mar 10',
+      'Wednesday, Mar 11',
+      'Thursday, Mar 12',
+    ]);
+    expect(texts(view, '.day-temps span').slice(0, 2)).toEqual(['71°', '49°']);
+    const row = view.querySelector('.day')!;
+    // Ionic moves the label onto the item's inner button.
+    const label =
+      row.getAttribute('aria-label') ??
+      row.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(label).toBe('Show details for Tomorrow, Mar 6, Rain, high 71°, low 49°');
+    expect([...view.querySelectorAll('img')].every((image) => image.getAttribute('alt'))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    [
+      'current hour 0 starts with the first entry',
+      Date.UTC(2026, 2, 5, 0, 5),
+      MAR5,
+      11,
+      '60° 12 AM',
+    ],
+    [
+      'a stored forecast read later skips the past hours',
+      Date.UTC(2026, 2, 5, 12, 0),
+      MAR5 + 10 * HOUR,
+      11,
+      '62° 12 PM',
+    ],
+    [
+      'only the hour of day counts, never the date',
+      Date.UTC(2026, 2, 5, 9, 0),
+      MAR5 - 2 * HOUR,
+      11,
+      '60° 10 PM',
+    ],
+  ])('%s', async (_case, now, from, length, first) => {
+    vi.setSystemTime(now);
+    const view = await deliver(
+      mount(WithoutSignalsHostComponent),
+      forecast(days(2), hours(24, from)),
+    );
+    const strip = texts(view, '.hour-text');
+    expect([strip.length, strip[0]]).toEqual([length, first]);
+  });
+
+  it('hides a strip of one entry, and shows the card alone for a single day', async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 23, 0));
+    const view = await deliver(
+      mount(WithoutSignalsHostComponent),
+      forecast(days(1), hours(24, MAR5)),
+    );
+    expect(view.querySelector('.hourly')).toBeNull();
+    expect(view.querySelector('.today')).not.toBeNull();
+    expect(view.querySelectorAll('.day').length).toBe(0);
+  });
+
+  it('shows nothing without a location, but still reads the preferences and stores the defaults', async () => {
+    const bare = mount(WithoutLocationHostComponent);
+    await bare.whenStable();
+    await vi.waitFor(() => expect(stored.get('metrics')).toEqual(DEFAULT_METRICS));
+    expect(forecasts.requests).toEqual([]);
+    expect((bare.nativeElement as HTMLElement).querySelector('ion-item')).toBeNull();
+  });
+
+  it('replaces a picture that fails to load by the default one, except the sunset', async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 8, 0));
+    const view = await deliver(
+      mount(WithoutSignalsHostComponent),
+      forecast(days(2), hours(24, MAR5)),
+    );
+    const images = [...view.querySelectorAll('img')];
+    images.forEach((image) => image.dispatchEvent(new Event('error')));
+    const sources = images.map((image) => image.getAttribute('src'));
+    expect(sources.filter((src) => src === 'assets/img/default.png').length).toBe(
+      images.length - 1,
+    );
+    expect(sources).toContain('assets/img/sunset.png');
+  });
+});
+
+describe('WeatherListComponent damaged documents', () => {
+  beforeEach(() => vi.setSystemTime(Date.UTC(2026, 2, 5, 8, 0)));
+
+  it.each([
+    [
+      'no daily block',
+      { timezone: ZONE, hourly: { data: hours(12, MAR5 + 8 * HOUR) } },
+      [0, 11, 0],
+      false,
+    ],
+    [
+      'empty lists',
+      { timezone: ZONE, daily: { data: [] }, hourly: { data: [] } },
+      [0, 0, 0],
+      false,
+    ],
+    [
+      'a block that is not one',
+      { timezone: ZONE, daily: 'soon', hourly: { data: 3 } },
+      [0, 0, 0],
+      true,
+    ],
+    [
+      'null entries',
+      {
+        timezone: ZONE,
+        daily: { data: [null, ...days(3), 7] },
+        hourly: { data: [null, ...hours(3, MAR5 + 8 * HOUR)] },
+      },
+      [1, 3, 2],
+      true,
+    ],
+    [
+      'members of the wrong type',
+      {
+        timezone: ZONE,
+        daily: {
+          data: [
+            { ...days(1)[0], temperatureMax: 'hot', icon: 5, time: '1772668800' },
+            ...days(2).slice(1),
+          ],
+        },
+        hourly: { data: hours(3, MAR5 + 8 * HOUR) },
+      },
+      [1, 3, 1],
+      true,
+    ],
+  ])('%s: shows what it can', async (_case, document, [cards, strip, rows], logged) => {
+    const view = await deliver(mount(WithoutSignalsHostComponent), document);
+    expect([
+      view.querySelectorAll('.today').length,
+      view.querySelectorAll('.hour').length,
+      view.querySelectorAll('.day').length,
+    ]).toEqual([cards, strip, rows]);
+    expect(sink.lines('error').some((line) => line.startsWith('Unreadable forecast data > '))).toBe(
+      logged,
+    );
+  });
+
+  it('a damaged entry shows its readable members and the default picture', async () => {
+    const damaged = { ...days(1)[0], temperatureMax: 'hot', icon: 5 };
+    const view = await deliver(mount(WithoutSignalsHostComponent), {
+      timezone: ZONE,
+      daily: { data: [damaged] },
+    });
+    expect(texts(view, '.today-temps span')).toEqual(['', '50°']);
+    expect(view.querySelector('.today-icon img')!.getAttribute('src')).toBe(
+      'assets/img/default.png',
+    );
+    expect(sink.lines('error')[0]).toBe(
+      'Unreadable forecast data > daily.data[0].temperatureMax is not a number; daily.data[0].icon is not a text',
+    );
+  });
+
+  it("keeps today's card of an earlier forecast when a later one has no days", async () => {
+    const fixture = mount(WithoutSignalsHostComponent);
+    await deliver(fixture, forecast(days(3), []));
+    const view = await deliver(fixture, forecast([], hours(5, MAR5 + 8 * HOUR)));
+    expect(texts(view, '.today-day')).toEqual(['Today, Mar 5']);
+    expect(view.querySelectorAll('.day').length).toBe(0);
+  });
+});
+
+describe('WeatherListComponent signals and taps', () => {
+  beforeEach(() => vi.setSystemTime(Date.UTC(2026, 2, 5, 8, 0)));
+
+  it('opens the detail screen with the tapped entry', async () => {
+    const document = forecast(days(8), hours(24, MAR5));
+    const view = await deliver(mount(WithoutSignalsHostComponent), document);
+    (view.querySelectorAll('.day')[2] as HTMLElement).click();
+    (view.querySelector('.today') as HTMLElement).click();
+    await vi.waitFor(() => expect(pushed.length).toBe(2));
+    expect(pushed.map(({ name }) => name)).toEqual(['WeatherDetailPage', 'WeatherDetailPage']);
+    expect(pushed[0].params).toEqual({
+      forecast: document,
+      currentForecast: document.daily!.data![3],
+      currentLocation: LONDON,
+      metrics: DEFAULT_METRICS,
+    });
+    expect((pushed[1].params as { currentForecast: DataPoint }).currentForecast).toEqual(
+      document.daily!.data![0],
+    );
+  });
+
+  it('without signals it asks once at initialisation and stops at destruction', async () => {
+    const fixture = mount(WithoutSignalsHostComponent);
+    await fixture.whenStable();
+    expect(forecasts.requests.map(({ location, cacheOnly }) => [location, cacheOnly])).toEqual([
+      [LONDON, false],
+    ]);
+    expect(forecasts.live()).toBe(1);
+    fixture.destroy();
+    expect(forecasts.live()).toBe(0);
+  });
+
+  it('stop, start, stop, start after initialisation leave one live subscription, the last one', async () => {
+    const fixture = mount(WithSignalsHostComponent);
+    const host = fixture.componentInstance;
+    host.stop.next('');
+    host.start.next('');
+    host.stop.next('');
+    host.start.next('');
+    expect(forecasts.requests.length).toBe(3);
+    expect(forecasts.requests.map((request) => request.stream.observed)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it('logs an error that the stream delivers', async () => {
+    const fixture = mount(WithoutSignalsHostComponent);
+    await fixture.whenStable();
+    forecasts.requests[0].stream.error('boom');
+    expect(sink.lines('error')).toEqual(['boom']);
+  });
+});

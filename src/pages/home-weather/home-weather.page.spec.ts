@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { Subject, type Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Modals } from '../../app/navigation/modals';
+import { NavStack } from '../../app/navigation/nav-stack';
+import { RootNav } from '../../app/navigation/root-nav';
+import { AdBanner, type AdBannerConfig } from '../../platform/device/ad-banner';
+import { LOG_SINK } from '../../platform/logging/logger';
+import { RecordingSink } from '../../platform/logging/recording-sink';
+import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
+import { DatabaseService } from '../../providers/database.service';
+import { ForecastService } from '../../providers/forecast.service';
+import type { Forecast, Location } from '../../providers/model';
+import { HomeWeatherPage } from './home-weather.page';
+
+const LONDON: Location = { name: 'London', lat: 51.5, lng: -0.13 };
+
+let stored: Map<string, unknown>;
+let modalsOpened: { name: string; params: unknown; answer: (value?: Location) => void }[];
+let streams: Subject<Forecast>[];
+let roots: string[];
+let banner: { configured: AdBannerConfig[]; succeeds: boolean };
+let sink: RecordingSink;
+
+function create(): ComponentFixture<HomeWeatherPage> {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      {
+        provide: DatabaseService,
+        useValue: {
+          getJson: async (key: string) => stored.get(key) ?? null,
+          setJson: async (key: string, value: unknown) => (stored.set(key, value), true),
+        },
+      },
+      {
+        provide: ForecastService,
+        useValue: {
+          getForecast: (): Observable<Forecast> => {
+            const stream = new Subject<Forecast>();
+            streams.push(stream);
+            return stream;
+          },
+        },
+      },
+      {
+        provide: Modals,
+        useValue: {
+          create: async (name: string, params: unknown) => {
+            let answer!: (value?: Location) => void;
+            const dismissed = new Promise<Location | undefined>((resolve) => (answer = resolve));
+            modalsOpened.push({ name, params, answer });
+            return { present: async () => undefined, onDidDismiss: () => dismissed };
+          },
+        },
+      },
+      { provide: RootNav, useValue: { setRoot: async (name: string) => void roots.push(name) } },
+      { provide: NavStack, useValue: { push: async () => undefined } },
+      {
+        provide: AdBanner,
+        useValue: {
+          configure: (config: AdBannerConfig) => banner.configured.push(config),
+          prepare: () =>
+            banner.succeeds ? Promise.resolve() : Promise.reject(new Error('not here')),
+        },
+      },
+      { provide: LOG_SINK, useValue: sink },
+    ],
+  });
+  const fixture = TestBed.createComponent(HomeWeatherPage);
+  fixture.detectChanges();
+  return fixture;
+}
+
+/** Lets the storage reads, the dismissal and the view settle. */
+async function settle(fixture: ComponentFixture<HomeWeatherPage>): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fixture.detectChanges();
+  }
+}
+
+const live = () => streams.filter((stream) => stream.observed).length;
+const hasList = (fixture: ComponentFixture<HomeWeatherPage>) =>
+  (fixture.nativeElement as HTMLElement).querySelector('weather-list') !== null;
+
+beforeEach(() => {
+  stored = new Map();
+  modalsOpened = [];
+  streams = [];
+  roots = [];
+  banner = { configured: [], succeeds: false };
+  sink = new RecordingSink();
+});
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('HomeWeatherPage', () => {
+  it('first run: asks for the home city without a cancel button, stores it and starts the list once', async () => {
+    const fixture = create();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    expect(modalsOpened.map(({ name, params }) => [name, params])).toEqual([
+      ['LocationPage', { heading: 'Enter Home City', showCancel: false }],
+    ]);
+    expect(hasList(fixture)).toBe(false);
+
+    modalsOpened[0].answer(LONDON);
+    await settle(fixture);
+    expect(stored.get('homeLocation')).toEqual(LONDON);
+    expect(hasList(fixture)).toBe(true);
+    expect(streams.length).toBe(1);
+    expect(sink.lines('debug')).toContain(
+      `page > modal dismissed > data >  ${JSON.stringify(LONDON)}`,
+    );
+  });
+
+  it('a search that hands back nothing stores nothing and opens again on the next entry', async () => {
+    const fixture = create();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    modalsOpened[0].answer(undefined);
+    await settle(fixture);
+    expect([stored.has('homeLocation'), hasList(fixture)]).toEqual([false, false]);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    expect(modalsOpened.length).toBe(2);
+  });
+
+  it('a place without a name is stored and used unchanged', async () => {
+    const fixture = create();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    modalsOpened[0].answer({ name: null, lat: 1, lng: 2 });
+    await settle(fixture);
+    expect(stored.get('homeLocation')).toEqual({ name: null, lat: 1, lng: 2 });
+    expect(streams.length).toBe(1);
+  });
+
+  it('with a stored city every entry starts the list once and every leaving stops it', async () => {
+    stored.set('homeLocation', LONDON);
+    const fixture = create();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    expect([modalsOpened.length, streams.length, live()]).toEqual([0, 1, 1]);
+
+    fixture.componentInstance.ionViewWillLeave();
+    expect(live()).toBe(0);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    expect([streams.length, live()]).toEqual([2, 1]);
+  });
+
+  it.each([
+    [true, 'Success banner message'],
+    [false, 'Show banner failed'],
+  ])('prepares the banner once at creation (succeeds: %s)', async (succeeds, line) => {
+    banner.succeeds = succeeds;
+    const fixture = create();
+    await settle(fixture);
+    expect(banner.configured).toEqual([
+      { isTesting: true, autoShow: true, id: BUILD_SETTINGS.adBannerId },
+    ]);
+    expect(sink.lines('info')).toEqual([line]);
+  });
+
+  it('the header button makes a fresh TabsPage the only screen', () => {
+    const fixture = create();
+    const button = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-buttons ion-button',
+    ) as HTMLElement;
+    button.click();
+    expect(roots).toEqual(['TabsPage']);
+  });
+});
