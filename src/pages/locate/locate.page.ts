@@ -1,12 +1,21 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { NAV_PARAMS } from '../../app/navigation/nav-params';
 
-/** Placeholder until this screen is built: it registers the name and opens as an empty page. */
+/** Where the team is. Opened from a menu it is a stack's first screen, so it shows no back button. */
 @Component({
   selector: 'page-locate',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>Locate</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './locate.page.html',
 })
-export class LocatePage {}
+export class LocatePage {
+  protected readonly showBack: boolean = inject(NAV_PARAMS)['fromMenu'] !== true;
+}
