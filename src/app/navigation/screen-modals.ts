@@ -35,9 +35,11 @@ export class ScreenModals extends Modals {
       delegate,
     });
     ref.modal = modal;
+    // Listened to at once, so that asking after the dismissal still gets the value.
+    const dismissed = modal.onDidDismiss<T>().then((event) => event.data);
     return {
       present: () => modal.present(),
-      onDidDismiss: async () => (await modal.onDidDismiss<T>()).data,
+      onDidDismiss: () => dismissed,
     };
   }
 }

@@ -22,9 +22,9 @@ export function recordingScreen(
   @Component({
     selector: `test-${name.toLowerCase()}`,
     changeDetection: ChangeDetectionStrategy.OnPush,
-    template: `<div class="test-screen">${name}</div>`,
+    template: '<div class="test-screen">{{ id }}</div>',
   })
-  class RecordingScreen implements OnInit, AfterViewInit, OnDestroy {
+  class RecordingPage implements OnInit, AfterViewInit, OnDestroy {
     readonly id = `${name}#${++count}`;
     readonly params = inject(NAV_PARAMS);
 
@@ -54,5 +54,5 @@ export function recordingScreen(
       log.push(`${this.id} ${step}`);
     }
   }
-  return RecordingScreen;
+  return RecordingPage;
 }

@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../my-app.component';
+import { recordingScreen } from '../testing/recording-screen';
+import { configureShell, eventually, type ShellHarness } from '../testing/shell-harness';
+import { ModalRef, Modals } from './modals';
+import { NAV_PARAMS } from './nav-params';
+import { NavStack } from './nav-stack';
+
+@Component({
+  selector: 'test-picker',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<p class="picker">{{ heading }}</p>`,
+})
+class PickerPage {
+  static last: PickerPage | undefined;
+  readonly modal = inject(ModalRef);
+  readonly stack = inject(NavStack);
+  protected readonly heading = String(inject(NAV_PARAMS)['heading']);
+
+  constructor() {
+    PickerPage.last = this;
+  }
+}
+
+const modalLog: string[] = [];
+const ModalScreen = recordingScreen('ModalScreen', modalLog);
+
+describe('Modals', () => {
+  let harness: ShellHarness;
+
+  beforeEach(async () => {
+    window.location.hash = '';
+    modalLog.length = 0;
+    harness = configureShell({ byName: { PickerPage, ModalScreen } });
+    TestBed.createComponent(MyApp);
+    await eventually(() => expect(harness.log).toContain('HomeWeatherPage#1 ionViewDidEnter'));
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  });
+
+  it.each([
+    ['a value', { name: 'Oslo', lat: 59.9, lng: 10.7 }],
+    ['nothing', undefined],
+  ])('hands back %s on dismissal', async (_case, value) => {
+    const modal = await TestBed.inject(Modals).create('PickerPage', {
+      heading: 'Enter Home City',
+    });
+    await modal.present();
+    await eventually(() =>
+      expect(document.querySelector('.picker')?.textContent).toBe('Enter Home City'),
+    );
+    const screen = PickerPage.last!;
+    expect(screen.stack.names()).toEqual(['PickerPage']);
+    await screen.modal.dismiss(value);
+    await expect(modal.onDidDismiss()).resolves.toEqual(value);
+    await eventually(() => expect(document.querySelector('.picker')).toBeNull());
+  });
+
+  it('tells the modal screen of entering and leaving, and destroys it on dismissal', async () => {
+    const modal = await TestBed.inject(Modals).create('ModalScreen');
+    await modal.present();
+    await eventually(() => expect(modalLog).toContain('ModalScreen#1 ionViewDidEnter'));
+    const ref = document.querySelector('ion-modal') as HTMLIonModalElement;
+    await ref.dismiss();
+    await eventually(() => expect(modalLog.at(-1)).toBe('ModalScreen#1 ngOnDestroy'));
+    expect(modalLog).toEqual([
+      'ModalScreen#1 constructor',
+      'ModalScreen#1 ngOnInit',
+      'ModalScreen#1 ngAfterViewInit',
+      'ModalScreen#1 ionViewWillEnter',
+      'ModalScreen#1 ionViewDidEnter',
+      'ModalScreen#1 ionViewWillLeave',
+      'ModalScreen#1 ngOnDestroy',
+    ]);
+    // The screen beneath is neither left nor entered by a modal.
+    expect(harness.log.filter((line) => line.includes('ionView'))).toEqual([
+      'HomeWeatherPage#1 ionViewWillEnter',
+      'HomeWeatherPage#1 ionViewDidEnter',
+    ]);
+  });
+
+  it('rejects a name that no screen has, before anything shows', async () => {
+    await expect(TestBed.inject(Modals).create('NoSuchPage')).rejects.toThrow('NoSuchPage');
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+});
