@@ -7,12 +7,11 @@ import { mapOpenMeteo, openMeteoDocument } from './open-meteo-mapping';
 // 2026-01-15 10:20 UTC, a winter morning in London (UTC+0).
 const NOW = Date.UTC(2026, 0, 15, 10, 20) / 1000;
 const MIDNIGHT = Date.UTC(2026, 0, 15) / 1000;
+type HourlyColumns = Parameters<typeof openMeteoFixture>[0]['hourly'];
+
 const query = { latitude: 51.5, longitude: -0.12, now: NOW };
 
-function firstHour(
-  hourly: Parameters<typeof openMeteoFixture>[0]['hourly'],
-  units?: Record<string, string>,
-): DataPoint {
+function firstHour(hourly: HourlyColumns, units?: Record<string, string>): DataPoint {
   const series = mapOpenMeteo(openMeteoFixture({ now: NOW, hourly, units: { hourly: units } }));
   return openMeteoDocument(series, query).hourly!.data[0];
 }
@@ -101,7 +100,7 @@ describe('Open-Meteo mapping', () => {
     expect(point.icon).toBe(icon);
   });
 
-  it.each([
+  it.each<[string, HourlyColumns, string | undefined, number | undefined]>([
     ['dry hour', { weather_code: () => 3, precipitation: () => 0 }, undefined, undefined],
     ['rain', { weather_code: () => 63, precipitation: () => 0.1 }, 'rain', undefined],
     [

@@ -115,10 +115,10 @@ class SamplePlace {
   }
 
   hour(unixSeconds: number): HourWeather {
-    const number = this.dayNumber(unixSeconds);
+    const clock = wallClock(this.zone, unixSeconds);
+    const number = Date.UTC(clock.year, clock.month - 1, clock.day) / 86400000;
     const today = this.day(number);
     const solar = this.solarHour(unixSeconds);
-    const clock = wallClock(this.zone, unixSeconds);
     const hourOfDay = clock.hour;
     const lat = this.latitude;
     const dayOfYear = (unixSeconds / 86400) % 365.25;
@@ -369,10 +369,22 @@ export function sampleDocument(query: ForecastQuery): ForecastDocument {
   };
 }
 
+// Documents are the same for a place all hour long, so the latest ones are kept.
+const KEPT_DOCUMENTS = 500;
+
 export class SampleSource implements ForecastSource {
   readonly name = 'sample';
+  private readonly kept = new Map<string, ForecastDocument>();
 
   forecast(query: ForecastQuery): Promise<ForecastDocument> {
-    return Promise.resolve(sampleDocument(query));
+    const key = `${query.latitude},${query.longitude},${Math.floor(query.now / 900)}`;
+    let document = this.kept.get(key);
+    if (!document) {
+      document = sampleDocument(query);
+      if (this.kept.size >= KEPT_DOCUMENTS)
+        this.kept.delete(this.kept.keys().next().value as string);
+      this.kept.set(key, document);
+    }
+    return Promise.resolve(document);
   }
 }
