@@ -1,0 +1,222 @@
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, screenshotPath } from './support/browser';
+import { startTestGateway } from './support/gateway';
+
+const ZONE = 'Europe/London';
+const HOUR = 3600_000;
+/** Thursday 2026-03-05 14:20 in London (UTC in winter). */
+const START = Date.UTC(2026, 2, 5, 14, 20);
+
+let clock = START;
+let gateway: Awaited<ReturnType<typeof startTestGateway>>;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const forecastRequests: Request[] = [];
+
+beforeAll(async () => {
+  gateway = await startTestGateway({ now: () => clock });
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  await page.clock.setFixedTime(clock);
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/forecast/')) forecastRequests.push(request);
+  });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await gateway?.close();
+});
+
+/** Moves the app's and the gateway's clock on. */
+async function advance(ms: number): Promise<void> {
+  clock += ms;
+  await page.clock.setFixedTime(clock);
+}
+
+const home = () => page.locator('page-home-weather');
+const list = () => home().locator('weather-list');
+const texts = async (selector: string) =>
+  (await list().locator(selector).allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
+
+async function showTab(tab: 'home' | 'world'): Promise<void> {
+  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+  const screen = tab === 'home' ? home() : page.locator('page-world-city-list');
+  await screen.waitFor({ state: 'visible' });
+}
+
+/** The document the app was answered with: the gateway's sample for the same place and clock. */
+async function servedForecast(request: Request): Promise<{
+  timezone: string;
+  daily: { data: Record<string, number | string>[] };
+  hourly: { data: Record<string, number | string>[] };
+}> {
+  const url = new URL(request.url());
+  url.searchParams.delete('callback');
+  const response = await fetch(`${gateway.url}${url.pathname}${url.search}`);
+  return response.json();
+}
+
+/** How the screens write values, computed independently with Intl. */
+const writtenTemp = (fahrenheit: number) => `${Math.round(fahrenheit)}°`;
+function writtenTime(seconds: number): string {
+  return new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', timeZone: ZONE })
+    .format(seconds * 1000)
+    .replace(':00', '');
+}
+function writtenDay(seconds: number, today: number): string {
+  const day = (ms: number) => new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(ms);
+  const offset = Math.round(
+    (Date.parse(day(seconds * 1000)) - Date.parse(day(today))) / (24 * HOUR),
+  );
+  const month = new Intl.DateTimeFormat('en-US', {
+    month: 'short',
+    day: 'numeric',
+    timeZone: ZONE,
+  }).format(seconds * 1000);
+  const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: ZONE }).format(
+    seconds * 1000,
+  );
+  return offset === 0
+    ? `Today, ${month}`
+    : offset === 1
+      ? `Tomorrow, ${month}`
+      : `${weekday}, ${month}`;
+}
+const startCase = (icon: string) =>
+  icon
+    .split('-')
+    .map((word) => word[0].toUpperCase() + word.slice(1))
+    .join(' ');
+
+describe('home screen', () => {
+  it('first run: asks for the home city, then shows its forecast written for display', async () => {
+    await page.goto(gateway.url);
+    const search = page.locator('page-location');
+    await expect.poll(() => search.locator('ion-title').innerText()).toBe('Enter Home City');
+    expect(await search.locator('ion-header ion-button').count()).toBe(0);
+
+    await search.locator('ion-searchbar input').fill('Lond');
+    const london = search.getByRole('button', { name: /^Choose London, / }).first();
+    await london.waitFor();
+    await page.screenshot({ path: screenshotPath('home-search') });
+    await london.click();
+    await search.waitFor({ state: 'detached' });
+
+    await list().locator('.today').waitFor();
+    expect(forecastRequests.length).toBe(1);
+    const document = await servedForecast(forecastRequests[0]);
+    const today = document.daily.data[0] as Record<string, number> & { icon: string };
+    await expect.poll(() => texts('.place')).toEqual(['London']);
+    expect(await texts('.today-day')).toEqual([writtenDay(today.time, clock)]);
+    expect(await texts('.today-temps span')).toEqual([
+      writtenTemp(today.temperatureMax),
+      writtenTemp(today.temperatureMin),
+    ]);
+    expect(await texts('.caption')).toEqual([startCase(today.icon)]);
+    expect(await texts('.sun-time')).toEqual([
+      writtenTime(today.sunriseTime),
+      writtenTime(today.sunsetTime),
+    ]);
+
+    const firstHour = document.hourly.data.findIndex(
+      (entry) => Number(entry.time) * 1000 >= START - 20 * 60_000,
+    );
+    const strip = document.hourly.data.slice(firstHour, firstHour + 11);
+    expect(await texts('.hour-text')).toEqual(
+      strip.map(
+        (entry) => `${writtenTemp(Number(entry.temperature))} ${writtenTime(Number(entry.time))}`,
+      ),
+    );
+    expect((await texts('.hour-text'))[0]).toMatch(/ 2 PM$/);
+
+    const days = document.daily.data.slice(1);
+    expect(days.length).toBe(7);
+    expect(await texts('.day-name')).toEqual(
+      days.map((day) => writtenDay(Number(day.time), clock)),
+    );
+    expect(await texts('.day-caption')).toEqual(days.map((day) => startCase(String(day.icon))));
+    await expect
+      .poll(() => page.getByRole('button', { name: /^Show details for Tomorrow, / }).count())
+      .toBe(1);
+    await page.screenshot({ path: screenshotPath('home-forecast') });
+  });
+
+  it('after a reload the stored city and forecast show before any forecast request completes', async () => {
+    await advance(4 * HOUR); // stale, so the list also asks the server
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held: Route[] = [];
+    await page.route('**/forecast/**', async (route) => {
+      held.push(route);
+      await released;
+      await route.continue();
+    });
+    await page.reload();
+    await list().locator('.today').waitFor();
+    expect(await texts('.place')).toEqual(['London']);
+    expect(await page.locator('page-location').count()).toBe(0);
+    await expect.poll(() => held.length).toBe(1);
+    const answered = page.waitForResponse((response) => response.url().includes('/forecast/'));
+    release();
+    await answered;
+    await page.unroute('**/forecast/**');
+  });
+
+  it('switching World → Home starts the list exactly once, Home → World stops it', async () => {
+    await showTab('world');
+    await advance(4 * HOUR);
+    const before = forecastRequests.length;
+    const answered = page.waitForResponse((response) => response.url().includes('/forecast/'));
+    await showTab('home');
+    await answered;
+    await page.waitForTimeout(500);
+    expect(forecastRequests.length - before).toBe(1);
+
+    // Leave Home while a fresh answer is on its way: the stopped list must not take it.
+    await advance(4 * HOUR);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/forecast/**', async (route) => {
+      await released;
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        /"temperatureMax":[-\d.]+/,
+        '"temperatureMax":123',
+      );
+      await route.fulfill({ response, body });
+    });
+    const held = page.waitForRequest((request) => request.url().includes('/forecast/'));
+    await showTab('world');
+    await showTab('home');
+    await held;
+    await showTab('world');
+    const delivered = page.waitForResponse((response) => response.url().includes('/forecast/'));
+    release();
+    await delivered;
+    await page.waitForTimeout(300);
+    expect(await texts('.today-temps .temp-max')).not.toEqual(['123°']);
+
+    // Entering again starts it anew, and it shows what was stored meanwhile.
+    await showTab('home');
+    await expect.poll(() => texts('.today-temps .temp-max')).toEqual(['123°']);
+    await page.unroute('**/forecast/**');
+  });
+
+  it("with the gateway stopped, the stored forecast still shows today's card", async () => {
+    await showTab('world');
+    await gateway.close();
+    await advance(4 * HOUR);
+    const failed = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/forecast/'),
+    );
+    await showTab('home');
+    await failed;
+    await expect.poll(() => texts('.place')).toEqual(['London']);
+    expect(await list().locator('.day').count()).toBe(7);
+  });
+});
