@@ -1,12 +1,241 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import {
+  Config,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowBackSharp, chevronBack, trash } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { Modals } from '../../app/navigation/modals';
+import { NavStack } from '../../app/navigation/nav-stack';
+import { RootNav } from '../../app/navigation/root-nav';
+import { AnimateItemSliding } from '../../directives/animate-item-sliding/animate-item-sliding.directive';
+import { Logger } from '../../platform/logging/logger';
+import { DatabaseService } from '../../providers/database.service';
+import { ForecastService } from '../../providers/forecast.service';
+import { loadMetrics } from '../../providers/load-metrics';
+import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
+import { UtilService } from '../../providers/util.service';
 
-/** Placeholder until this screen is built: it registers the name and opens as an empty page. */
+/** Stored once the user has deleted a city: from then on no row plays the slide hint. */
+export const STOP_DELETE_ANIMATION_KEY = 'stopDeleteAnimation';
+export const ADD_CITY_HEADING = 'Add New City';
+export const DUPLICATE_TOAST_MS = 3000;
+/** How a city whose place has no locality is named in its row and in the duplicate toast. */
+export const UNNAMED_CITY = 'Unnamed place';
+
+const DEFAULT_PICTURE = 'assets/img/default.png';
+
+/** One row of the world list: a city and the first day of its stored forecast. */
+export interface WorldWeatherItem {
+  location: Location;
+  firstDailyForecast: DataPoint | null;
+  timezone: string | null;
+  shouldAnimate: boolean;
+}
+
+/** The World tab's root: the cities the user added, each with today's stored forecast. */
 @Component({
   selector: 'page-world-city-list',
+  templateUrl: './world-city-list.page.html',
+  styleUrl: './world-city-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>World</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    AnimateItemSliding,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class WorldCityListPage {}
+export class WorldCityListPage implements OnInit, OnDestroy {
+  protected readonly util = inject(UtilService);
+  private readonly database = inject(DatabaseService);
+  private readonly forecasts = inject(ForecastService);
+  private readonly modals = inject(Modals);
+  private readonly navStack = inject(NavStack);
+  private readonly rootNav = inject(RootNav);
+  private readonly logger = inject(Logger);
+
+  readonly arrWorldWeather = signal<WorldWeatherItem[]>([]);
+  subscribers: Subscription[] = [];
+  readonly metrics = signal<Metrics | undefined>(undefined);
+  /** Subscriptions of just-added cities: they outlive leaving, and end with the screen. */
+  private readonly addSubscriptions: Subscription[] = [];
+
+  protected readonly backIcon = backButtonIcon(inject(Config));
+  protected readonly unnamed = UNNAMED_CITY;
+
+  constructor() {
+    addIcons({ add, arrowBackSharp, chevronBack, trash });
+  }
+
+  ngOnInit(): void {
+    void this.loadRows();
+  }
+
+  ionViewWillEnter(): void {
+    this.refreshOnEntry();
+  }
+
+  ionViewWillLeave(): void {
+    this.cancelSubscriptions();
+  }
+
+  ngOnDestroy(): void {
+    this.cancelSubscriptions();
+    for (const subscription of this.addSubscriptions) subscription.unsubscribe();
+  }
+
+  /** Refreshes every row present now from the stored forecasts; never asks the server. */
+  updateForecast(): void {
+    for (const row of this.arrWorldWeather()) {
+      const subscription = this.forecasts.getForecast(row.location, true).subscribe({
+        next: (forecast) => this.fillRow(row, forecast),
+        error: (error: unknown) => this.logger.error(error),
+      });
+      this.subscribers.push(subscription);
+    }
+  }
+
+  /** The add button: search a city and list it, unless a row of that name is already listed. */
+  async addLocation(): Promise<void> {
+    const modal = await this.modals.create<Location>('LocationPage', { heading: ADD_CITY_HEADING });
+    void modal.onDidDismiss().then((location) => {
+      if (isLocation(location)) return this.addCity(location);
+      return undefined;
+    });
+    await modal.present();
+  }
+
+  /** The row's Delete option. */
+  delete(location: Location): void {
+    const name = location.name;
+    void this.database.removeWorldLocation(name).then((removed) => {
+      if (removed)
+        this.arrWorldWeather.update((rows) => rows.filter((row) => row.location.name !== name));
+    });
+    void this.database.set(STOP_DELETE_ANIMATION_KEY, 'true');
+  }
+
+  locationClicked(location: Location): void {
+    void this.navStack.push('CityWeatherPage', { location });
+  }
+
+  close(): void {
+    void this.rootNav.setRoot('TabsPage');
+  }
+
+  /** A picture that fails to load shows the default one instead (once, so it cannot loop). */
+  protected showDefaultPicture(event: Event): void {
+    const image = event.target as HTMLImageElement;
+    if (!image.src.endsWith(DEFAULT_PICTURE)) image.src = DEFAULT_PICTURE;
+  }
+
+  private async loadRows(): Promise<void> {
+    this.arrWorldWeather.set([]);
+    this.subscribers = [];
+    const stopAnimation = await this.database.get(STOP_DELETE_ANIMATION_KEY);
+    const locations = await this.database.getAllWorldLocations();
+    const rows = locations.map((location, i) => ({
+      location,
+      firstDailyForecast: null,
+      timezone: null,
+      shouldAnimate: stopAnimation == null && i === 0,
+    }));
+    this.arrWorldWeather.update((current) => [...current, ...rows]);
+    this.updateForecast();
+  }
+
+  private refreshOnEntry(): void {
+    void loadMetrics(this.database).then((metrics) => this.metrics.set(metrics));
+    this.updateForecast();
+  }
+
+  private async addCity(location: Location): Promise<void> {
+    const stored = await this.database.addWorldLocation(location);
+    if (!stored) return;
+    if (this.arrWorldWeather().some((row) => row.location.name === location.name)) {
+      this.util.showToast(`${location.name ?? UNNAMED_CITY} already exists`, DUPLICATE_TOAST_MS);
+      return;
+    }
+    this.arrWorldWeather.update((rows) => [
+      ...rows,
+      { location, firstDailyForecast: null, timezone: null, shouldAnimate: false },
+    ]);
+    const subscription = this.forecasts.getForecast(location, false).subscribe({
+      next: (forecast) => {
+        const row = this.arrWorldWeather().find((candidate) =>
+          sameLocation(candidate.location, location),
+        );
+        if (row) this.fillRow(row, forecast);
+      },
+      error: (error: unknown) => this.logger.error(error),
+    });
+    this.addSubscriptions.push(subscription);
+  }
+
+  /** Takes the first day of a forecast into its row; a forecast without usable days changes nothing. */
+  private fillRow(row: WorldWeatherItem, forecast: Forecast): void {
+    const days = (forecast as Forecast | null)?.daily?.data;
+    if (!Array.isArray(days) || !isRecord(days[0])) return;
+    row.firstDailyForecast = days[0];
+    row.timezone = typeof forecast.timezone === 'string' ? forecast.timezone : null;
+    // A new list makes the view look at the changed row.
+    this.arrWorldWeather.update((rows) => [...rows]);
+  }
+
+  private cancelSubscriptions(): void {
+    for (const subscription of this.subscribers) subscription.unsubscribe();
+    this.subscribers = [];
+  }
+}
+
+function isRecord(value: unknown): value is DataPoint {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isLocation(value: unknown): value is Location {
+  return isRecord(value) && 'lat' in value && 'lng' in value;
+}
+
+function sameLocation(a: Location, b: Location): boolean {
+  return a.name === b.name && a.lat === b.lat && a.lng === b.lng;
+}
+
+function backButtonIcon(config: Config): string {
+  const ios = config.get('mode') === 'ios';
+  return config.get('backButtonIcon', ios ? chevronBack : arrowBackSharp) as string;
+}

@@ -1,0 +1,249 @@
+// @vitest-environment jsdom
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Modals } from '../../app/navigation/modals';
+import { NavStack } from '../../app/navigation/nav-stack';
+import { RootNav } from '../../app/navigation/root-nav';
+import { LOG_SINK } from '../../platform/logging/logger';
+import { RecordingSink } from '../../platform/logging/recording-sink';
+import { betterSqliteEngine } from '../../platform/sqlite/node-better-sqlite3-engine';
+import { provideSqlEngine } from '../../platform/sqlite/node-test-engines';
+import { DatabaseService } from '../../providers/database.service';
+import { ForecastService } from '../../providers/forecast.service';
+import type { Forecast, Location } from '../../providers/model';
+import { UtilService } from '../../providers/util.service';
+import { WorldCityListPage } from './world-city-list.page';
+
+const PARIS: Location = { name: 'Paris', lat: 48.85, lng: 2.35 };
+const OSLO: Location = { name: 'Oslo', lat: 59.91, lng: 10.75 };
+const LIMA: Location = { name: 'Lima', lat: -12.05, lng: -77.04 };
+
+function forecastFor(icon: string, max: number): Forecast {
+  return {
+    timezone: 'Europe/Paris',
+    daily: { data: [{ time: 1772668800, icon, temperatureMax: max, temperatureMin: max - 10 }] },
+  };
+}
+
+/** Each request gets its own stream, which the test feeds. */
+class ScriptedForecasts {
+  readonly requests: { location: Location; cacheOnly: boolean; stream: Subject<Forecast> }[] = [];
+  getForecast = vi.fn((location: Location, cacheOnly = false) => {
+    const stream = new Subject<Forecast>();
+    this.requests.push({ location, cacheOnly, stream });
+    return stream.asObservable();
+  });
+  emit(name: string, forecast: Forecast): void {
+    for (const request of this.requests)
+      if (request.location.name === name) request.stream.next(forecast);
+  }
+  live(): number {
+    return this.requests.filter((request) => request.stream.observed).length;
+  }
+}
+
+interface Setup {
+  fixture: ComponentFixture<WorldCityListPage>;
+  page: WorldCityListPage;
+  database: DatabaseService;
+  forecasts: ScriptedForecasts;
+  modalAnswers: unknown[];
+  toasts: ReturnType<typeof vi.fn>;
+  navStack: { push: ReturnType<typeof vi.fn> };
+  rootNav: { setRoot: ReturnType<typeof vi.fn> };
+  sink: RecordingSink;
+  modals: { create: ReturnType<typeof vi.fn> };
+}
+
+/** Lets the storage answers that the screen waits for come in. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function open(cities: Location[], kv: Record<string, string> = {}): Promise<Setup> {
+  const forecasts = new ScriptedForecasts();
+  const modalAnswers: unknown[] = [];
+  const modals = {
+    create: vi.fn(() =>
+      Promise.resolve({
+        present: () => Promise.resolve(),
+        onDidDismiss: () => Promise.resolve(modalAnswers.shift()),
+      }),
+    ),
+  };
+  const navStack = { push: vi.fn(() => Promise.resolve()) };
+  const rootNav = { setRoot: vi.fn(() => Promise.resolve()) };
+  const sink = new RecordingSink();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideSqlEngine(betterSqliteEngine()),
+      { provide: ForecastService, useValue: forecasts },
+      { provide: Modals, useValue: modals },
+      { provide: NavStack, useValue: navStack },
+      { provide: RootNav, useValue: rootNav },
+      { provide: LOG_SINK, useValue: sink },
+    ],
+  });
+  const database = TestBed.inject(DatabaseService);
+  for (const city of cities) await database.addWorldLocation(city);
+  for (const [key, value] of Object.entries(kv)) await database.set(key, value);
+  const toasts = vi
+    .spyOn(TestBed.inject(UtilService), 'showToast')
+    .mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(WorldCityListPage);
+  const page = fixture.componentInstance;
+  fixture.detectChanges();
+  page.ionViewWillEnter();
+  await vi.waitFor(() => expect(page.arrWorldWeather()).toHaveLength(cities.length));
+  await vi.waitFor(() => expect(page.metrics()).toBeDefined());
+  fixture.detectChanges();
+  return {
+    fixture,
+    page,
+    database,
+    forecasts,
+    modalAnswers,
+    toasts,
+    navStack,
+    rootNav,
+    sink,
+    modals,
+  };
+}
+
+function rowTexts(fixture: ComponentFixture<WorldCityListPage>): string[] {
+  fixture.detectChanges();
+  const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item-sliding ion-item');
+  return [...rows].map((row) => row.textContent!.replace(/\s+/g, ' ').trim());
+}
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('WorldCityListPage rows', () => {
+  it('lists the stored cities, filled from cache-only requests', async () => {
+    const { fixture, page, forecasts } = await open([PARIS, OSLO]);
+    expect(page.arrWorldWeather().map((row) => row.location)).toEqual([PARIS, OSLO]);
+    expect(forecasts.requests.map((r) => [r.location.name, r.cacheOnly])).toEqual([
+      ['Paris', true],
+      ['Oslo', true],
+    ]);
+    expect(rowTexts(fixture)).toEqual(['Paris', 'Oslo']);
+    forecasts.emit('Paris', forecastFor('rain', 71.6));
+    expect(rowTexts(fixture)).toEqual(['Paris Thursday, Mar 5 72° 62°', 'Oslo']);
+    const picture = (fixture.nativeElement as HTMLElement).querySelector('img.city-icon');
+    expect(picture?.getAttribute('src')).toBe('assets/img/rain.png');
+  });
+
+  it.each([
+    ['no daily block', { timezone: 'Europe/Oslo' }],
+    ['an empty daily list', { daily: { data: [] } }],
+    ['a daily list of junk', { daily: { data: [42] } }],
+    ['no document at all', null],
+  ])('a forecast with %s keeps the name and the default picture', async (_, forecast) => {
+    const { fixture, forecasts } = await open([OSLO]);
+    forecasts.emit('Oslo', forecast as Forecast);
+    expect(rowTexts(fixture)).toEqual(['Oslo']);
+    const picture = (fixture.nativeElement as HTMLElement).querySelector('img.city-icon');
+    expect(picture?.getAttribute('src')).toBe('assets/img/default.png');
+  });
+
+  it.each([
+    ['before any deletion, only the first row', {}, [true, false, false]],
+    ['after a deletion, none', { stopDeleteAnimation: 'true' }, [false, false, false]],
+  ])('plays the slide hint %s', async (_, kv, hints) => {
+    const { page } = await open([PARIS, OSLO, LIMA], kv);
+    expect(page.arrWorldWeather().map((row) => row.shouldAnimate)).toEqual(hints);
+  });
+
+  it('cancels every refresh on leaving and refreshes from the cache on the next entry', async () => {
+    const { page, forecasts } = await open([PARIS, OSLO]);
+    expect(forecasts.live()).toBe(2);
+    page.ionViewWillLeave();
+    expect(forecasts.live()).toBe(0);
+    expect(page.subscribers).toEqual([]);
+    page.ionViewWillEnter();
+    expect(forecasts.requests.slice(2).map((r) => [r.location.name, r.cacheOnly])).toEqual([
+      ['Paris', true],
+      ['Oslo', true],
+    ]);
+    expect(forecasts.live()).toBe(2);
+  });
+
+  it('logs a failing stream at error level and keeps the row', async () => {
+    const { page, forecasts, sink } = await open([PARIS]);
+    forecasts.requests[0]!.stream.error(new Error('broken'));
+    expect(sink.lines('error').some((line) => line.includes('broken'))).toBe(true);
+    expect(page.arrWorldWeather()[0]!.location).toEqual(PARIS);
+  });
+});
+
+describe('WorldCityListPage adding', () => {
+  it('appends a new city at once and fills it from a request that may use the server', async () => {
+    const { fixture, page, database, forecasts, modalAnswers, modals } = await open([PARIS]);
+    modalAnswers.push(LIMA);
+    await page.addLocation();
+    await settle();
+    expect(modals.create).toHaveBeenCalledWith('LocationPage', { heading: 'Add New City' });
+    expect(await database.getAllWorldLocations()).toEqual([PARIS, LIMA]);
+    expect(rowTexts(fixture)).toEqual(['Paris', 'Lima']);
+    expect(page.arrWorldWeather()[1]!.shouldAnimate).toBe(false);
+    const request = forecasts.requests.at(-1)!;
+    expect([request.location, request.cacheOnly]).toEqual([LIMA, false]);
+    request.stream.next(forecastFor('clear-day', 80));
+    expect(rowTexts(fixture)[1]).toContain('80°');
+    page.ionViewWillLeave();
+    expect(request.stream.observed).toBe(true);
+  });
+
+  it('shows "<name> already exists" for a listed name and leaves the list as it was', async () => {
+    const { page, database, toasts, modalAnswers, forecasts } = await open([PARIS, OSLO]);
+    const before = page.arrWorldWeather();
+    const moved = { name: 'Paris', lat: 33.66, lng: -95.55 };
+    modalAnswers.push(moved);
+    await page.addLocation();
+    await settle();
+    expect(toasts).toHaveBeenCalledWith('Paris already exists', 3000);
+    expect(page.arrWorldWeather()).toEqual(before);
+    expect(await database.getWorldLocation('Paris')).toEqual(moved);
+    expect(forecasts.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['the search is cancelled', undefined, true],
+    ['the city cannot be stored', LIMA, false],
+  ])('does nothing when %s', async (_, answer, storable) => {
+    const { page, database, toasts, modalAnswers } = await open([PARIS]);
+    if (!storable) vi.spyOn(database, 'addWorldLocation').mockResolvedValue(false);
+    modalAnswers.push(answer);
+    await page.addLocation();
+    await settle();
+    expect(page.arrWorldWeather()).toHaveLength(1);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+});
+
+describe('WorldCityListPage deleting and navigation', () => {
+  it.each([
+    ['removes every row of the name', true, ['Oslo']],
+    ['keeps the rows when the removal fails', false, ['Paris', 'Oslo', 'Paris']],
+  ])('%s and stops the hint either way', async (_, removes, names) => {
+    const { page, database } = await open([PARIS, OSLO]);
+    page.arrWorldWeather.update((rows) => [...rows, { ...rows[0]!, shouldAnimate: false }]);
+    if (!removes) vi.spyOn(database, 'removeWorldLocation').mockResolvedValue(false);
+    page.delete(PARIS);
+    await settle();
+    expect(await database.get('stopDeleteAnimation')).toBe('true');
+    expect(page.arrWorldWeather().map((row) => row.location.name)).toEqual(names);
+  });
+
+  it('opens a city on the World stack and closes to a fresh TabsPage', async () => {
+    const { page, navStack, rootNav } = await open([OSLO]);
+    page.locationClicked(OSLO);
+    expect(navStack.push).toHaveBeenCalledWith('CityWeatherPage', { location: OSLO });
+    page.close();
+    expect(rootNav.setRoot).toHaveBeenCalledWith('TabsPage');
+  });
+});
