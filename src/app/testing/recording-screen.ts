@@ -20,7 +20,7 @@ export function recordingScreen(
 ): Type<unknown> {
   let count = 0;
   @Component({
-    selector: `test-${name.toLowerCase()}`,
+    selector: 'test-recording-page',
     changeDetection: ChangeDetectionStrategy.OnPush,
     template: '<div class="test-screen">{{ id }}</div>',
   })
