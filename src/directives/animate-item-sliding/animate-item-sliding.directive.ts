@@ -4,6 +4,8 @@ import { Directive, ElementRef, inject, input, type OnDestroy, type OnInit } fro
 export const SLIDE_OPEN_CLASSES = ['active-slide', 'active-options-right'] as const;
 /** Class on the row's content that plays its slide motion (src/theme/item-sliding-hint.scss). */
 export const SLIDE_MOTION_CLASS = 'itemSlidingAnimation';
+/** How far the content slides; the stylesheet's default is used until the options are measured. */
+export const HINT_OFFSET_PROPERTY = '--item-sliding-hint-offset';
 /** Delay from opening the row to starting the content's motion. */
 export const HINT_MOTION_DELAY_MS = 500;
 /** How long the motion class stays on the content before the row closes again. */
@@ -33,10 +35,21 @@ export class AnimateItemSliding implements OnInit, OnDestroy {
     this.row.classList.add(...SLIDE_OPEN_CLASSES);
     this.timers.push(
       setTimeout(() => {
+        this.measureOptions();
         this.row.firstElementChild?.classList.add(SLIDE_MOTION_CLASS);
         this.timers.push(setTimeout(() => this.closeRow(), HINT_MOTION_MS));
       }, HINT_MOTION_DELAY_MS),
     );
+  }
+
+  /** Lets the content slide exactly as far as the uncovered options are wide. */
+  private measureOptions(): void {
+    const options = this.row.querySelector('ion-item-options:not([side="start"])');
+    const width = [...(options?.children ?? [])].reduce(
+      (sum, option) => sum + (option as HTMLElement).offsetWidth,
+      0,
+    );
+    if (width > 0) this.row.style.setProperty(HINT_OFFSET_PROPERTY, `-${width}px`);
   }
 
   private closeRow(): void {

@@ -83,8 +83,8 @@ function open(hourly: unknown, chosen: DataPoint = day, metrics = DEFAULT_METRIC
   });
 }
 
-function control(): InfiniteScrollControl & { complete: ReturnType<typeof vi.fn> } {
-  return { disabled: false, complete: vi.fn() };
+function control() {
+  return { disabled: false, complete: vi.fn<() => void>() } satisfies InfiniteScrollControl;
 }
 
 afterEach(() => {
