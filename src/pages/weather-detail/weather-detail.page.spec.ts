@@ -260,4 +260,10 @@ describe('WeatherDetailPage screen', () => {
     page.ionViewWillLeave();
     expect(statusBar.setLightContent).toHaveBeenCalledTimes(1);
   });
+
+  it('closes by popping itself off its stack from the header button', () => {
+    const element: HTMLElement = open({ data: [] }).nativeElement;
+    element.querySelector<HTMLElement>('ion-button.back-home')!.click();
+    expect(navStack.pop).toHaveBeenCalledTimes(1);
+  });
 });
