@@ -67,6 +67,7 @@ function open(beneath: string[]): ComponentFixture<WeathermainPage> {
   };
   const loadings = {
     create: async (options: { message: string }) => ({
+      style: {},
       present: async () => void events.push(`overlay ${options.message}`),
       dismiss: async () => void events.push('overlay dismissed'),
     }),

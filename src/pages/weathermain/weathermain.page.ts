@@ -18,6 +18,12 @@ import { ApiConnectProvider } from '../../providers/api-connect';
 
 addIcons({ addCircle, addCircleOutline, arrowBack, chevronBack });
 
+/**
+ * Ionic stacks loading overlays above every modal, but the city modal must show above this
+ * overlay: the overlay takes the base of the modal layer, so every modal opened after it is higher.
+ */
+const BENEATH_MODALS = '20000';
+
 /** Start screen of the current-weather lookup: asks for a city and shows its weather. */
 @Component({
   selector: 'page-weathermain',
@@ -54,6 +60,7 @@ export class WeathermainPage implements AfterViewInit {
    */
   async addWeather(): Promise<void> {
     const loading = await this.loadings.create({ message: 'Loading...' });
+    loading.style.zIndex = BENEATH_MODALS;
     await loading.present();
     let result: unknown;
     try {
