@@ -12,6 +12,9 @@ import { ScreenCatalog } from '../screen-catalog';
 import { IonNavStack } from './ion-nav-stack';
 import { NAV_PARAMS } from './nav-params';
 import { NestedStackRelay } from './nested-stack-relay';
+import { dispatchLifecycle } from './screen-delegate';
+
+type EnteringEvent = 'ionViewWillEnter' | 'ionViewDidEnter';
 
 /** The screen name a modal host opens as its stack's root. */
 export const MODAL_SCREEN = 'modalScreen';
@@ -33,16 +36,34 @@ export class ModalHostComponent implements AfterViewInit {
   private readonly navElement = viewChild.required('nav', { read: ElementRef });
   private stack: IonNavStack | undefined;
   private readonly relay = new NestedStackRelay(() => this.stack);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /**
+   * The screen's first entering comes from the modal's own presentation, not from its stack's
+   * first transition, which runs before the modal is on screen (so "after entering" would find
+   * nothing visible to focus). Each flag holds the screen's own event back until the modal's.
+   */
+  private readonly held = new Map<EnteringEvent, { holding: boolean; pending: boolean }>([
+    ['ionViewWillEnter', { holding: true, pending: false }],
+    ['ionViewDidEnter', { holding: true, pending: false }],
+  ]);
+
+  constructor() {
+    for (const name of this.held.keys()) {
+      this.host.addEventListener(name, (event) => this.holdBack(name, event), { capture: true });
+    }
+  }
 
   ngAfterViewInit(): void {
     void this.openScreen();
   }
 
   ionViewWillEnter(): void {
+    this.release('ionViewWillEnter');
     this.relay.willEnter();
   }
 
   ionViewDidEnter(): void {
+    this.release('ionViewDidEnter');
     this.relay.didEnter();
   }
 
@@ -53,6 +74,21 @@ export class ModalHostComponent implements AfterViewInit {
   /** The stack inside this modal. */
   navStack(): IonNavStack | undefined {
     return this.stack;
+  }
+
+  private holdBack(name: EnteringEvent, event: Event): void {
+    const state = this.held.get(name);
+    if (!state?.holding || event.target === this.host) return;
+    event.stopPropagation();
+    state.pending = true;
+  }
+
+  /** The modal has reached this step: deliver the screen's held-back event, and hold no more. */
+  private release(name: EnteringEvent): void {
+    const state = this.held.get(name);
+    if (!state?.holding) return;
+    state.holding = false;
+    if (state.pending) dispatchLifecycle(this.stack?.topElement(), name);
   }
 
   private async openScreen(): Promise<void> {

@@ -64,6 +64,8 @@ describe('Modals', () => {
 
   it('tells the modal screen of entering and leaving, and destroys it on dismissal', async () => {
     const modal = await TestBed.inject(Modals).create('ModalScreen');
+    const presented = () => modalLog.push('modal presented');
+    document.addEventListener('ionModalDidPresent', presented, { capture: true, once: true });
     await modal.present();
     await eventually(() => expect(modalLog).toContain('ModalScreen#1 ionViewDidEnter'));
     const ref = document.querySelector('ion-modal') as HTMLIonModalElement;
@@ -74,6 +76,8 @@ describe('Modals', () => {
       'ModalScreen#1 ngOnInit',
       'ModalScreen#1 ngAfterViewInit',
       'ModalScreen#1 ionViewWillEnter',
+      // After entering means on screen: not before the modal has finished presenting.
+      'modal presented',
       'ModalScreen#1 ionViewDidEnter',
       'ModalScreen#1 ionViewWillLeave',
       'ModalScreen#1 ngOnDestroy',
