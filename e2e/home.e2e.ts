@@ -100,7 +100,11 @@ describe('home screen', () => {
     await expect.poll(() => search.locator('ion-title').innerText()).toBe('Enter Home City');
     expect(await search.locator('ion-header ion-button').count()).toBe(0);
 
-    await search.locator('ion-searchbar input').fill('Lond');
+    // The search box has the focus as soon as the search is on screen: typing goes straight in.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-searchbar') !== null))
+      .toBe(true);
+    await page.keyboard.type('Lond');
     const london = search.getByRole('button', { name: /^Choose London, / }).first();
     await london.waitFor();
     await page.screenshot({ path: screenshotPath('home-search') });
