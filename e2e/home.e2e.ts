@@ -102,7 +102,9 @@ describe('home screen', () => {
 
     // The search box has the focus as soon as the search is on screen: typing goes straight in.
     await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('ion-searchbar') !== null))
+      .poll(() =>
+        page.evaluate(() => window.document.activeElement?.closest('ion-searchbar') !== null),
+      )
       .toBe(true);
     await page.keyboard.type('Lond');
     const london = search.getByRole('button', { name: /^Choose London, / }).first();

@@ -1,32 +1,23 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, screenshotPath } from './support/browser';
+import { openAppSession, type AppSession } from './support/app-session';
+import { screenshotPath } from './support/browser';
 import { chooseCity, chooseHomeCity } from './support/city-search';
-import { startTestGateway } from './support/gateway';
 
-let browser: Browser;
-let context: BrowserContext;
-let gateway: Awaited<ReturnType<typeof startTestGateway>>;
+let session: AppSession;
 let page: Page;
 
 /** Thursday 2026-03-05 14:20 in London, for the app and the gateway alike. */
 const NOW = Date.UTC(2026, 2, 5, 14, 20);
 
 beforeAll(async () => {
-  gateway = await startTestGateway({ now: () => NOW });
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await page.clock.setFixedTime(NOW);
-  await page.goto(gateway.url);
+  session = await openAppSession({ now: NOW });
+  page = session.page;
+  await page.goto(session.gateway.url);
   await chooseHomeCity(page);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await gateway?.close();
-});
+afterAll(() => session?.close());
 
 const world = () => page.locator('page-world-city-list');
 const rows = () => world().locator('ion-item-sliding');

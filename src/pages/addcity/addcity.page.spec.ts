@@ -55,7 +55,7 @@ describe('AddcityPage', () => {
     typeCity(fixture, '   ');
     expect(
       addButton(fixture).hasAttribute('disabled') ||
-        (addButton(fixture) as HTMLButtonElement).disabled,
+        (addButton(fixture) as unknown as { disabled: boolean }).disabled,
     ).toBe(true);
     addButton(fixture).click();
     expect(dismissed).toEqual([]);
