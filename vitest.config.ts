@@ -38,6 +38,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // After the unit projects, each with its own number of workers.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
