@@ -1,21 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack, chevronBack } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { Subject } from 'rxjs';
 import { Modals } from '../../app/navigation/modals';
 import { RootNav } from '../../app/navigation/root-nav';
 import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
 import { AdBanner, type AdBannerConfig } from '../../platform/device/ad-banner';
-import { DevicePlatform } from '../../platform/device/device-platform';
 import { Logger } from '../../platform/logging/logger';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
 import { CONFIG } from '../../providers/constants';
@@ -27,11 +17,10 @@ import type { Location } from '../../providers/model';
   selector: 'page-home-weather',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AppBackButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     WeatherListComponent,
@@ -47,8 +36,6 @@ export class HomeWeatherPage {
   private readonly logger = inject(Logger);
 
   protected readonly location = signal<Location | undefined>(undefined);
-  protected readonly backIcon =
-    inject(DevicePlatform).name() === 'ios' ? 'chevron-back' : 'arrow-back';
   readonly onInitEmitter = new Subject<string>();
   readonly onDestroyEmitter = new Subject<string>();
 
@@ -59,7 +46,6 @@ export class HomeWeatherPage {
   };
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack, 'chevron-back': chevronBack });
     this.showBanner();
   }
 

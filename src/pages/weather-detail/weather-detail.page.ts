@@ -9,8 +9,6 @@ import {
   type OnInit,
 } from '@angular/core';
 import {
-  Config,
-  IonButton,
   IonButtons,
   IonCol,
   IonContent,
@@ -29,8 +27,9 @@ import {
   IonToolbar,
   type SegmentValue,
 } from '@ionic/angular';
+import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { addIcons } from 'ionicons';
-import { arrowBackSharp, arrowDown, arrowUp, chevronBack } from 'ionicons/icons';
+import { arrowDown, arrowUp } from 'ionicons/icons';
 import { NAV_PARAMS } from '../../app/navigation/nav-params';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { CollapseDirective } from '../../directives/collapse/collapse.directive';
@@ -83,8 +82,8 @@ const DEFAULT_PICTURE = 'assets/img/default.png';
   styleUrl: './weather-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AppBackButtonComponent,
     CollapseDirective,
-    IonButton,
     IonButtons,
     IonCol,
     IonContent,
@@ -130,7 +129,6 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   readonly tempArray = signal<HourlyItem[]>([]);
   infiniteInc = HOURLY_PAGE_SIZE;
 
-  protected readonly backIcon = backButtonIcon(inject(Config));
   protected readonly hourlyShown = computed(
     () => this.showSegment() && this.whichSegment() === 'hourly',
   );
@@ -138,7 +136,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   private readonly content = viewChild(IonContent);
 
   constructor() {
-    addIcons({ arrowBackSharp, chevronBack, arrowUp, arrowDown });
+    addIcons({ arrowUp, arrowDown });
   }
 
   ngOnInit(): void {
@@ -299,9 +297,4 @@ function isUsableValue(field: DetailField, value: unknown): boolean {
 /** A fraction as a percentage: times 100, rounded to 5 places on its shortest decimal digits. */
 function percentText(fraction: number): string {
   return numberText(roundToPlaces(fraction * 100, 5));
-}
-
-function backButtonIcon(config: Config): string {
-  const ios = config.get('mode') === 'ios';
-  return config.get('backButtonIcon', ios ? chevronBack : arrowBackSharp) as string;
 }

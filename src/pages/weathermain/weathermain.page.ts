@@ -9,14 +9,15 @@ import {
   IonToolbar,
   LoadingController,
 } from '@ionic/angular';
+import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { addIcons } from 'ionicons';
-import { addCircle, addCircleOutline, arrowBack, chevronBack } from 'ionicons/icons';
+import { addCircle, addCircleOutline } from 'ionicons/icons';
 import { Modals } from '../../app/navigation/modals';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { Logger } from '../../platform/logging/logger';
 import { ApiConnectProvider } from '../../providers/api-connect';
 
-addIcons({ addCircle, addCircleOutline, arrowBack, chevronBack });
+addIcons({ addCircle, addCircleOutline });
 
 /**
  * Ionic stacks loading overlays above every modal, but the city modal must show above this
@@ -28,7 +29,16 @@ const BENEATH_MODALS = '20000';
 @Component({
   selector: 'page-weathermain',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [
+    AppBackButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+  ],
   templateUrl: './weathermain.page.html',
   styleUrl: './weathermain.page.scss',
 })

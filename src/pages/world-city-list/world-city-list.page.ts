@@ -7,8 +7,6 @@ import {
   type OnInit,
 } from '@angular/core';
 import {
-  Config,
-  IonButton,
   IonButtons,
   IonContent,
   IonFab,
@@ -24,8 +22,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { addIcons } from 'ionicons';
-import { add, arrowBackSharp, chevronBack, trash } from 'ionicons/icons';
+import { add, trash } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { Modals } from '../../app/navigation/modals';
 import { NavStack } from '../../app/navigation/nav-stack';
@@ -62,8 +61,8 @@ export interface WorldWeatherItem {
   styleUrl: './world-city-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AppBackButtonComponent,
     AnimateItemSliding,
-    IonButton,
     IonButtons,
     IonContent,
     IonFab,
@@ -95,11 +94,10 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   /** Subscriptions of just-added cities: they outlive leaving, and end with the screen. */
   private readonly addSubscriptions: Subscription[] = [];
 
-  protected readonly backIcon = backButtonIcon(inject(Config));
   protected readonly unnamed = UNNAMED_CITY;
 
   constructor() {
-    addIcons({ add, arrowBackSharp, chevronBack, trash });
+    addIcons({ add, trash });
   }
 
   ngOnInit(): void {
@@ -233,9 +231,4 @@ function isLocation(value: unknown): value is Location {
 
 function sameLocation(a: Location, b: Location): boolean {
   return a.name === b.name && a.lat === b.lat && a.lng === b.lng;
-}
-
-function backButtonIcon(config: Config): string {
-  const ios = config.get('mode') === 'ios';
-  return config.get('backButtonIcon', ios ? chevronBack : arrowBackSharp) as string;
 }
