@@ -193,6 +193,13 @@ describe('ApiConnectProvider requests', () => {
     expect(requests[0].url).toBe(prefix + OWM_KEY);
     expect(new URL(requests[0].url, base).searchParams.get('q')).toBe(`${city},ke`);
   });
+
+  it('writes coordinates near zero as plain decimals, never in exponent form', async () => {
+    await api.kivoroMap(0.0000001, -0.00000025);
+    expect(new URL(requests[0].url, base).searchParams.get('location')).toBe(
+      '0.0000001,-0.00000025',
+    );
+  });
 });
 
 describe('ApiConnectProvider results', () => {

@@ -3,6 +3,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { Logger } from '../platform/logging/logger';
 import { BUILD_SETTINGS, type BuildSettings } from '../platform/settings/build-settings';
+import { numberText } from './formatting/number-text';
 
 /** The record with which a service call completes: `data` on success, `error` text on failure. */
 export interface ApiResult {
@@ -41,8 +42,8 @@ function query(pairs: readonly (readonly [string, QueryValue | { raw: string }])
 }
 
 function encodeValue(value: QueryValue): string {
-  // Numbers in their shortest form that reads back as the same number.
-  if (typeof value === 'number') return String(value);
+  // Numbers in their shortest decimal form that reads back as the same number (never "1e-7").
+  if (typeof value === 'number') return numberText(value);
   return encodeURIComponent(value ?? '');
 }
 
