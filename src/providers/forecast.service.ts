@@ -4,6 +4,7 @@ import { type Observable, Subject, catchError, throwError } from 'rxjs';
 import { CallbackRequest } from '../platform/http/callback-request';
 import { Logger } from '../platform/logging/logger';
 import { FORECAST_CONFIG, REFRESH_THRESHOLD } from './constants';
+import { numberText } from './formatting/number-text';
 import { DatabaseService } from './database.service';
 import type { CachedForecast, Forecast, Location } from './model';
 
@@ -76,9 +77,9 @@ export class ForecastService {
       this.api.API_ENDPOINT +
       this.api.API_KEY +
       '/' +
-      decimalText(location.lat) +
+      numberText(location.lat) +
       ',' +
-      decimalText(location.lng) +
+      numberText(location.lng) +
       '?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=JSONP_CALLBACK'
     );
   }
@@ -149,16 +150,4 @@ function ownMessage(failure: unknown): string {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The shortest decimal text that reads back as the same number, never in exponent form. */
-export function decimalText(value: number): string {
-  const text = String(value);
-  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!exponent) return text;
-  const [, sign, lead, rest = '', power] = exponent;
-  const digits = lead + rest;
-  const point = 1 + Number(power);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  return sign + digits.padEnd(point, '0');
 }
