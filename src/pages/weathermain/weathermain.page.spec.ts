@@ -3,8 +3,6 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Modals } from '../../app/navigation/modals';
 import type { NavParamRecord } from '../../app/navigation/nav-params';
@@ -13,6 +11,7 @@ import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
 import { SERVICE_SETTINGS } from '../../providers/api-connect';
+import { type HeldReplyServer, startHeldReplyServer } from '../../testing/held-reply-server';
 import { WeathermainPage } from './weathermain.page';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -23,23 +22,13 @@ const NAIROBI = {
   main: { temp: 295.15, temp_min: 293, temp_max: 297.4 },
 };
 
-// A local stand-in for the weather service: it holds every reply until the test releases it.
-let server: Server;
-let base: string;
-let held: { url: string; res: ServerResponse }[];
+// The weather service's stand-in: it holds every reply until the test releases it.
+let weather: HeldReplyServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => held.push({ url: req.url ?? '', res }));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  weather = await startHeldReplyServer();
 });
-afterAll(() => new Promise((done) => server.close(done)));
-
-function release(status: number, body: unknown): void {
-  const { res } = held.shift()!;
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-}
+afterAll(() => weather.close());
 
 /** Everything the screen did, in order, across the overlay, the modal and the stack. */
 let events: string[];
@@ -82,7 +71,7 @@ function open(beneath: string[]): ComponentFixture<WeathermainPage> {
       { provide: LoadingController, useValue: loadings },
       {
         provide: SERVICE_SETTINGS,
-        useValue: { ...BUILD_SETTINGS, openWeatherMapUrl: base, openWeatherMapKey: KEY },
+        useValue: { ...BUILD_SETTINGS, openWeatherMapUrl: weather.base, openWeatherMapKey: KEY },
       },
       { provide: LOG_SINK, useValue: sink },
     ],
@@ -101,7 +90,7 @@ const buttons = (fixture: ComponentFixture<WeathermainPage>) => ({
 });
 
 beforeEach(() => {
-  held = [];
+  weather.held.length = 0;
   events = [];
   pushed = [];
   sink = new RecordingSink();
@@ -137,11 +126,11 @@ describe('WeathermainPage', () => {
       ]);
 
       dismissModal('Nairobi');
-      await vi.waitFor(() => expect(held).toHaveLength(1));
-      expect(held[0].url).toBe(`/data/2.5/weather?q=Nairobi,ke&APPID=${KEY}`);
+      await vi.waitFor(() => expect(weather.held).toHaveLength(1));
+      expect(weather.held[0].url).toBe(`/data/2.5/weather?q=Nairobi,ke&APPID=${KEY}`);
       expect(events).not.toContain('overlay dismissed');
 
-      release(200, NAIROBI);
+      weather.release(200, NAIROBI);
       await vi.waitFor(() => expect(pushed).toHaveLength(1));
       expect(events.at(-1)).toBe('overlay dismissed');
       expect(pushed[0]).toEqual({ name: 'WeathersubPage', params: { data: NAIROBI } });
@@ -165,9 +154,9 @@ describe('WeathermainPage', () => {
     buttons(fixture).headerAdd.click();
     await vi.waitFor(() => expect(events).toContain('modal shown'));
     dismissModal(undefined);
-    await vi.waitFor(() => expect(held).toHaveLength(1));
-    expect(held[0].url).toBe(`/data/2.5/weather?q=,ke&APPID=${KEY}`);
-    release(404, { cod: '404', message: 'city not found' });
+    await vi.waitFor(() => expect(weather.held).toHaveLength(1));
+    expect(weather.held[0].url).toBe(`/data/2.5/weather?q=,ke&APPID=${KEY}`);
+    weather.release(404, { cod: '404', message: 'city not found' });
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed[0].params).toEqual({ data: { data: '', error: 'Connection error' } });
     expect(events.at(-1)).toBe('overlay dismissed');

@@ -3,8 +3,6 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NAV_PARAMS, type NavParamRecord } from '../../app/navigation/nav-params';
 import { NavStack } from '../../app/navigation/nav-stack';
@@ -12,6 +10,7 @@ import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
 import { SERVICE_SETTINGS } from '../../providers/api-connect';
+import { type HeldReplyServer, startHeldReplyServer } from '../../testing/held-reply-server';
 import { WeathersubPage } from './weathersub.page';
 
 const KEY = '0123456789abcdef0123456789abcdef';
@@ -24,16 +23,13 @@ const NAIROBI = {
 };
 const FAILURE = { data: '', error: 'Connection error' };
 
-let server: Server;
-let base: string;
-let held: { url: string; res: ServerResponse }[];
+// The weather service's stand-in: it holds every reply until the test releases it.
+let weather: HeldReplyServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => held.push({ url: req.url ?? '', res }));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  weather = await startHeldReplyServer();
 });
-afterAll(() => new Promise((done) => server.close(done)));
+afterAll(() => weather.close());
 
 let events: string[];
 let pushed: { name: string; params?: NavParamRecord }[];
@@ -63,7 +59,7 @@ function open<T>(page: new () => T, data: unknown): ComponentFixture<T> {
         provide: SERVICE_SETTINGS,
         useValue: {
           ...BUILD_SETTINGS,
-          openWeatherMapUrl: base,
+          openWeatherMapUrl: weather.base,
           openWeatherMapKey: KEY,
           openWeatherMapIconUrl: ICONS,
         },
@@ -87,7 +83,7 @@ const rows = (fixture: ComponentFixture<unknown>) =>
   }));
 
 beforeEach(() => {
-  held = [];
+  weather.held.length = 0;
   events = [];
   pushed = [];
   sink = new RecordingSink();
@@ -142,10 +138,10 @@ describe('WeathersubPage', () => {
     async (_what, status, reply, data) => {
       const fixture = open(WeathersubPage, NAIROBI);
       (fixture.nativeElement.querySelector('ion-item') as HTMLElement).click();
-      await vi.waitFor(() => expect(held).toHaveLength(1));
-      expect(held[0].url).toBe(`/data/2.5/forecast/daily?cnt=8&id=184745&appId=${KEY}`);
+      await vi.waitFor(() => expect(weather.held).toHaveLength(1));
+      expect(weather.held[0].url).toBe(`/data/2.5/forecast/daily?cnt=8&id=184745&appId=${KEY}`);
       expect(events).toEqual(['overlay Loading...']);
-      held[0].res
+      weather.held[0].res
         .writeHead(status, { 'Content-Type': 'application/json' })
         .end(JSON.stringify(reply));
       await vi.waitFor(() => expect(pushed).toHaveLength(1));
