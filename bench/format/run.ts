@@ -1,6 +1,6 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { DateTime } from 'luxon';
 import { DEFAULT_METRICS, MetricTemp } from '../../src/providers/constants';
 import type { DataPoint, Metrics } from '../../src/providers/model';

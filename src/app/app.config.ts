@@ -5,7 +5,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { GlobalErrorHandler } from './global-error-handler';
 import { Modals } from './navigation/modals';
 import { RootNav } from './navigation/root-nav';

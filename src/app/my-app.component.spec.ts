@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmModalPage } from '../pages/confirm-modal/confirm-modal.page';
 import { DevicePlatform } from '../platform/device/device-platform';

@@ -1,10 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  LoadingController,
-  type AlertOptions,
-  type LoadingOptions,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertOptions, LoadingOptions } from '@ionic/angular';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LOG_SINK } from '../platform/logging/logger';
 import { RecordingSink } from '../platform/logging/recording-sink';

@@ -7,7 +7,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { ScreenCatalog } from '../screen-catalog';
 import { IonNavStack } from './ion-nav-stack';
 import { NAV_PARAMS } from './nav-params';

@@ -7,7 +7,9 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import type { Observable, Subscription } from 'rxjs';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { Logger } from '../../platform/logging/logger';

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonSearchbar, Platform, provideIonicAngular } from '@ionic/angular';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModalRef } from '../../app/navigation/modals';
 import { NAV_PARAMS, type NavParamRecord } from '../../app/navigation/nav-params';

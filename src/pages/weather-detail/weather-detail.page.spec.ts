@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NAV_PARAMS, type NavParamRecord } from '../../app/navigation/nav-params';
 import { NavStack } from '../../app/navigation/nav-stack';
