@@ -15,7 +15,7 @@ export default defineConfig({
         plugins: [angular({ tsconfig: 'tsconfig.spec.json', jit: true })],
         test: {
           name: 'app',
-          include: ['src/**/*.spec.ts'],
+          include: ['src/**/*.spec.ts', 'shared/**/*.spec.ts'],
           environment: 'node',
           setupFiles: ['src/test-setup.ts'],
           restoreMocks: true,

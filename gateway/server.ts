@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
-import { APP_DIST } from '../scripts/app-build';
-import { GATEWAY_DEVELOPMENT_KEY } from '../src/platform/settings/build-settings';
+import { APP_DIST } from '../shared/app-dist';
+import { GATEWAY_DEVELOPMENT_KEY } from '../shared/development-key';
 import type { ForecastSource } from './forecast/forecast-document';
 import { registerForecastRoute, sendError } from './forecast/forecast-route';
 import { GatewayError } from './forecast/gateway-error';

@@ -4,17 +4,14 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import {
-  BUILD_SETTING_VARIABLES,
-  type BuildSettings,
-} from '../src/platform/settings/build-settings';
+import { join } from 'node:path';
+import { APP_DIST, PROJECT_ROOT as ROOT } from '../shared/app-dist';
+import { BUILD_SETTING_VARIABLES, type BuildSettings } from '../shared/build-settings';
 
-export const ROOT = resolve(import.meta.dirname, '..');
-export const APP_DIST = join(ROOT, 'dist/app/browser');
 const STAMP = join(ROOT, 'dist/app/build-settings.json');
 const INPUTS = [
   'src',
+  'shared',
   'public',
   'angular.json',
   'tsconfig.json',

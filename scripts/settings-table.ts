@@ -1,5 +1,5 @@
 // Prints the README's table of build settings from the settings module (`tsx scripts/settings-table.ts`).
-import { BUILD_SETTING_VARIABLES } from '../src/platform/settings/build-settings';
+import { BUILD_SETTING_VARIABLES } from '../shared/build-settings';
 
 export function settingsTable(): string {
   const rows = Object.values(BUILD_SETTING_VARIABLES).map(

@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openMeteoFixture } from '../../gateway/forecast/open-meteo-fixture';
 import { startGateway } from '../../gateway/server';
-import { GATEWAY_DEVELOPMENT_KEY } from '../../src/platform/settings/build-settings';
+import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 
 const DURATION_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
 const CONNECTIONS = 32;

@@ -1,4 +1,4 @@
-import type { DataPoint } from '../../src/providers/model';
+import type { DataPoint } from '../../shared/data-point';
 
 export type { DataPoint };
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GATEWAY_DEVELOPMENT_KEY } from '../../src/platform/settings/build-settings';
+import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 import { startGateway, type RunningGateway } from '../server';
 import { openMeteoFixture } from './open-meteo-fixture';
 

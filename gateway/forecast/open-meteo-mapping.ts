@@ -9,7 +9,8 @@ import {
 } from './forecast-document';
 import { GatewayError } from './gateway-error';
 import { codeIcon, codePrecipType, codeSummary } from './weather-code';
-import { isKnownZone, zoneOffsetSeconds } from './zone-clock';
+import { isKnownZone } from '../../shared/zoned-clock';
+import { zoneOffsetSeconds } from './local-day';
 
 /** An Open-Meteo answer, validated and converted to US units; every hour and day it covers. */
 export interface OpenMeteoSeries {

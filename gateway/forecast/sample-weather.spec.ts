@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sampleDocument } from './sample-weather';
-import { wallClock } from './zone-clock';
+import { clockAt } from './local-day';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 20) / 1000;
 
@@ -23,10 +23,10 @@ describe('sample forecasts', () => {
       const first = hours[0].time!;
       expect(first).toBeLessThanOrEqual(NOW);
       expect(NOW - first).toBeLessThan(3600);
-      expect(wallClock(zone, first).minute).toBe(0);
-      const today = wallClock(zone, NOW);
+      expect(clockAt(zone, first).minute).toBe(0);
+      const today = clockAt(zone, NOW);
       days.forEach((day, index) => {
-        const clock = wallClock(zone, day.time!);
+        const clock = clockAt(zone, day.time!);
         expect([clock.hour, clock.minute]).toEqual([0, 0]);
         const date = new Date(Date.UTC(today.year, today.month - 1, today.day + index));
         expect([clock.year, clock.month, clock.day]).toEqual([

@@ -13,7 +13,7 @@ import {
   type PrecipType,
 } from './forecast-document';
 import { WINDY_MPH } from './weather-code';
-import { localDayStarts, localHourStart, wallClock, zoneOffsetSeconds } from './zone-clock';
+import { clockAt, localDayStarts, localHourStart, zoneOffsetSeconds } from './local-day';
 
 /**
  * Offline forecasts: deterministic and plausible, computed from the place and the date alone.
@@ -83,7 +83,7 @@ class SamplePlace {
 
   /** Days are numbered by their local calendar date. */
   dayNumber(unixSeconds: number): number {
-    const clock = wallClock(this.zone, unixSeconds);
+    const clock = clockAt(this.zone, unixSeconds);
     return Date.UTC(clock.year, clock.month - 1, clock.day) / 86400000;
   }
 
@@ -115,7 +115,7 @@ class SamplePlace {
   }
 
   hour(unixSeconds: number): HourWeather {
-    const clock = wallClock(this.zone, unixSeconds);
+    const clock = clockAt(this.zone, unixSeconds);
     const number = Date.UTC(clock.year, clock.month - 1, clock.day) / 86400000;
     const today = this.day(number);
     const solar = this.solarHour(unixSeconds);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { maskSecrets } from '../../src/platform/logging/mask-secrets';
+import { maskSecrets } from '../../shared/mask-secrets';
 
 export type LogLine = (line: string) => void;
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import tzLookup from '@photostructure/tz-lookup';
 import type { CityIndex } from './city-index';
 import { foldName } from './fold-name';
-import { zoneOffsetSeconds } from '../forecast/zone-clock';
+import { zoneOffsetSeconds } from '../forecast/local-day';
 
 const MAX_INPUT_LENGTH = 200;
 const PLACE_ID = /^geonames:(\d{1,10})$/;

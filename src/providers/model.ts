@@ -1,4 +1,7 @@
-import type { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
+import type { DataPoint } from '../../shared/data-point';
+import type { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './metric-units';
+
+export type { DataPoint };
 
 /** A place chosen in the city search. `name` is null when the place has no locality. */
 export interface Location {
@@ -15,35 +18,6 @@ export interface Metrics {
   /** 24 gives the 24-hour clock; any other value the 12-hour clock. */
   time: number;
   pressure: MetricPressure;
-}
-
-/**
- * One daily or hourly entry of a forecast, in US units. Any member may be absent; documents are
- * kept as received, so members nothing reads are carried along too.
- */
-export interface DataPoint {
-  time?: number;
-  icon?: string;
-  temperature?: number;
-  temperatureMax?: number;
-  temperatureMin?: number;
-  apparentTemperatureMax?: number;
-  apparentTemperatureMin?: number;
-  sunriseTime?: number;
-  sunsetTime?: number;
-  windBearing?: number;
-  humidity?: number;
-  pressure?: number;
-  windSpeed?: number;
-  ozone?: number;
-  dewPoint?: number;
-  cloudCover?: number;
-  visibility?: number;
-  precipType?: string;
-  precipIntensity?: number;
-  precipProbability?: number;
-  precipAccumulation?: number;
-  [member: string]: unknown;
 }
 
 export interface DataBlock {

@@ -1,28 +1,5 @@
+import { DATA_POINT_NUMBER_MEMBERS, DATA_POINT_TEXT_MEMBERS } from '../../../shared/data-point';
 import type { DataBlock, DataPoint, Forecast } from '../../providers/model';
-
-const NUMBER_MEMBERS = [
-  'time',
-  'temperature',
-  'temperatureMax',
-  'temperatureMin',
-  'apparentTemperatureMax',
-  'apparentTemperatureMin',
-  'sunriseTime',
-  'sunsetTime',
-  'windBearing',
-  'humidity',
-  'pressure',
-  'windSpeed',
-  'ozone',
-  'dewPoint',
-  'cloudCover',
-  'visibility',
-  'precipIntensity',
-  'precipProbability',
-  'precipAccumulation',
-] as const;
-
-const TEXT_MEMBERS = ['icon', 'precipType'] as const;
 
 export interface ReadableForecast {
   /** The document with every unreadable part left out; null when it is not a document at all. */
@@ -82,7 +59,7 @@ function readBlock(
 
 function readPoint(entry: Record<string, unknown>, path: string, problems: string[]): DataPoint {
   const point: DataPoint = { ...entry };
-  for (const member of NUMBER_MEMBERS) {
+  for (const member of DATA_POINT_NUMBER_MEMBERS) {
     const value = entry[member];
     if (
       value !== undefined &&
@@ -93,7 +70,7 @@ function readPoint(entry: Record<string, unknown>, path: string, problems: strin
       delete point[member];
     } else if (value === null) delete point[member];
   }
-  for (const member of TEXT_MEMBERS) {
+  for (const member of DATA_POINT_TEXT_MEMBERS) {
     const value = entry[member];
     if (value !== undefined && value !== null && typeof value !== 'string') {
       problems.push(`${path}.${member} is not a text`);

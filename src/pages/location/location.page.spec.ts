@@ -10,8 +10,8 @@ import { NAV_PARAMS, type NavParamRecord } from '../../app/navigation/nav-params
 import { KeyboardControl } from '../../platform/device/keyboard';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
+import { PLACES_LIBRARY } from '../../platform/places/places-library';
 import {
-  PLACES_LIBRARY,
   type PlaceDetails,
   type PlacePrediction,
   type PlacesService,

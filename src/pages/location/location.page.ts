@@ -17,8 +17,8 @@ import { ModalRef } from '../../app/navigation/modals';
 import { NAV_PARAMS } from '../../app/navigation/nav-params';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import { Logger } from '../../platform/logging/logger';
+import { PLACES_LIBRARY } from '../../platform/places/places-library';
 import {
-  PLACES_LIBRARY,
   PLACES_OK,
   type PlaceDetails,
   type PlacePrediction,

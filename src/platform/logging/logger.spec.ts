@@ -5,6 +5,8 @@ import { maskSecrets } from './mask-secrets';
 import { RecordingSink } from './recording-sink';
 
 const KEY = '0123456789abcdef0123456789abcdef';
+const percentEncoded = (text: string): string =>
+  [...text].map((char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`).join('');
 
 describe('maskSecrets', () => {
   it.each([
@@ -21,6 +23,11 @@ describe('maskSecrets', () => {
     ],
     ['https://h/json?address=a&key=AIzaXYZ', 'https://h/json?address=a&key=***'],
     [`failed: ${KEY} in a sentence`, 'failed: *** in a sentence'],
+    [`upper case: ${KEY.toUpperCase()}.`, 'upper case: ***.'],
+    [`/x?token=${percentEncoded(KEY)}&a=1`, '/x?token=***&a=1'],
+    [`/x?token=${percentEncoded(KEY.toUpperCase()).toLowerCase()}`, '/x?token=***'],
+    [`/x?token=0123%34%35${KEY.slice(6)}`, '/x?token=***'],
+    ['/FORECAST/other/1,2?KEY=abc&APIKEY=def', '/FORECAST/***/1,2?KEY=***&APIKEY=***'],
   ])('masks %s', (input, expected) => {
     expect(maskSecrets(input, [KEY])).toBe(expected);
   });

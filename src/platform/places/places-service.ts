@@ -1,9 +1,3 @@
-import { InjectionToken, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
-import { BUILD_SETTINGS } from '../settings/build-settings';
-import { GatewayPlaces } from './gateway-places';
-import { GoogleMapsPlaces } from './google-maps-places';
-
 /** The place service's word for success; every other status is a failure or an empty answer. */
 export const PLACES_OK = 'OK';
 
@@ -55,12 +49,3 @@ export interface PlacesService {
 export interface PlacesLibrary {
   createService(): PlacesService;
 }
-
-/** The gateway's place service by default; Google's Maps JavaScript library when the build has a key. */
-export const PLACES_LIBRARY = new InjectionToken<PlacesLibrary>('PLACES_LIBRARY', {
-  providedIn: 'root',
-  factory: () =>
-    BUILD_SETTINGS.googleMapsKey
-      ? new GoogleMapsPlaces(BUILD_SETTINGS.googleMapsKey)
-      : new GatewayPlaces(inject(HttpClient), BUILD_SETTINGS.placesBaseUrl),
-});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatPattern } from './date-pattern';
-import type { WallClock } from './zoned-clock';
+import type { WallClock } from '../../../shared/zoned-clock';
 
 const clock = (hour: number, minute: number): WallClock => ({
   year: 2026,
@@ -9,6 +9,7 @@ const clock = (hour: number, minute: number): WallClock => ({
   weekday: 4,
   hour,
   minute,
+  second: 0,
   dayNumber: 20517,
 });
 

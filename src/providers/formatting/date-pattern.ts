@@ -1,5 +1,5 @@
-import { BoundedCache } from './bounded-cache';
-import type { WallClock } from './zoned-clock';
+import { BoundedCache } from '../../../shared/bounded-cache';
+import type { WallClock } from '../../../shared/zoned-clock';
 
 const enum Field {
   Literal,

@@ -1,7 +1,7 @@
 import type { Metrics } from '../model';
 import { type FormatInput, presentNumber, readNumber } from './absent-value';
 import { formatPattern } from './date-pattern';
-import { wallClock } from './zoned-clock';
+import { wallClock } from '../../../shared/zoned-clock';
 
 const STANDARD_DAY = 'dddd, MMM D';
 const HOURS_12 = 'h:mm A';

@@ -1,4 +1,4 @@
-import { BoundedCache } from './bounded-cache';
+import { BoundedCache } from '../../../shared/bounded-cache';
 
 const APOSTROPHES = /['\u2019]/g;
 /** Maximal runs of letters (with their combining marks) and digits, in any script. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDayStarts, localHourStart } from './zone-clock';
+import { localDayStarts, localHourStart } from './local-day';
 
 const utc = (text: string): number => Date.parse(text) / 1000;
 

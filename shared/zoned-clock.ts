@@ -12,6 +12,7 @@ export interface WallClock {
   /** 0 to 23. */
   readonly hour: number;
   readonly minute: number;
+  readonly second: number;
   /** Days from 1970-01-01 to this date on the same calendar, for counting whole days. */
   readonly dayNumber: number;
 }
@@ -22,6 +23,7 @@ const FORMAT_OPTIONS: Intl.DateTimeFormatOptions = {
   day: 'numeric',
   hour: 'numeric',
   minute: 'numeric',
+  second: 'numeric',
   hourCycle: 'h23',
 };
 
@@ -31,7 +33,11 @@ const READINGS_PER_ZONE = 4096;
 class ZoneClock {
   private readonly readings = new BoundedCache<number, WallClock>(READINGS_PER_ZONE);
 
-  constructor(private readonly format: Intl.DateTimeFormat) {}
+  constructor(
+    private readonly format: Intl.DateTimeFormat,
+    /** False when the zone name was unknown and the device's zone stands in. */
+    readonly known = true,
+  ) {}
 
   read(epochMs: number): WallClock {
     // Zone offsets are whole seconds, so every instant within one second reads the same.
@@ -45,6 +51,7 @@ class ZoneClock {
     let day = 1;
     let hour = 0;
     let minute = 0;
+    let second = 0;
     for (const part of this.format.formatToParts(epochMs)) {
       switch (part.type) {
         case 'year':
@@ -63,12 +70,15 @@ class ZoneClock {
         case 'minute':
           minute = Number(part.value);
           break;
+        case 'second':
+          second = Number(part.value);
+          break;
       }
     }
     const dayNumber = daysFromCivil(year, month, day);
     // 1970-01-01 was a Thursday.
     const weekday = (((dayNumber + 4) % 7) + 7) % 7;
-    return Object.freeze({ year, month, day, weekday, hour, minute, dayNumber });
+    return Object.freeze({ year, month, day, weekday, hour, minute, second, dayNumber });
   }
 }
 
@@ -83,21 +93,26 @@ export function wallClock(epochMs: number, tz: string | null | undefined): WallC
   return clockFor(tz ?? '').read(epochMs);
 }
 
+/** Whether the platform's time-zone database knows the IANA zone name. */
+export function isKnownZone(zone: string): boolean {
+  return zone !== '' && clockFor(zone).known;
+}
+
 function clockFor(zone: string): ZoneClock {
   let clock = clocks.get(zone);
   if (clock === undefined) {
-    clock = zone === '' ? new ZoneClock(deviceFormat()) : new ZoneClock(zoneFormat(zone));
+    clock = zone === '' ? new ZoneClock(deviceFormat()) : zoneClock(zone);
     clocks.set(zone, clock);
   }
   return clock;
 }
 
-function zoneFormat(zone: string): Intl.DateTimeFormat {
+function zoneClock(zone: string): ZoneClock {
   try {
-    return new Intl.DateTimeFormat('en-US', { ...FORMAT_OPTIONS, timeZone: zone });
+    return new ZoneClock(new Intl.DateTimeFormat('en-US', { ...FORMAT_OPTIONS, timeZone: zone }));
   } catch (error) {
     // Only an unknown zone name is expected here; it is remembered and read in the device's zone.
-    if (error instanceof RangeError) return deviceFormat();
+    if (error instanceof RangeError) return new ZoneClock(deviceFormat(), false);
     throw error;
   }
 }

@@ -1,62 +1,14 @@
-/**
- * Wall-clock arithmetic in an IANA zone over Unix seconds, on the platform's time-zone database.
- * One formatter per zone, made once and reused.
- */
-const formatters = new Map<string, Intl.DateTimeFormat>();
+/** Local days and hours in an IANA zone over Unix seconds, on the shared wall clock. */
+import { wallClock, type WallClock } from '../../shared/zoned-clock';
 
-function formatterFor(zone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(zone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(zone, formatter);
-  }
-  return formatter;
-}
-
-export interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-export function isKnownZone(zone: string): boolean {
-  try {
-    formatterFor(zone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export function wallClock(zone: string, unixSeconds: number): WallClock {
-  const parts = formatterFor(zone).formatToParts(unixSeconds * 1000);
-  const value = (type: Intl.DateTimeFormatPartTypes): number =>
-    Number(parts.find((part) => part.type === type)?.value);
-  return {
-    year: value('year'),
-    month: value('month'),
-    day: value('day'),
-    hour: value('hour'),
-    minute: value('minute'),
-    second: value('second'),
-  };
+/** The wall clock of the zone at the instant (Unix seconds). */
+export function clockAt(zone: string, unixSeconds: number): WallClock {
+  return wallClock(unixSeconds * 1000, zone);
 }
 
 /** Seconds that the zone's wall clock is ahead of UTC at the instant. */
 export function zoneOffsetSeconds(zone: string, unixSeconds: number): number {
-  const clock = wallClock(zone, Math.floor(unixSeconds));
+  const clock = clockAt(zone, Math.floor(unixSeconds));
   const asUtc =
     Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute, clock.second) / 1000;
   return asUtc - Math.floor(unixSeconds);
@@ -67,22 +19,22 @@ export function zoneOffsetSeconds(zone: string, unixSeconds: number): number {
  * clock change skips midnight, the first hour that exists that day.
  */
 export function localDayStart(zone: string, unixSeconds: number): number {
-  const clock = wallClock(zone, unixSeconds);
+  const clock = clockAt(zone, unixSeconds);
   return dayStartOf(zone, clock.year, clock.month, clock.day);
 }
 
 /** The first instant of the local calendar day year-month-day (month 1-12; overflow rolls). */
 export function dayStartOf(zone: string, year: number, month: number, day: number): number {
   const utcMidnight = Date.UTC(year, month - 1, day) / 1000;
-  const target = wallClock('UTC', utcMidnight);
+  const target = clockAt('UTC', utcMidnight);
   let guess = utcMidnight - zoneOffsetSeconds(zone, utcMidnight);
   guess = utcMidnight - zoneOffsetSeconds(zone, guess);
   // A gap at midnight leaves the guess on the previous evening: step forward hour by hour.
   for (let step = 0; step < 3; step++) {
-    const clock = wallClock(zone, guess);
+    const clock = clockAt(zone, guess);
     if (sameDay(clock, target)) {
       const midnight = guess - clock.hour * 3600 - clock.minute * 60 - clock.second;
-      return sameDay(wallClock(zone, midnight), target)
+      return sameDay(clockAt(zone, midnight), target)
         ? midnight
         : guess - clock.minute * 60 - clock.second;
     }
@@ -98,13 +50,13 @@ function sameDay(a: WallClock, b: WallClock): boolean {
 /** The start of the local hour that contains the instant (whole seconds). */
 export function localHourStart(zone: string, unixSeconds: number): number {
   const whole = Math.floor(unixSeconds);
-  const clock = wallClock(zone, whole);
+  const clock = clockAt(zone, whole);
   return whole - clock.minute * 60 - clock.second;
 }
 
 /** Local day starts from the day of `unixSeconds` on, `count` of them. */
 export function localDayStarts(zone: string, unixSeconds: number, count: number): number[] {
-  const clock = wallClock(zone, unixSeconds);
+  const clock = clockAt(zone, unixSeconds);
   const starts: number[] = [];
   for (let index = 0; index < count; index++) {
     starts.push(dayStartOf(zone, clock.year, clock.month, clock.day + index));
