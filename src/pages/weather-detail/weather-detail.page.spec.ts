@@ -130,6 +130,21 @@ describe('WeatherDetailPage detail rows', () => {
       }),
     ).toEqual([]);
   });
+
+  it('gives no line for a value too large to convert or round', () => {
+    const huge = 1.7e308;
+    const page = open({ data: [] }).componentInstance;
+    const entry: DataPoint = {
+      visibility: 1e308,
+      pressure: huge,
+      windSpeed: huge,
+      precipIntensity: huge,
+      precipAccumulation: huge,
+      humidity: huge,
+      ozone: 291.58,
+    };
+    expect(page.getDetailsArray(entry)).toEqual([{ key: 'Ozone', value: '291.58 DU' }]);
+  });
 });
 
 describe('WeatherDetailPage hourly segment', () => {

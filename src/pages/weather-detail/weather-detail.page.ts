@@ -40,7 +40,7 @@ import type {
   Location,
   Metrics,
 } from '../../providers/model';
-import { roundToPlaces } from '../../providers/formatting/decimal-round';
+import { percentText } from '../../providers/formatting/measurement-text';
 import { numberText } from '../../providers/formatting/number-text';
 import { UtilService } from '../../providers/util.service';
 
@@ -160,7 +160,9 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
     for (const field of this.detailsElem) {
       const value = dp[field] ?? 0;
       if (value === 0 || !isUsableValue(field, value)) continue;
-      rows.push({ key: this.util.startCase(field), value: this.formatDetailElem(field, value) });
+      // A value too large to convert or round has no text, and like a missing one no line.
+      const text = this.formatDetailElem(field, value);
+      if (text !== '') rows.push({ key: this.util.startCase(field), value: text });
     }
     return rows;
   }
@@ -173,7 +175,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
       case 'humidity':
       case 'cloudCover':
       case 'precipProbability':
-        return `${percentText(value)} %`;
+        return percentText(value) ?? '';
       case 'pressure':
         return this.util.formatPressure(value, metrics) ?? '';
       case 'windSpeed':
@@ -290,9 +292,4 @@ function isTime(value: unknown): value is number {
 function isUsableValue(field: DetailField, value: unknown): boolean {
   if (field === 'precipType') return typeof value === 'string' && value !== '';
   return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** A fraction as a percentage: times 100, rounded to 5 places on its shortest decimal digits. */
-function percentText(fraction: number): string {
-  return numberText(roundToPlaces(fraction * 100, 5));
 }

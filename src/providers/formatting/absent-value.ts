@@ -10,9 +10,10 @@ export function readNumber(value: FormatInput): number {
 
 /**
  * The number to format, or undefined when the formatter gives no text: an absent value, the
- * empty text, NaN and 0 all count as absent.
+ * empty text, NaN and 0 all count as absent, and so does an infinite value (a text such as
+ * "1e999"), which has no number text to show.
  */
 export function presentNumber(value: FormatInput): number | undefined {
   const number = readNumber(value);
-  return number === 0 || Number.isNaN(number) ? undefined : number;
+  return number === 0 || !Number.isFinite(number) ? undefined : number;
 }

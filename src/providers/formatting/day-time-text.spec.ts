@@ -120,3 +120,24 @@ describe('formatEpoch', () => {
     expect(formatEpoch(undefined, 'HH:mm', 'UTC')).toBe('');
   });
 });
+
+describe('instants outside the date range', () => {
+  // Dates reach 8.64e15 ms (8.64e12 s) either side of 1970; Intl throws a RangeError beyond.
+  it.each([[9e15], [-9e15], [1e20], [8.64e12 + 1], [Infinity], ['9e15']])(
+    'give no day, time or hour for %j',
+    (epoch) => {
+      expect([
+        standardDay(epoch, NY),
+        calendarDay(epoch, NY),
+        timeOfDay(epoch, { time: 24 }, NY),
+        formatEpoch(epoch, 'HH:mm', NY),
+        hourOfEpoch(epoch, NY),
+      ]).toEqual([undefined, undefined, undefined, '', NaN]);
+    },
+  );
+
+  it('still writes the last instant of the range', () => {
+    expect(standardDay(8.64e12, 'UTC')).toBe('Saturday, Sep 13');
+    expect(timeOfDay(-8.64e12, { time: 24 }, 'UTC')).toBe('00');
+  });
+});

@@ -7,10 +7,22 @@ const STANDARD_DAY = 'dddd, MMM D';
 const HOURS_12 = 'h:mm A';
 const HOURS_24 = 'HH:mm';
 
-/** The seconds of an instant to write, or undefined for no text (absent, 0 or no instant). */
-function presentEpoch(epoch: FormatInput): number | undefined {
+/** The furthest instant from 1970 that a Date holds, either way; Intl cannot read one beyond. */
+const INSTANT_LIMIT_MS = 8.64e15;
+
+/**
+ * The milliseconds of an instant to write, or undefined for no text: absent or 0, or no instant
+ * that a clock can read (outside the date range, such as 9e15 seconds).
+ */
+function presentInstant(epoch: FormatInput): number | undefined {
   const seconds = presentNumber(epoch);
-  return seconds !== undefined && Number.isFinite(seconds) ? seconds : undefined;
+  return seconds !== undefined ? readableMs(seconds) : undefined;
+}
+
+/** Seconds of Unix time as milliseconds, or undefined when no clock can read the instant. */
+function readableMs(seconds: number): number | undefined {
+  const ms = seconds * 1000;
+  return Math.abs(ms) <= INSTANT_LIMIT_MS ? ms : undefined;
 }
 
 /** The pattern for a date d calendar days away from today. */
@@ -24,22 +36,21 @@ function calendarPattern(d: number): string {
 
 /**
  * The instant `epoch` (seconds of Unix time) written by `pattern` in zone `tz`. A value that is
- * no instant at all gives the empty text.
+ * no instant, or one outside the date range, gives the empty text.
  */
 export function formatEpoch(
   epoch: FormatInput,
   pattern: string,
   tz: string | null | undefined,
 ): string {
-  const seconds = readNumber(epoch);
-  if (!Number.isFinite(seconds)) return '';
-  return formatPattern(wallClock(seconds * 1000, tz), pattern);
+  const ms = readableMs(readNumber(epoch));
+  return ms === undefined ? '' : formatPattern(wallClock(ms, tz), pattern);
 }
 
 /** Weekday, month and day, such as "Thursday, Mar 5". */
 export function standardDay(epoch: FormatInput, tz: string | null | undefined): string | undefined {
-  const seconds = presentEpoch(epoch);
-  return seconds === undefined ? undefined : formatEpoch(seconds, STANDARD_DAY, tz);
+  const ms = presentInstant(epoch);
+  return ms === undefined ? undefined : formatPattern(wallClock(ms, tz), STANDARD_DAY);
 }
 
 /**
@@ -47,9 +58,9 @@ export function standardDay(epoch: FormatInput, tz: string | null | undefined): 
  * counted between the two dates on the zone's wall clock, so a 23- or 25-hour day is one day.
  */
 export function calendarDay(epoch: FormatInput, tz: string | null | undefined): string | undefined {
-  const seconds = presentEpoch(epoch);
-  if (seconds === undefined) return undefined;
-  const day = wallClock(seconds * 1000, tz);
+  const ms = presentInstant(epoch);
+  if (ms === undefined) return undefined;
+  const day = wallClock(ms, tz);
   const today = wallClock(Date.now(), tz);
   return formatPattern(day, calendarPattern(day.dayNumber - today.dayNumber));
 }
@@ -60,18 +71,19 @@ export function timeOfDay(
   metrics: Pick<Metrics, 'time'> | null | undefined,
   tz: string | null | undefined,
 ): string | undefined {
-  const seconds = presentEpoch(epoch);
-  if (seconds === undefined) return undefined;
-  return formatEpoch(seconds, metrics?.time === 24 ? HOURS_24 : HOURS_12, tz).replace(':00', '');
+  const ms = presentInstant(epoch);
+  if (ms === undefined) return undefined;
+  const pattern = metrics?.time === 24 ? HOURS_24 : HOURS_12;
+  return formatPattern(wallClock(ms, tz), pattern).replace(':00', '');
 }
 
 /**
  * The hour of day, 0 to 23, of the instant `epoch` in zone `tz`; NaN for a value that is no
- * instant, so that it compares as neither before nor after any hour.
+ * readable instant, so that it compares as neither before nor after any hour.
  */
 export function hourOfEpoch(epoch: FormatInput, tz: string | null | undefined): number {
-  const seconds = readNumber(epoch);
-  return Number.isFinite(seconds) ? wallClock(seconds * 1000, tz).hour : NaN;
+  const ms = readableMs(readNumber(epoch));
+  return ms === undefined ? NaN : wallClock(ms, tz).hour;
 }
 
 /** The hour of day, 0 to 23, of the device clock's current time in zone `tz`. */

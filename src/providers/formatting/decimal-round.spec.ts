@@ -17,6 +17,10 @@ describe('roundToPlaces', () => {
     [1e-7, 5, 0],
     [1e21, 2, 1e21],
     [1013.2, 5, 1013.2],
+    // Moving the point overflows the double: the result is infinite, not NaN.
+    [1e308, 5, Infinity],
+    [-1.7e308, 2, -Infinity],
+    [1e303, 5, 1e303],
   ])('rounds %s to %i places as %s', (value, places, rounded) => {
     expect(roundToPlaces(value, places)).toBe(rounded);
   });

@@ -10,11 +10,13 @@ import type { Metrics } from '../model';
 import {
   distanceText,
   lengthText,
+  percentText,
   precipIntensityText,
   pressureText,
   temperatureText,
   windText,
 } from './measurement-text';
+import { numberText } from './number-text';
 
 const US: Metrics = DEFAULT_METRICS;
 const METRIC: Metrics = {
@@ -90,5 +92,27 @@ describe('unit formatters', () => {
         precipIntensityText(value, metrics),
       ]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
     }
+  });
+});
+
+describe('values too large to convert or round', () => {
+  // Rounding to places moves the decimal point first, which overflows for the largest doubles.
+  it.each([
+    ['visibility 1e308', (m: Metrics) => distanceText(1e308, m)],
+    ['pressure 1.7e308', (m: Metrics) => pressureText(1.7e308, m)],
+    ['wind speed 1.7e308', (m: Metrics) => windText(1.7e308, 200, m)],
+    ['precipitation intensity 1.7e308', (m: Metrics) => precipIntensityText(1.7e308, m)],
+    ['precipitation accumulation 1.7e308', (m: Metrics) => lengthText(1.7e308, m)],
+    ['humidity 1.7e308', () => percentText(1.7e308)],
+    ['a temperature written as "1e999"', (m: Metrics) => temperatureText('1e999', m)],
+    ['a temperature of -Infinity', (m: Metrics) => temperatureText(-Infinity, m)],
+  ])('gives no text for %s', (_what, format) => {
+    expect([format(US), format(METRIC)]).toEqual([undefined, undefined]);
+  });
+
+  it('still writes large values whose result stays finite', () => {
+    expect(temperatureText(1.7e308, METRIC)).toBe(numberText(Math.round(1.7e308 / 1.8)) + '°');
+    expect(distanceText(1e300, US)).toBe('1' + '0'.repeat(300) + ' mi');
+    expect(percentText(0.29)).toBe('29 %');
   });
 });

@@ -18,12 +18,20 @@ const CENTIMETRES = unitLabel(MetricLength, MetricLength.CM);
 const MILES = unitLabel(MetricDistance, MetricDistance.MI);
 const KILOMETRES = unitLabel(MetricDistance, MetricDistance.KM);
 
+/**
+ * The number text of a converted and rounded value followed by its unit, or no text when the
+ * conversion or the rounding overflowed: such a value is shown as absent, as a missing one is.
+ */
+function withUnit(value: number, unit: string): string | undefined {
+  return Number.isFinite(value) ? numberText(value) + unit : undefined;
+}
+
 /** Degrees, whole, with "°" and no letter: 72° in Fahrenheit, 22° in Celsius. */
 export function temperatureText(temp: FormatInput, units: Units): string | undefined {
   const value = presentNumber(temp);
   if (value === undefined) return undefined;
   const degrees = units?.temp === MetricTemp.C ? (value - 32) / 1.8 : value;
-  return numberText(roundWhole(degrees)) + '°';
+  return withUnit(roundWhole(degrees), '°');
 }
 
 /** Inches or centimetres to five places: 0.5 in, 1.27 cm. */
@@ -31,8 +39,8 @@ export function lengthText(length: FormatInput, units: Units): string | undefine
   const value = presentNumber(length);
   if (value === undefined) return undefined;
   return units?.length === MetricLength.CM
-    ? numberText(roundToPlaces(value * CM_PER_IN, 5)) + ' ' + CENTIMETRES
-    : numberText(roundToPlaces(value, 5)) + ' ' + INCHES;
+    ? withUnit(roundToPlaces(value * CM_PER_IN, 5), ' ' + CENTIMETRES)
+    : withUnit(roundToPlaces(value, 5), ' ' + INCHES);
 }
 
 /** Miles or kilometres to five places: 10 mi, 16.0934 km. */
@@ -40,17 +48,17 @@ export function distanceText(distance: FormatInput, units: Units): string | unde
   const value = presentNumber(distance);
   if (value === undefined) return undefined;
   return units?.distance === MetricDistance.KM
-    ? numberText(roundToPlaces(value * KM_PER_MI, 5)) + ' ' + KILOMETRES
-    : numberText(roundToPlaces(value, 5)) + ' ' + MILES;
+    ? withUnit(roundToPlaces(value * KM_PER_MI, 5), ' ' + KILOMETRES)
+    : withUnit(roundToPlaces(value, 5), ' ' + MILES);
 }
 
 /** Pressure to five places; 1 mbar is 1 hPa, so only the label changes. */
 export function pressureText(pressure: FormatInput, units: Units): string | undefined {
   const value = presentNumber(pressure);
   if (value === undefined) return undefined;
-  return (
-    numberText(roundToPlaces(value, 5)) +
-    (units?.pressure === MetricPressure.HPA ? ' hPa' : ' mbar')
+  return withUnit(
+    roundToPlaces(value, 5),
+    units?.pressure === MetricPressure.HPA ? ' hPa' : ' mbar',
   );
 }
 
@@ -62,11 +70,10 @@ export function windText(
 ): string | undefined {
   const value = presentNumber(windSpeed);
   if (value === undefined) return undefined;
-  const speed =
-    units?.distance === MetricDistance.KM
-      ? numberText(roundToPlaces(value * KM_PER_MI, 2)) + ' ' + KILOMETRES
-      : numberText(roundToPlaces(value, 2)) + ' ' + MILES;
-  return speed + '/h ' + compassPoint(windDegree);
+  const direction = '/h ' + compassPoint(windDegree);
+  return units?.distance === MetricDistance.KM
+    ? withUnit(roundToPlaces(value * KM_PER_MI, 2), ' ' + KILOMETRES + direction)
+    : withUnit(roundToPlaces(value, 2), ' ' + MILES + direction);
 }
 
 /**
@@ -78,6 +85,13 @@ export function precipIntensityText(pi: FormatInput, units: Units): string | und
   const value = presentNumber(pi);
   if (value === undefined) return undefined;
   return units?.length === MetricLength.CM
-    ? numberText(roundToPlaces(value * MM_PER_IN, 5)) + ' mm/h'
-    : numberText(roundToPlaces(value, 5)) + ' ' + INCHES + '/h';
+    ? withUnit(roundToPlaces(value * MM_PER_IN, 5), ' mm/h')
+    : withUnit(roundToPlaces(value, 5), ' ' + INCHES + '/h');
+}
+
+/** A fraction as a percentage, times 100 and rounded to five places: 0.29 gives "29 %". */
+export function percentText(fraction: FormatInput): string | undefined {
+  const value = presentNumber(fraction);
+  if (value === undefined) return undefined;
+  return withUnit(roundToPlaces(value * 100, 5), ' %');
 }
