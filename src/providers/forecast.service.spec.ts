@@ -322,7 +322,7 @@ describe('ForecastService server failures', () => {
     service.getForecast(LONDON).subscribe();
     await eventually(() => expect(handled).toHaveLength(1));
     expect(sink.lines('error')[2]).toMatch(
-      /^Http failure response for http:\/\/127\.0\.0\.1:9\/forecast\/\*\*\*\/51\.5,-0\.12.*: 0 /,
+      /^Http failure response for http:\/\/127\.0\.0\.1:9\/forecast\/\*\*\*\/51\.5,-0\.12.*: 0 Unknown Error$/,
     );
   });
 });

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { type Observable, map } from 'rxjs';
+import { type Observable, catchError, map, throwError } from 'rxjs';
 
 /** The placeholder that a callback-wrapped address carries where the callback's name goes. */
 export const CALLBACK_PLACEHOLDER = 'JSONP_CALLBACK';
@@ -29,10 +29,27 @@ export class CallbackRequest {
       );
     }
     const address = url.replace(placeholder, `=${name}`);
-    return this.http
-      .get(address, { observe: 'response', responseType: 'text' })
-      .pipe(map((reply) => unwrap<T>(reply, name, address)));
+    return this.http.get(address, { observe: 'response', responseType: 'text' }).pipe(
+      map((reply) => unwrap<T>(reply, name, address)),
+      catchError((failure: unknown) => throwError(() => withStatusText(failure))),
+    );
   }
+}
+
+/**
+ * Angular's fetch backend reports a request that got no reply (status 0) without a status text,
+ * so its message reads "…: 0 undefined". The same failure is built again with the status text
+ * the response reads back (Angular's "Unknown Error"), and its message says that instead.
+ */
+function withStatusText(failure: unknown): unknown {
+  if (!(failure instanceof HttpErrorResponse) || failure.status !== 0) return failure;
+  return new HttpErrorResponse({
+    error: failure.error,
+    headers: failure.headers,
+    status: failure.status,
+    statusText: failure.statusText,
+    url: failure.url ?? undefined,
+  });
 }
 
 function unwrap<T>(reply: HttpResponse<string>, name: string, url: string): T {
