@@ -30,11 +30,11 @@ let answer: Answer;
 const stalled: ServerResponse[] = [];
 
 beforeAll(async () => {
-  // Serves the app's packed files under / and under the Android asset prefix; answers the rest.
+  // Serves the app's packed files under any folder; answers the rest.
   server = createServer((req, res) => {
     const path = req.url ?? '';
     paths.push(path);
-    const packed = path.replace(/^\/android_asset\/www\//, '/').match(/^\/(assets\/.+\.json)$/);
+    const packed = path.match(/^\/(?:[\w/]+\/)?(assets\/.+\.json)$/);
     if (packed) {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(readFileSync(join(PUBLIC, packed[1])));
@@ -62,9 +62,10 @@ let sink: RecordingSink;
 let platform: { native: boolean; name: PlatformName };
 
 function service(): HttprequestProvider {
-  // A browser resolves relative addresses against the app's own origin; here that is the server.
+  // A browser resolves relative addresses against the page; here the page sits in a folder of
+  // the server, so a relative address and one from the web root reach different paths.
   const againstServer: HttpInterceptorFn = (req, next) =>
-    next(req.clone({ url: new URL(req.url, `${base}/`).href }));
+    next(req.clone({ url: new URL(req.url, `${base}/app/index.html`).href }));
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     teardown: { destroyAfterEach: false },
@@ -102,10 +103,11 @@ describe('HttprequestProvider content files', () => {
     ['getSongsLocally', (s) => s.getSongsLocally(), 'assets/songs/songs.json'],
   ];
   const platforms: [string, boolean, PlatformName, string][] = [
-    ['a browser', false, 'web', '/'],
-    ['a browser on an Android phone', false, 'android', '/'],
+    ['a browser', false, 'web', '/app/'],
+    ['a browser on an Android phone', false, 'android', '/app/'],
+    // Capacitor's web view serves the packed files from its web root on both platforms.
     ['the iOS app', true, 'ios', '/'],
-    ['the Android app', true, 'android', '/android_asset/www/'],
+    ['the Android app', true, 'android', '/'],
   ];
   const cases = files.flatMap((file) => platforms.map((where) => [...file, ...where] as const));
 

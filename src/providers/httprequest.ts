@@ -5,8 +5,6 @@ import { DevicePlatform } from '../platform/device/device-platform';
 import { Logger } from '../platform/logging/logger';
 import { SERVICE_SETTINGS } from './api-connect';
 
-/** Where the packed web files sit inside the phone app on Android. */
-export const ANDROID_ASSET_PREFIX = '/android_asset/www/';
 export const CONTENT_REQUEST_TIMEOUT_MS = 200_000;
 
 /**
@@ -60,10 +58,13 @@ export class HttprequestProvider {
     );
   }
 
+  /**
+   * The address of a packed content file. Capacitor's web view serves the packed files from its
+   * web root (not from "/android_asset/www/", which it does not serve), so inside the phone app
+   * the file is asked for from there; in a browser it stays relative to the page.
+   */
   private packedFile(path: string): string {
-    return this.platform.isNative() && this.platform.name() === 'android'
-      ? ANDROID_ASSET_PREFIX + path
-      : path;
+    return this.platform.isNative() ? '/' + path : path;
   }
 }
 
