@@ -7,15 +7,28 @@ import { LOG_SINK } from '../platform/logging/logger';
 import { RecordingSink } from '../platform/logging/recording-sink';
 import { AlertServiceProvider } from './alert-service';
 
-/** Records what the service asks the overlay controllers for; buttons can then be pressed. */
+/**
+ * Records what the service asks the overlay controllers for and which overlays it presents; the
+ * buttons of a presented dialog can then be pressed.
+ */
 class OverlayRecorder {
-  readonly alerts: AlertOptions[] = [];
+  readonly alerts: { options: AlertOptions; presented: boolean }[] = [];
   readonly loadings: { options: LoadingOptions; presented: boolean }[] = [];
+  /** The failure that presenting a dialog meets, when set. */
+  presentFailure: Error | undefined;
 
   readonly alertController = {
     create: async (options: AlertOptions) => {
-      this.alerts.push(options);
-      return { present: async () => undefined };
+      const alert = {
+        options,
+        presented: false,
+        present: async () => {
+          if (this.presentFailure) throw this.presentFailure;
+          alert.presented = true;
+        },
+      };
+      this.alerts.push(alert);
+      return alert;
     },
   };
   readonly loadingController = {
@@ -32,7 +45,10 @@ class OverlayRecorder {
 
   /** Presses the named button of the last dialog with the radio value chosen (or none). */
   press(text: string, chosen?: string): void {
-    const buttons = this.alerts.at(-1)!.buttons as {
+    const alert = this.alerts.at(-1)!;
+    // A user can only press the buttons of a dialog that is on screen.
+    expect(alert.presented, 'the dialog was presented').toBe(true);
+    const buttons = alert.options.buttons as {
       text: string;
       handler?: (value: unknown) => unknown;
     }[];
@@ -69,7 +85,8 @@ describe('AlertServiceProvider', () => {
   it('offers each number as a radio choice in list order, none selected, then Cancel and OK', async () => {
     void service.showRadioAlert(['0700111222', '0711333444', '0722555666']);
     await settle();
-    const [dialog] = overlays.alerts;
+    const [{ options: dialog, presented }] = overlays.alerts;
+    expect(presented).toBe(true);
     expect(dialog).toMatchObject({ cssClass: 'alertTitle', header: 'Select mobile number' });
     expect(dialog.inputs).toEqual(
       ['0700111222', '0711333444', '0722555666'].map((n) => ({
@@ -85,8 +102,14 @@ describe('AlertServiceProvider', () => {
   it('shows only the title and the two buttons for an empty list', async () => {
     void service.showRadioAlert([]);
     await settle();
-    expect(overlays.alerts[0].inputs).toEqual([]);
-    expect(overlays.alerts[0].buttons).toHaveLength(2);
+    expect(overlays.alerts[0].presented).toBe(true);
+    expect(overlays.alerts[0].options.inputs).toEqual([]);
+    expect(overlays.alerts[0].options.buttons).toHaveLength(2);
+  });
+
+  it('fails the result when the dialog cannot be shown', async () => {
+    overlays.presentFailure = new Error('no overlay container');
+    await expect(service.showRadioAlert(['0700111222'])).rejects.toBe(overlays.presentFailure);
   });
 
   it.each([

@@ -37,20 +37,31 @@ let stack: string[];
 let pushed: { name: string; params?: NavParamRecord }[];
 let dismissModal: (value?: string) => void;
 let sink: RecordingSink;
+/** The step of the flow that fails, in the tests of failures. */
+let failing: 'modal create' | 'modal present' | 'push' | undefined;
+const FAILURE = new Error('the step failed');
 
 function open(beneath: string[]): ComponentFixture<WeathermainPage> {
   stack = [...beneath, 'WeathermainPage'];
   const nav: Partial<NavStack> = {
-    push: async (name, params) => void (pushed.push({ name, params }), stack.push(name)),
+    push: async (name, params) => {
+      if (failing === 'push') throw FAILURE;
+      pushed.push({ name, params });
+      stack.push(name);
+    },
     pop: async () => void (stack.length > 1 && events.push(`pop ${stack.pop()}`)),
     length: () => stack.length,
   };
   const modals: Modals = {
     create: async <T>(name: string, params?: NavParamRecord) => {
+      if (failing === 'modal create') throw FAILURE;
       events.push(`modal ${name} ${JSON.stringify(params ?? null)}`);
       const dismissed = new Promise<string | undefined>((resolve) => (dismissModal = resolve));
       return {
-        present: async () => void events.push('modal shown'),
+        present: async () => {
+          if (failing === 'modal present') throw FAILURE;
+          events.push('modal shown');
+        },
         onDidDismiss: () => dismissed as Promise<T | undefined>,
       };
     },
@@ -59,7 +70,14 @@ function open(beneath: string[]): ComponentFixture<WeathermainPage> {
     create: async (options: { message: string }) => ({
       style: {},
       present: async () => void events.push(`overlay ${options.message}`),
-      dismiss: async () => void events.push('overlay dismissed'),
+      // Dismissing takes a turn of its own, so a flow that does not wait for it shows.
+      dismiss: () =>
+        new Promise<void>((done) =>
+          setTimeout(() => {
+            events.push('overlay dismissed');
+            done();
+          }, 0),
+        ),
     }),
   };
   TestBed.configureTestingModule({
@@ -95,6 +113,7 @@ beforeEach(() => {
   events = [];
   pushed = [];
   sink = new RecordingSink();
+  failing = undefined;
 });
 afterEach(() => TestBed.resetTestingModule());
 
@@ -174,5 +193,38 @@ describe('WeathermainPage', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(events).toEqual([]);
     expect(stack).toEqual(['WeathermainPage']);
+  });
+});
+
+describe('WeathermainPage when a step fails', () => {
+  it.each(['modal create', 'modal present'] as const)(
+    'a failed %s dismisses the overlay before the failure goes on, and looks nothing up',
+    async (step) => {
+      failing = step;
+      const page = open([]).componentInstance;
+      const outcome = await page.addWeather().then(
+        () => 'completed',
+        (error: unknown) => (events.push('failed'), error),
+      );
+      expect(outcome).toBe(FAILURE);
+      expect(events.slice(-2)).toEqual(['overlay dismissed', 'failed']);
+      expect(weather.held).toEqual([]);
+      expect(pushed).toEqual([]);
+    },
+  );
+
+  it('a result screen that cannot be pushed is logged, the overlay already dismissed', async () => {
+    failing = 'push';
+    const page = open([]).componentInstance;
+    const flow = page.addWeather();
+    await vi.waitFor(() => expect(events).toContain('modal shown'));
+    dismissModal('Nairobi');
+    await vi.waitFor(() => expect(weather.held).toHaveLength(1));
+    weather.release(200, NAIROBI);
+    await expect(flow).resolves.toBeUndefined();
+    expect(events.at(-1)).toBe('overlay dismissed');
+    const lines = sink.lines('info');
+    expect(lines.at(-2)).toBe(JSON.stringify(NAIROBI));
+    expect(lines.at(-1)).toMatch(/^Error: the step failed\n/);
   });
 });
