@@ -2,6 +2,14 @@ import angular from '@analogjs/vite-plugin-angular';
 import { defineConfig } from 'vitest/config';
 
 /**
+ * The zone the app's unit tests run in: not UTC and with a daylight-saving rule, so that code
+ * reading the device's zone where it means the forecast's (or the reverse) shows in the results.
+ */
+const UNIT_TEST_ZONE = 'America/Santiago';
+// Set on the runner itself: its worker threads share one process, and so its zone.
+process.env['TZ'] = UNIT_TEST_ZONE;
+
+/**
  * One runner for every test:
  * - app: the Angular code in src/, compiled by the Angular plugin; specs that need a DOM say so
  *   with `// @vitest-environment jsdom`.

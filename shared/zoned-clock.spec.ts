@@ -30,6 +30,10 @@ describe('wallClock', () => {
   it('reads an unknown or absent zone in the device zone', () => {
     const instant = ms('2026-03-05T09:30:00Z');
     const device = wallClock(instant, DEVICE_ZONE);
+    // The device's reading, told apart from UTC's by the tests' own zone.
+    const local = new Date(instant);
+    expect(device).toMatchObject({ day: local.getDate(), hour: local.getHours() });
+    expect(device.hour).not.toBe(local.getUTCHours());
     expect(wallClock(instant, 'Nowhere/Atlantis')).toEqual(device);
     expect(wallClock(instant, undefined)).toEqual(device);
     expect(wallClock(instant, '')).toEqual(device);

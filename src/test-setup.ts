@@ -5,3 +5,9 @@ import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-
 getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), {
   teardown: { destroyAfterEach: true },
 });
+
+// The configured device zone must really be the one in effect here, or zone faults go unseen.
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+if (!process.env['TZ'] || zone !== process.env['TZ']) {
+  throw new Error(`Unit tests expected to run in ${process.env['TZ'] ?? 'a set TZ'}, not ${zone}`);
+}

@@ -37,7 +37,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized context (Pixel-like), with touch. */
+/**
+ * The device's zone in the journeys: far from the forecasts' own zones (and with a daylight-saving
+ * rule), so that a time read in the device's zone where the forecast's is meant shows.
+ */
+export const DEVICE_ZONE = 'Pacific/Auckland';
+
+/** A phone-sized context (Pixel-like), with touch, in the device's zone unless told otherwise. */
 export async function phoneContext(
   browser: Browser,
   options: { timezoneId?: string } = {},
@@ -48,7 +54,7 @@ export async function phoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    timezoneId: options.timezoneId ?? 'UTC',
+    timezoneId: options.timezoneId ?? DEVICE_ZONE,
   });
 }
 
