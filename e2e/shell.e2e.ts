@@ -30,7 +30,7 @@ async function swipeFromLeftEdge(): Promise<void> {
 }
 
 describe('the app shell', () => {
-  it('starts on the tabs and opens the side menu by an edge swipe, with exactly its three entries', async () => {
+  it('starts on the tabs and opens the side menu by an edge swipe, with exactly its four entries', async () => {
     await page.goto(gateway.url);
     const tabButtons = page.locator('page-tabs ion-tab-button');
     await tabButtons.first().waitFor({ state: 'visible' });
@@ -56,6 +56,7 @@ describe('the app shell', () => {
       'Home',
       'Contact Us',
       'Tell a friend',
+      'Units',
     ]);
     await expect
       .poll(() =>

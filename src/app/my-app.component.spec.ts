@@ -90,7 +90,7 @@ describe('MyApp', () => {
   });
 
   describe('side menu', () => {
-    it('shows exactly the icon and the three entries', async () => {
+    it('shows exactly the icon and the four entries', async () => {
       await startShell(harness);
       const menu = document.querySelector('ion-menu')!;
       expect(menu.querySelector('img')?.getAttribute('src')).toBe('assets/icon.png');
@@ -103,8 +103,9 @@ describe('MyApp', () => {
         ['home', 'Home', 'kivoroblack'],
         ['call', 'Contact Us', 'kivoroblack'],
         ['share', 'Tell a friend', 'kivoroblack'],
+        ['thermometer', 'Units', 'kivoroblack'],
       ]);
-      expect(menu.textContent?.replace(/\s+/g, '')).toBe('HomeContactUsTellafriend');
+      expect(menu.textContent?.replace(/\s+/g, '')).toBe('HomeContactUsTellafriendUnits');
     });
 
     it('"Home" twice leaves three TabsPage screens, each opened on Home, and closes the menu each time', async () => {
@@ -120,14 +121,20 @@ describe('MyApp', () => {
       expect(harness.log.filter((line) => line.startsWith('WorldCityListPage'))).toEqual([]);
     });
 
-    it('"Contact Us" pushes ContactPage on the root stack with no parameters', async () => {
-      const { root } = await startShell(harness);
-      const close = vi.spyOn(TestBed.inject(MenuController), 'close');
-      (document.querySelectorAll('ion-menu ion-item')[1] as HTMLElement).click();
-      await eventually(() => expect(root.names()).toEqual(['TabsPage', 'ContactPage']));
-      expect(harness.created.at(-1)?.params).toEqual({});
-      expect(close).toHaveBeenCalledTimes(1);
-    });
+    it.each([
+      ['Contact Us', 1, 'ContactPage'],
+      ['Units', 3, 'UnitsPage'],
+    ])(
+      '"%s" pushes its screen on the root stack with no parameters',
+      async (_label, index, screen) => {
+        const { root } = await startShell(harness);
+        const close = vi.spyOn(TestBed.inject(MenuController), 'close');
+        (document.querySelectorAll('ion-menu ion-item')[index] as HTMLElement).click();
+        await eventually(() => expect(root.names()).toEqual(['TabsPage', screen]));
+        expect(harness.created.at(-1)?.params).toEqual({});
+        expect(close).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('a swipe on the menu logs and closes it; a tap does not', async () => {
       await startShell(harness);

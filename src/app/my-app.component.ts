@@ -22,7 +22,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { call, home, share } from 'ionicons/icons';
+import { call, home, share, thermometer } from 'ionicons/icons';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { SettingsStore } from '../platform/device/settings-store';
 import { ShareSheet } from '../platform/device/share-sheet';
@@ -74,7 +74,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly nav = inject(RootNavStack);
 
   constructor() {
-    addIcons({ home, call, share });
+    addIcons({ home, call, share, thermometer });
     this.readStoredTheme();
     this.settings
       .getActiveTheme()
@@ -146,6 +146,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   protected menuHome(): void {
     this.closeMenuThen(() => this.openPage('TabsPage'));
+  }
+
+  protected menuUnits(): void {
+    this.closeMenuThen(() => this.openPage('UnitsPage'));
   }
 
   protected menuContact(): void {

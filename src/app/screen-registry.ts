@@ -90,6 +90,7 @@ export const REGISTERED_SCREENS: readonly RegisteredScreen[] = [
 /** Screens opened by name that links do not address and that are not preloaded. */
 export const UNREGISTERED_SCREENS: Readonly<Record<string, ScreenLoader>> = {
   ContactPage: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  UnitsPage: () => import('../pages/units/units.page').then((m) => m.UnitsPage),
   ConfirmModalPage: () =>
     import('../pages/confirm-modal/confirm-modal.page').then((m) => m.ConfirmModalPage),
   AddcityPage: () => import('../pages/addcity/addcity.page').then((m) => m.AddcityPage),

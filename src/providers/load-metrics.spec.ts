@@ -46,6 +46,12 @@ describe('loadMetrics', () => {
     ],
     ['the defaults in place of a text that is not JSON', '{temp', DEFAULT_METRICS],
     ['the defaults in place of the JSON null', 'null', DEFAULT_METRICS],
+    [
+      'the defaults for the fields whose codes no unit has, the rest as stored',
+      '{"temp":"K","length":"CM","distance":"mi","time":"24","pressure":"HPA","extra":1}',
+      { ...DEFAULT_METRICS, length: 'CM', pressure: 'HPA' },
+    ],
+    ['the defaults in place of a record that is not an object', '[1,2]', DEFAULT_METRICS],
   ])('yields %s', async (_, stored, expected) => {
     await sql.set('metrics', stored);
     expect(await loadMetrics(database)).toEqual(expected);

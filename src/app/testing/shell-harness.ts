@@ -37,6 +37,7 @@ export function configureShell(
   const byName = Object.fromEntries(
     Object.entries({
       ContactPage: recordingScreen('ContactPage', harness.log, harness.created),
+      UnitsPage: recordingScreen('UnitsPage', harness.log, harness.created),
       ...extra.byName,
     }).map(([name, component]) => [name, async () => component]),
   );

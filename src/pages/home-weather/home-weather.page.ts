@@ -1,9 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { thermometer } from 'ionicons/icons';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { Subject } from 'rxjs';
 import { Modals } from '../../app/navigation/modals';
@@ -25,6 +29,8 @@ import type { Location } from '../../providers/model';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
+    IonIcon,
     IonTitle,
     IonContent,
     WeatherListComponent,
@@ -50,6 +56,7 @@ export class HomeWeatherPage {
   };
 
   constructor() {
+    addIcons({ thermometer });
     this.showBanner();
   }
 
@@ -75,6 +82,11 @@ export class HomeWeatherPage {
 
   close(): void {
     void this.rootNav.setRoot('TabsPage');
+  }
+
+  /** The header's units button: the Units screen over the tabs. */
+  openUnits(): void {
+    void this.rootNav.push('UnitsPage');
   }
 
   private async loadHomeLocation(): Promise<void> {
