@@ -28,6 +28,7 @@ describe('screen registry', () => {
       'LocatePage',
       'LocationlistPage',
       'TandcPage',
+      'UnitsPage',
     ]);
   });
 
