@@ -11,6 +11,7 @@ import { provideSqlEngine } from '../platform/sqlite/node-test-engines';
 import { REFRESH_THRESHOLD } from './constants';
 import { DatabaseService } from './database.service';
 import { FORECAST_API, ForecastService } from './forecast.service';
+import type { ForecastUpdate } from './forecast-update';
 import type { Forecast, Location } from './model';
 import { Sql } from './sql';
 
@@ -324,5 +325,64 @@ describe('ForecastService server failures', () => {
     expect(sink.lines('error')[2]).toMatch(
       /^Http failure response for http:\/\/127\.0\.0\.1:9\/forecast\/\*\*\*\/51\.5,-0\.12.*: 0 Unknown Error$/,
     );
+  });
+});
+
+describe('ForecastService.watchForecast', () => {
+  function watch(options: Parameters<ForecastService['watchForecast']>[1] = {}): ForecastUpdate[] {
+    const updates: ForecastUpdate[] = [];
+    service.watchForecast(LONDON, options).subscribe((update) => updates.push(update));
+    return updates;
+  }
+
+  it('tells a stale stored document with its age, then the refresh failing with its status', async () => {
+    reply = () => ({ status: 503, body: '{"code":503,"error":"upstream down"}' });
+    await storeAged(STORED, REFRESH_THRESHOLD + 1);
+    const updates = watch();
+    await eventually(() => expect(updates.at(-1)?.kind).toBe('failed'));
+    expect(updates).toEqual([
+      {
+        kind: 'forecast',
+        forecast: STORED,
+        lastUpdated: NOW - REFRESH_THRESHOLD - 1,
+        source: 'store',
+      },
+      { kind: 'fetching' },
+      { kind: 'failed', status: 503 },
+    ]);
+    // The logs and the global handler see the failure as before.
+    expect(sink.lines('error').at(-1)).toBe('503 - Service Unavailable upstream down');
+    expect(handled).toEqual(['503 - Service Unavailable upstream down']);
+  });
+
+  it('with refresh asks the server although the stored one is fresh, and stores its answer', async () => {
+    await storeAged(STORED, 1000);
+    const updates = watch({ refresh: true });
+    await eventually(() => expect(updates.at(-1)?.kind).toBe('forecast'));
+    expect(updates).toEqual([
+      { kind: 'fetching' },
+      { kind: 'forecast', forecast: FRESH, lastUpdated: NOW, source: 'server' },
+    ]);
+    await eventually(async () =>
+      expect((await database.getForecast('London'))?.forecast).toEqual(FRESH),
+    );
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing stored, cache only', false, ['nothing-stored']],
+    ['a stale one stored, cache only', true, ['forecast']],
+  ])('%s: %j', async (_case, storeOne, kinds) => {
+    if (storeOne) await storeAged(STORED, REFRESH_THRESHOLD + 1);
+    const updates = watch({ cacheOnly: true });
+    await logged('Cache only flag > not refreshing from server > London');
+    expect(updates.map((update) => update.kind)).toEqual(kinds);
+    expect(requests).toEqual([]);
+  });
+
+  it('reports no reply at all as status 0', async () => {
+    setUp('http://127.0.0.1:9/forecast/');
+    const updates = watch();
+    await eventually(() => expect(updates.at(-1)).toEqual({ kind: 'failed', status: 0 }));
   });
 });

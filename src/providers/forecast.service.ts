@@ -1,11 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
-import { type Observable, Subject, catchError, throwError } from 'rxjs';
+import { type Observable, Subject, catchError, filter, map, throwError } from 'rxjs';
 import { CallbackRequest } from '../platform/http/callback-request';
 import { Logger } from '../platform/logging/logger';
 import { FORECAST_CONFIG, REFRESH_THRESHOLD } from './constants';
 import { numberText } from './formatting/number-text';
 import { DatabaseService } from './database.service';
+import type { ForecastRequestOptions, ForecastUpdate } from './forecast-update';
 import type { CachedForecast, Forecast, Location } from './model';
 
 export interface ForecastApi {
@@ -32,27 +33,59 @@ export class ForecastService {
   private readonly errorHandler = inject(ErrorHandler);
 
   getForecast(location: Location, cacheOnly = false): Observable<Forecast> {
-    const stream = new Subject<Forecast>();
-    void this.deliver(location, cacheOnly, stream);
+    return this.watchForecast(location, { cacheOnly }).pipe(
+      filter((update) => update.kind === 'forecast'),
+      map((update) => update.forecast),
+    );
+  }
+
+  /**
+   * The same request as `getForecast`, step by step: each document with the time it was stored,
+   * the server request starting, and a failure or an empty store, so a screen can show loading,
+   * failure and data age. With `refresh` the server is asked even when the stored one is fresh.
+   */
+  watchForecast(
+    location: Location,
+    options: ForecastRequestOptions = {},
+  ): Observable<ForecastUpdate> {
+    const stream = new Subject<ForecastUpdate>();
+    if (options.refresh) {
+      // A later callback, as for every other delivery, so that a caller subscribing now sees it.
+      queueMicrotask(() => this.getServerData(location, stream));
+    } else {
+      void this.deliver(location, options.cacheOnly ?? false, stream);
+    }
     return stream.asObservable();
   }
 
-  getServerData(location: Location, stream: Subject<Forecast>): void {
+  getServerData(location: Location, stream: Subject<ForecastUpdate>): void {
     this.logger.debug('getting forecast data from SERVER');
+    stream.next({ kind: 'fetching' });
     let request: Observable<Forecast>;
     try {
       request = this.http.get<Forecast>(this.getRequestUri(location));
     } catch (failure) {
       request = throwError(() => failure);
     }
-    request.pipe(catchError((failure: unknown) => this.handleError(failure))).subscribe({
-      next: (forecast) => {
-        stream.next(forecast);
-        void this.databaseService.addForecast(location.name, forecast);
-      },
-      // Nothing handles a failed request: it goes to the app's global handler.
-      error: (failure: unknown) => this.errorHandler.handleError(failure),
-    });
+    let status: number | null = null;
+    request
+      .pipe(
+        catchError((failure: unknown) => {
+          status = failure instanceof HttpErrorResponse ? failure.status : null;
+          return this.handleError(failure);
+        }),
+      )
+      .subscribe({
+        next: (forecast) => {
+          stream.next({ kind: 'forecast', forecast, lastUpdated: Date.now(), source: 'server' });
+          void this.databaseService.addForecast(location.name, forecast);
+        },
+        error: (failure: unknown) => {
+          // Nothing handles a failed request: it goes to the app's global handler.
+          this.errorHandler.handleError(failure);
+          stream.next({ kind: 'failed', status });
+        },
+      });
   }
 
   handleError(failure: unknown): Observable<never> {
@@ -87,20 +120,27 @@ export class ForecastService {
   private async deliver(
     location: Location,
     cacheOnly: boolean,
-    stream: Subject<Forecast>,
+    stream: Subject<ForecastUpdate>,
   ): Promise<void> {
+    let delivered = false;
     try {
       const cached = await this.databaseService.getForecast(location.name);
       if (!isUsable(cached)) {
         throw new Error('Invalid database forecast, fallback to server > ' + location.name);
       }
       this.logger.debug('getting forecast data from DATABASE');
-      stream.next(cached.forecast);
+      stream.next({
+        kind: 'forecast',
+        forecast: cached.forecast,
+        lastUpdated: cached.lastUpdated,
+        source: 'store',
+      });
+      delivered = true;
       if (Date.now() - cached.lastUpdated > REFRESH_THRESHOLD) {
         throw new Error('Outdated database forecast, refreshing from server > ' + location.name);
       }
     } catch (failure) {
-      this.refresh(failure, location, cacheOnly, stream);
+      this.refresh(failure, location, cacheOnly, stream, delivered);
     }
   }
 
@@ -108,12 +148,14 @@ export class ForecastService {
     failure: unknown,
     location: Location,
     cacheOnly: boolean,
-    stream: Subject<Forecast>,
+    stream: Subject<ForecastUpdate>,
+    delivered: boolean,
   ): void {
     const message = ownMessage(failure);
     if (message) this.logger.error(message);
     if (cacheOnly) {
       this.logger.debug('Cache only flag > not refreshing from server > ' + location.name);
+      if (!delivered) stream.next({ kind: 'nothing-stored' });
       return;
     }
     this.getServerData(location, stream);
