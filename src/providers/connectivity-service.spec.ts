@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { NetworkStatus } from '../platform/device/network-status';
@@ -7,8 +8,10 @@ import { ConnectivityServiceProvider } from './connectivity-service';
 function connectivity(
   native: boolean,
   type: string,
-  browserOnline: boolean,
+  browserOnline: boolean | (() => boolean),
+  changes = new Subject<void>(),
 ): ConnectivityServiceProvider {
+  const online = typeof browserOnline === 'function' ? browserOnline : () => browserOnline;
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     teardown: { destroyAfterEach: false },
@@ -16,7 +19,7 @@ function connectivity(
       { provide: DevicePlatform, useValue: { isNative: () => native } },
       {
         provide: NetworkStatus,
-        useValue: { connectionType: () => type, browserOnline: () => browserOnline },
+        useValue: { connectionType: () => type, browserOnline: online, changes },
       },
     ],
   });
@@ -45,4 +48,17 @@ describe('ConnectivityServiceProvider', () => {
       expect(service.isOffline()).toBe(!online);
     },
   );
+
+  it('follows each change of the network state in its offline signal', () => {
+    let online = true;
+    const changes = new Subject<void>();
+    const service = connectivity(false, '', () => online, changes);
+    expect(service.offline()).toBe(false);
+    online = false;
+    changes.next();
+    expect(service.offline()).toBe(true);
+    online = true;
+    changes.next();
+    expect(service.offline()).toBe(false);
+  });
 });

@@ -1,4 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, type Signal, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { NetworkStatus } from '../platform/device/network-status';
 
@@ -10,6 +12,13 @@ const NO_CONNECTION = 'none';
 export class ConnectivityServiceProvider {
   private readonly network = inject(NetworkStatus);
   readonly onDevice: boolean = inject(DevicePlatform).isNative();
+  /** Whether the device is offline now, following every change of the network state. */
+  readonly offline: Signal<boolean> = toSignal(
+    this.network.changes.pipe(map(() => this.isOffline())),
+    {
+      initialValue: this.isOffline(),
+    },
+  );
 
   isOnline(): boolean {
     const type = this.reportedType();

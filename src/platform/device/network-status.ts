@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { EMPTY, type Observable, Subject, fromEvent, map, merge } from 'rxjs';
 import { Logger } from '../logging/logger';
 import { DevicePlatform } from './device-platform';
 
@@ -14,6 +15,10 @@ export class NetworkStatus {
   private readonly platform = inject(DevicePlatform);
   private readonly logger = inject(Logger);
   private reportedType = '';
+  private readonly reported = new Subject<void>();
+
+  /** Each change of the network state, from the bridge or the web view; no value, no replay. */
+  readonly changes: Observable<void> = merge(this.reported, browserChanges());
 
   constructor() {
     this.watchConnection();
@@ -32,7 +37,10 @@ export class NetworkStatus {
   private watchConnection(): void {
     if (!this.platform.isNative() || !this.platform.isPluginAvailable('Network')) return;
     let changed = false;
-    const take = (status: ConnectionStatus) => (this.reportedType = status.connectionType ?? '');
+    const take = (status: ConnectionStatus) => {
+      this.reportedType = status.connectionType ?? '';
+      this.reported.next();
+    };
     Network.addListener('networkStatusChange', (status) => {
       changed = true;
       take(status);
@@ -42,4 +50,11 @@ export class NetworkStatus {
       .then((status) => changed || take(status))
       .catch((error: unknown) => this.logger.warn('Network status error -> ', error));
   }
+}
+
+function browserChanges(): Observable<void> {
+  if (typeof window === 'undefined') return EMPTY;
+  return merge(fromEvent(window, 'online'), fromEvent(window, 'offline')).pipe(
+    map(() => undefined),
+  );
 }

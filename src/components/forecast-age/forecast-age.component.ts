@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { dataAge } from '../../providers/forecast-state/data-age';
+import { tickingNow } from '../../providers/forecast-state/ticking-now';
+
+/** "Updated 12 min ago" under today's card, kept current while the screen is open. */
+@Component({
+  selector: 'forecast-age',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `@if (age(); as shown) {
+    <p class="age" [class.stale]="shown.stale">
+      {{ shown.text }}
+      @if (fetching()) {
+        <span class="updating">· Updating…</span>
+      }
+    </p>
+  }`,
+  styles: `
+    .age {
+      margin: 4px 0 0;
+      text-align: center;
+      font-size: 0.8rem;
+      opacity: 0.8;
+    }
+    .age.stale {
+      opacity: 1;
+      font-weight: 700;
+      color: var(--ion-color-warning);
+    }
+  `,
+})
+export class ForecastAgeComponent {
+  private readonly now = tickingNow();
+
+  /** When the shown forecast was stored, in milliseconds of Unix time. */
+  readonly lastUpdated = input<number | null>(null);
+  readonly fetching = input(false);
+
+  protected readonly age = computed(() => {
+    const stored = this.lastUpdated();
+    return stored === null || !Number.isFinite(stored) ? undefined : dataAge(stored, this.now());
+  });
+}
