@@ -2,7 +2,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Subject } from 'rxjs';
+import { Subject, map } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Modals } from '../../app/navigation/modals';
 import { NavStack } from '../../app/navigation/nav-stack';
@@ -13,7 +13,10 @@ import { betterSqliteEngine } from '../../platform/sqlite/node-better-sqlite3-en
 import { provideSqlEngine } from '../../platform/sqlite/node-test-engines';
 import { DatabaseService } from '../../providers/database.service';
 import { ForecastService } from '../../providers/forecast.service';
+import type { ForecastUpdate } from '../../providers/forecast-update';
+import { MetricTemp } from '../../providers/constants';
 import type { Forecast, Location } from '../../providers/model';
+import { UnitsService } from '../../providers/units.service';
 import { UtilService } from '../../providers/util.service';
 import { WorldCityListPage } from './world-city-list.page';
 
@@ -28,13 +31,17 @@ function forecastFor(icon: string, max: number): Forecast {
   };
 }
 
-/** Each request gets its own stream, which the test feeds. */
+/** Each request gets its own stream, which the test feeds with documents or other updates. */
 class ScriptedForecasts {
-  readonly requests: { location: Location; cacheOnly: boolean; stream: Subject<Forecast> }[] = [];
-  getForecast = vi.fn((location: Location, cacheOnly = false) => {
-    const stream = new Subject<Forecast>();
-    this.requests.push({ location, cacheOnly, stream });
-    return stream.asObservable();
+  readonly requests: {
+    location: Location;
+    cacheOnly: boolean;
+    stream: Subject<Forecast | ForecastUpdate>;
+  }[] = [];
+  watchForecast = vi.fn((location: Location, options: { cacheOnly?: boolean } = {}) => {
+    const stream = new Subject<Forecast | ForecastUpdate>();
+    this.requests.push({ location, cacheOnly: options.cacheOnly ?? false, stream });
+    return stream.pipe(map((sent) => (isUpdate(sent) ? sent : asDelivery(sent))));
   });
   emit(name: string, forecast: Forecast): void {
     for (const request of this.requests)
@@ -43,6 +50,14 @@ class ScriptedForecasts {
   live(): number {
     return this.requests.filter((request) => request.stream.observed).length;
   }
+}
+
+function isUpdate(sent: Forecast | ForecastUpdate | null): sent is ForecastUpdate {
+  return typeof sent?.['kind'] === 'string';
+}
+
+function asDelivery(forecast: Forecast): ForecastUpdate {
+  return { kind: 'forecast', forecast, lastUpdated: 1, source: 'store' };
 }
 
 interface Setup {
@@ -245,5 +260,45 @@ describe('WorldCityListPage deleting and navigation', () => {
     expect(navStack.push).toHaveBeenCalledWith('CityWeatherPage', { location: OSLO });
     page.close();
     expect(rootNav.setRoot).toHaveBeenCalledWith('TabsPage');
+  });
+});
+
+const problems = (fixture: ComponentFixture<WorldCityListPage>) => {
+  fixture.detectChanges();
+  const shown = (fixture.nativeElement as HTMLElement).querySelectorAll('.city-problem');
+  return [...shown].map((problem) => problem.textContent!.trim());
+};
+
+describe('WorldCityListPage states', () => {
+  it('says in the row why a city has no forecast, until one arrives', async () => {
+    const { fixture, page, forecasts, modalAnswers } = await open([OSLO]);
+    forecasts.emit('Oslo', { kind: 'nothing-stored' });
+    modalAnswers.push(LIMA);
+    await page.addLocation();
+    await settle();
+    const lima = forecasts.requests.at(-1)!.stream;
+    lima.next({ kind: 'fetching' });
+    expect(problems(fixture)).toEqual(['No forecast stored yet', 'Loading the forecast…']);
+    lima.next({ kind: 'failed', status: 504 });
+    expect(problems(fixture)).toEqual([
+      'No forecast stored yet',
+      'The forecast service is not answering',
+    ]);
+    lima.next(forecastFor('rain', 50));
+    expect(rowTexts(fixture)[1]).toBe('Lima Thursday, Mar 5 50° 40°');
+    expect(problems(fixture)).toEqual(['No forecast stored yet']);
+    // A failure after that leaves the forecast as it is.
+    lima.next({ kind: 'failed', status: 0 });
+    expect(rowTexts(fixture)[1]).toBe('Lima Thursday, Mar 5 50° 40°');
+  });
+
+  it('shows units chosen while it is open at once', async () => {
+    const { fixture, forecasts } = await open([PARIS]);
+    forecasts.emit('Paris', forecastFor('rain', 71.6));
+    expect(rowTexts(fixture)).toEqual(['Paris Thursday, Mar 5 72° 62°']);
+    const units = TestBed.inject(UnitsService);
+    expect(await units.save({ ...(await units.load()), temp: MetricTemp.C })).toBe(true);
+    fixture.detectChanges();
+    expect(rowTexts(fixture)).toEqual(['Paris Thursday, Mar 5 22° 16°']);
   });
 });

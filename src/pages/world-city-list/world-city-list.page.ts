@@ -6,6 +6,7 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -30,9 +31,13 @@ import { RootNav } from '../../app/navigation/root-nav';
 import { AnimateItemSliding } from '../../directives/animate-item-sliding/animate-item-sliding.directive';
 import { Logger } from '../../platform/logging/logger';
 import { DatabaseService } from '../../providers/database.service';
+import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
+import { failureReason } from '../../providers/forecast-state/failure-reason';
 import { ForecastService } from '../../providers/forecast.service';
+import type { ForecastUpdate } from '../../providers/forecast-update';
 import { loadMetrics } from '../../providers/load-metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
+import { UnitsService } from '../../providers/units.service';
 import { UtilService } from '../../providers/util.service';
 
 /** Stored once the user has deleted a city: from then on no row plays the slide hint. */
@@ -41,6 +46,8 @@ export const ADD_CITY_HEADING = 'Add New City';
 export const DUPLICATE_TOAST_MS = 3000;
 /** How a city whose place has no locality is named in its row and in the duplicate toast. */
 export const UNNAMED_CITY = 'Unnamed place';
+export const NOTHING_STORED = 'No forecast stored yet';
+export const LOADING_ROW = 'Loading the forecast…';
 
 const DEFAULT_PICTURE = 'assets/img/default.png';
 
@@ -50,6 +57,8 @@ export interface WorldWeatherItem {
   firstDailyForecast: DataPoint | null;
   timezone: string | null;
   shouldAnimate: boolean;
+  /** Why the row has no forecast to show (loading, failed, nothing stored); null otherwise. */
+  problem?: string | null;
 }
 
 /** The World tab's root: the cities the user added, each with today's stored forecast. */
@@ -85,6 +94,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private readonly navStack = inject(NavStack);
   private readonly rootNav = inject(RootNav);
   private readonly logger = inject(Logger);
+  private readonly connectivity = inject(ConnectivityServiceProvider);
 
   readonly arrWorldWeather = signal<WorldWeatherItem[]>([]);
   subscribers: Subscription[] = [];
@@ -96,6 +106,10 @@ export class WorldCityListPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ add, trash });
+    // Units chosen while the list is open show at once.
+    inject(UnitsService)
+      .changes.pipe(takeUntilDestroyed())
+      .subscribe((metrics) => this.metrics.set(metrics));
   }
 
   ngOnInit(): void {
@@ -118,10 +132,12 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   /** Refreshes every row present now from the stored forecasts; never asks the server. */
   updateForecast(): void {
     for (const row of this.arrWorldWeather()) {
-      const subscription = this.forecasts.getForecast(row.location, true).subscribe({
-        next: (forecast) => this.fillRow(row, forecast),
-        error: (error: unknown) => this.logger.error(error),
-      });
+      const subscription = this.forecasts
+        .watchForecast(row.location, { cacheOnly: true })
+        .subscribe({
+          next: (update) => this.takeUpdate(row, update),
+          error: (error: unknown) => this.logger.error(error),
+        });
       this.subscribers.push(subscription);
     }
   }
@@ -191,16 +207,34 @@ export class WorldCityListPage implements OnInit, OnDestroy {
       ...rows,
       { location, firstDailyForecast: null, timezone: null, shouldAnimate: false },
     ]);
-    const subscription = this.forecasts.getForecast(location, false).subscribe({
-      next: (forecast) => {
+    const subscription = this.forecasts.watchForecast(location, { cacheOnly: false }).subscribe({
+      next: (update) => {
         const row = this.arrWorldWeather().find((candidate) =>
           sameLocation(candidate.location, location),
         );
-        if (row) this.fillRow(row, forecast);
+        if (row) this.takeUpdate(row, update);
       },
       error: (error: unknown) => this.logger.error(error),
     });
     this.addSubscriptions.push(subscription);
+  }
+
+  /** A delivered forecast fills the row; a row without one says why it is empty. */
+  private takeUpdate(row: WorldWeatherItem, update: ForecastUpdate): void {
+    if (update.kind === 'forecast') {
+      this.fillRow(row, update.forecast);
+      return;
+    }
+    const problem =
+      update.kind === 'failed'
+        ? failureReason({ status: update.status, offline: this.connectivity.isOffline() })
+        : update.kind === 'fetching'
+          ? LOADING_ROW
+          : NOTHING_STORED;
+    // A row that shows a forecast keeps it; the problem only explains an empty row.
+    if (row.firstDailyForecast || row.problem === problem) return;
+    row.problem = problem;
+    this.arrWorldWeather.update((rows) => [...rows]);
   }
 
   /** Takes the first day of a forecast into its row; a forecast without usable days changes nothing. */
@@ -208,6 +242,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     const days = (forecast as Forecast | null)?.daily?.data;
     if (!Array.isArray(days) || !isRecord(days[0])) return;
     row.firstDailyForecast = days[0];
+    row.problem = null;
     row.timezone = typeof forecast.timezone === 'string' ? forecast.timezone : null;
     // A new list makes the view look at the changed row.
     this.arrWorldWeather.update((rows) => [...rows]);
