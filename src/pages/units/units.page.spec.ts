@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { LOG_SINK } from '../../platform/logging/logger';

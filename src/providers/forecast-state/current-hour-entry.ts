@@ -1,5 +1,5 @@
 import type { DataPoint } from '../model';
-import { wallClock } from '../formatting/zoned-clock';
+import { wallClock } from '../../../shared/zoned-clock';
 
 const HOUR_MS = 3_600_000;
 /** The largest instant a JavaScript date can hold, in milliseconds. */
