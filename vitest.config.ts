@@ -13,7 +13,7 @@ process.env['TZ'] = UNIT_TEST_ZONE;
  * One runner for every test:
  * - app: the Angular code in src/, compiled by the Angular plugin; specs that need a DOM say so
  *   with `// @vitest-environment jsdom`.
- * - gateway: the Node server, on plain Node.
+ * - gateway: the Node server and the build scripts, on plain Node.
  * - e2e: the built app in Chromium against a gateway that each test starts on 127.0.0.1.
  */
 export default defineConfig({
@@ -32,7 +32,7 @@ export default defineConfig({
       {
         test: {
           name: 'gateway',
-          include: ['gateway/**/*.spec.ts'],
+          include: ['gateway/**/*.spec.ts', 'scripts/**/*.spec.ts'],
           environment: 'node',
         },
       },

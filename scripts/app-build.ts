@@ -1,12 +1,14 @@
 /**
  * Builds the app into dist/app when its build is missing or stale: older than any source,
  * asset or build file, or made with other build settings than the environment asks for now.
+ * Each build also gets brotli and gzip copies of its text files.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_DIST, PROJECT_ROOT as ROOT } from '../shared/app-dist';
 import { BUILD_SETTING_VARIABLES, type BuildSettings } from '../shared/build-settings';
+import { precompress } from './precompress';
 
 const STAMP = join(ROOT, 'dist/app/build-settings.json');
 const INPUTS = [
@@ -14,6 +16,7 @@ const INPUTS = [
   'shared',
   'public',
   'angular.json',
+  'ngsw-config.json',
   'tsconfig.json',
   'tsconfig.app.json',
   'package-lock.json',
@@ -53,7 +56,9 @@ export function isBuildStale(supplied: Partial<BuildSettings>): boolean {
   });
 }
 
-export function ensureAppBuilt(supplied: Partial<BuildSettings> = settingsFromEnvironment()): void {
+export async function ensureAppBuilt(
+  supplied: Partial<BuildSettings> = settingsFromEnvironment(),
+): Promise<void> {
   if (!isBuildStale(supplied)) return;
   console.log('Building the app (dist/app)...');
   execFileSync(
@@ -66,5 +71,6 @@ export function ensureAppBuilt(supplied: Partial<BuildSettings> = settingsFromEn
     ],
     { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
   );
+  await precompress(APP_DIST);
   writeFileSync(STAMP, JSON.stringify(supplied));
 }

@@ -1,4 +1,4 @@
 // `npm run build`: builds the app with the build settings of the environment.
 import { ensureAppBuilt } from './app-build';
 
-ensureAppBuilt();
+await ensureAppBuilt();

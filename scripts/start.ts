@@ -2,5 +2,5 @@
 import { ensureAppBuilt } from './app-build';
 import { runGateway } from '../gateway/main';
 
-ensureAppBuilt();
+await ensureAppBuilt();
 await runGateway(process.argv.slice(2));

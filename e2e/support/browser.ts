@@ -43,10 +43,14 @@ export async function launchBrowser(): Promise<Browser> {
  */
 export const DEVICE_ZONE = 'Pacific/Auckland';
 
-/** A phone-sized context (Pixel-like), with touch, in the device's zone unless told otherwise. */
+/**
+ * A phone-sized context (Pixel-like), with touch, in the device's zone unless told otherwise. The
+ * app's service worker is blocked unless a journey is about it, so that request routing sees
+ * every request the page makes.
+ */
 export async function phoneContext(
   browser: Browser,
-  options: { timezoneId?: string } = {},
+  options: { timezoneId?: string; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -55,6 +59,7 @@ export async function phoneContext(
     hasTouch: true,
     locale: 'en-US',
     timezoneId: options.timezoneId ?? DEVICE_ZONE,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
 }
 

@@ -2,7 +2,7 @@
 import { ensureAppBuilt } from '../../scripts/app-build';
 import { findChromium } from './browser';
 
-export default function setup(): void {
+export default async function setup(): Promise<void> {
   findChromium();
-  ensureAppBuilt({});
+  await ensureAppBuilt({});
 }

@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideWebAppWorker } from '../platform/device/web-app-worker';
 import { GlobalErrorHandler } from './global-error-handler';
 import { Modals } from './navigation/modals';
 import { RootNav } from './navigation/root-nav';
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ swipeBackEnabled: true }),
     { provide: RootNav, useExisting: RootNavStack },
     { provide: Modals, useExisting: ScreenModals },
+    provideWebAppWorker(),
   ],
 };

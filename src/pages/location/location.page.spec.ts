@@ -168,6 +168,24 @@ describe('LocationPage search', () => {
     expect(shown(fixture)).toEqual([]);
   });
 
+  it('says the server cannot be reached while the latest answer says so', () => {
+    const fixture = open();
+    const note = (): string => {
+      fixture.detectChanges();
+      return fixture.nativeElement.querySelector('.search-note').textContent.trim();
+    };
+    type(fixture, 'Lond');
+    places.predictionRequests[0].answer(null, 'UNKNOWN_ERROR');
+    expect(shown(fixture)).toEqual([]);
+    expect(note()).toMatch(/cannot reach the server/);
+    type(fixture, 'Londo');
+    places.predictionRequests[1].answer([prediction('London, United Kingdom')], 'OK');
+    expect(note()).toBe('');
+    type(fixture, 'Londx');
+    places.predictionRequests[2].answer(null, 'ZERO_RESULTS');
+    expect(note()).toBe('');
+  });
+
   it('drops a late answer to an older query', () => {
     const fixture = open();
     type(fixture, 'Lo');

@@ -18,6 +18,7 @@ import { NAV_PARAMS } from '../../app/navigation/nav-params';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import { Logger } from '../../platform/logging/logger';
 import { PLACES_LIBRARY } from '../../platform/places/places-library';
+import { UNREACHABLE_STATUS } from '../../platform/places/gateway-places';
 import {
   PLACES_OK,
   type PlaceDetails,
@@ -74,6 +75,8 @@ export class LocationPage {
   protected readonly searchInput = viewChild.required(IonSearchbar);
   protected readonly query = signal('');
   protected readonly autocompleteItems = signal<PlacePrediction[]>([]);
+  // Set while the latest answer says the place service could not be reached (offline, say).
+  protected readonly unreachable = signal(false);
 
   private acService?: PlacesService;
   private locationObj: LocationDraft = emptyDraft();
@@ -112,6 +115,7 @@ export class LocationPage {
     if (query.trim() === '') {
       this.shownRequest = request;
       this.autocompleteItems.set([]);
+      this.unreachable.set(false);
       return;
     }
     this.service().getPlacePredictions(
@@ -121,6 +125,7 @@ export class LocationPage {
         if (request < this.shownRequest) return;
         this.shownRequest = request;
         this.autocompleteItems.set(Array.isArray(predictions) ? predictions : []);
+        this.unreachable.set(status === UNREACHABLE_STATUS);
       },
     );
   }
@@ -142,6 +147,7 @@ export class LocationPage {
   private resetSearch(): void {
     this.acService = this.places.createService();
     this.autocompleteItems.set([]);
+    this.unreachable.set(false);
     this.query.set('');
     this.locationObj = emptyDraft();
     this.shownRequest = ++this.requestCount;
