@@ -8,10 +8,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideWebAppWorker } from '../platform/device/web-app-worker';
 import { GlobalErrorHandler } from './global-error-handler';
-import { Modals } from './navigation/modals';
-import { RootNav } from './navigation/root-nav';
-import { RootNavStack } from './navigation/root-nav-stack';
-import { ScreenModals } from './navigation/screen-modals';
+import { provideNavigation } from './navigation/provide-navigation';
+import { APP_SCREENS } from './screen-registry';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,9 +17,9 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     provideHttpClient(withFetch()),
-    provideIonicAngular({ swipeBackEnabled: true }),
-    { provide: RootNav, useExisting: RootNavStack },
-    { provide: Modals, useExisting: ScreenModals },
+    // Values handed to a screen become its signal inputs.
+    provideIonicAngular({ swipeBackEnabled: true, useSetInputAPI: true }),
+    provideNavigation(APP_SCREENS),
     provideWebAppWorker(),
   ],
 };

@@ -5,7 +5,6 @@ import {
   DestroyRef,
   ElementRef,
   ErrorHandler,
-  Injector,
   type OnDestroy,
   inject,
   signal,
@@ -32,6 +31,7 @@ import { Logger } from '../platform/logging/logger';
 import { SettingsProvider } from '../providers/settings';
 import { IonNavStack } from './navigation/ion-nav-stack';
 import { Modals } from './navigation/modals';
+import type { ScreenInputs } from './navigation/nav-stack';
 import { RootNavStack } from './navigation/root-nav-stack';
 import { ScreenCatalog } from './screen-catalog';
 import { listenForSwipes } from './swipe-gesture';
@@ -44,7 +44,7 @@ const DEFAULT_THEME = 'light-theme';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav, IonNavStack],
   templateUrl: './my-app.component.html',
   styleUrl: './my-app.component.scss',
   host: { '(window:hashchange)': 'openFromAddress()' },
@@ -61,8 +61,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly catalog = inject(ScreenCatalog);
   private readonly logger = inject(Logger);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly injector = inject(Injector);
-  private readonly navElement = viewChild.required('rootNav', { read: ElementRef });
+  private readonly rootStack = viewChild.required(IonNavStack);
   private readonly menuBody = viewChild.required('menuBody', { read: ElementRef });
   private stopSwipes: (() => void) | undefined;
 
@@ -119,13 +118,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
       url: '',
     });
     if (shared) return;
-    const modal = await this.modals.create('ConfirmModalPage', {
+    await this.presentModal('ConfirmModalPage', {
       body: '',
       template: '<div>Sorry message not sent</div>',
       completed: true,
       pageTo: '',
     });
-    await modal.present();
   }
 
   /** The side menu's swipe handler: any swipe on the menu closes it. */
@@ -134,14 +132,17 @@ export class MyApp implements AfterViewInit, OnDestroy {
     void this.menu.close();
   }
 
-  /** Opens the screen that the address names (`#/<segment>`) on the root stack. */
+  /**
+   * Opens the screen that the address names (`#/<segment>`): pushed on the root stack, or
+   * presented when it only works as a modal.
+   */
   openFromAddress(): void {
     if (this.nav.length() === 0) return;
     const segment = decodeURIComponent(window.location.hash.replace(/^#\/?/, '')).split(/[/?]/)[0];
     const screen = segment ? this.catalog.bySegment(segment) : undefined;
     // Unknown segments open nothing; the root screen is already there.
     if (!screen || this.nav.names().at(-1) === screen.name) return;
-    this.run(this.nav.push(screen.name));
+    this.run(screen.modal ? this.presentModal(screen.name) : this.nav.push(screen.name));
   }
 
   protected menuHome(): void {
@@ -165,12 +166,14 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.run(action());
   }
 
+  /** Presents a modal whose handed-back value nobody reads. */
+  private async presentModal(name: string, inputs?: ScreenInputs): Promise<void> {
+    const modal = await this.modals.create(name, inputs);
+    await modal.present();
+  }
+
   private async openRootPage(): Promise<void> {
-    const stack = new IonNavStack(
-      this.navElement().nativeElement as HTMLIonNavElement,
-      this.catalog,
-      this.injector,
-    );
+    const stack = this.rootStack();
     this.nav.attach(stack);
     await stack.setRoot(this.rootPage);
     this.openFromAddress();

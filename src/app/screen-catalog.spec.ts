@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SCREEN_TABLE, ScreenCatalog, preloadInOrder } from './screen-catalog';
-import { REGISTERED_SCREENS, UNREGISTERED_SCREENS, type RegisteredScreen } from './screen-registry';
+import {
+  SCREEN_TABLE,
+  ScreenCatalog,
+  preloadInOrder,
+  type RegisteredScreen,
+} from './screen-catalog';
+import { REGISTERED_SCREENS, UNREGISTERED_SCREENS } from './screen-registry';
 
 describe('screen registry', () => {
   afterEach(() => TestBed.resetTestingModule());

@@ -1,10 +1,23 @@
 import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
-import {
-  REGISTERED_SCREENS,
-  UNREGISTERED_SCREENS,
-  type RegisteredScreen,
-  type ScreenLoader,
-} from './screen-registry';
+
+export type ScreenPriority = 'high' | 'low';
+
+/** How a screen's code is fetched: a lazy chunk resolving to the screen class. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+export interface RegisteredScreen {
+  /** The screen's class name, by which navigation opens it. */
+  readonly name: string;
+  /** The segment under which links in the address open it (`#/<segment>`). */
+  readonly segment: string;
+  /** High-priority screens are preloaded before low-priority ones. */
+  readonly priority: ScreenPriority;
+  /** Screens placed beneath it when a link opens it; empty for every screen. */
+  readonly defaultHistory: readonly string[];
+  /** A screen that only works as a modal: a link presents it instead of pushing it. */
+  readonly modal?: boolean;
+  readonly load: ScreenLoader;
+}
 
 export interface ScreenTable {
   /** Screens that links address and that are preloaded. */
@@ -13,11 +26,8 @@ export interface ScreenTable {
   readonly byName: Readonly<Record<string, ScreenLoader>>;
 }
 
-/** The screens the app can open; tests provide small screens of their own. */
-export const SCREEN_TABLE = new InjectionToken<ScreenTable>('SCREEN_TABLE', {
-  providedIn: 'root',
-  factory: () => ({ registered: REGISTERED_SCREENS, byName: UNREGISTERED_SCREENS }),
-});
+/** The screens the app can open (provided by the app's config; tests provide their own). */
+export const SCREEN_TABLE = new InjectionToken<ScreenTable>('SCREEN_TABLE');
 
 /**
  * Resolves screen names to screen classes, loading each screen's code once, and preloads the

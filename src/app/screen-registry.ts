@@ -1,21 +1,4 @@
-import type { Type } from '@angular/core';
-
-export type ScreenPriority = 'high' | 'low';
-
-/** How a screen's code is fetched: a lazy chunk resolving to the screen class. */
-export type ScreenLoader = () => Promise<Type<unknown>>;
-
-export interface RegisteredScreen {
-  /** The screen's class name, by which navigation opens it. */
-  readonly name: string;
-  /** The segment under which links in the address open it (`#/<segment>`). */
-  readonly segment: string;
-  /** High-priority screens are preloaded before low-priority ones. */
-  readonly priority: ScreenPriority;
-  /** Screens placed beneath it when a link opens it; empty for every screen. */
-  readonly defaultHistory: readonly string[];
-  readonly load: ScreenLoader;
-}
+import type { RegisteredScreen, ScreenLoader, ScreenTable } from './screen-catalog';
 
 /** Every screen that navigation opens by name and that links address. */
 export const REGISTERED_SCREENS: readonly RegisteredScreen[] = [
@@ -38,6 +21,7 @@ export const REGISTERED_SCREENS: readonly RegisteredScreen[] = [
     segment: 'location',
     priority: 'high',
     defaultHistory: [],
+    modal: true,
     load: () => import('../pages/location/location.page').then((m) => m.LocationPage),
   },
   {
@@ -98,4 +82,10 @@ export const UNREGISTERED_SCREENS: Readonly<Record<string, ScreenLoader>> = {
     import('../pages/locationlist/locationlist.page').then((m) => m.LocationlistPage),
   TandcPage: () => import('../pages/tandc/tandc.page').then((m) => m.TandcPage),
   LocatePage: () => import('../pages/locate/locate.page').then((m) => m.LocatePage),
+};
+
+/** The app's screens, as `SCREEN_TABLE` provides them. */
+export const APP_SCREENS: ScreenTable = {
+  registered: REGISTERED_SCREENS,
+  byName: UNREGISTERED_SCREENS,
 };

@@ -1,8 +1,6 @@
-import { EnvironmentInjector, Injector } from '@angular/core';
-import type { ScreenCatalog } from '../screen-catalog';
-import type { NavParamRecord } from './nav-params';
-import { NavStack, type PushOptions } from './nav-stack';
-import { ScreenDelegate } from './screen-delegate';
+import { Directive, ElementRef, type OnDestroy, inject } from '@angular/core';
+import { ScreenCatalog } from '../screen-catalog';
+import { NavStack, type PushOptions, type ScreenInputs } from './nav-stack';
 
 interface StackEntry {
   readonly name: string;
@@ -10,31 +8,33 @@ interface StackEntry {
 }
 
 /**
- * A navigation stack over one `ion-nav` element: screens are opened by name, created with an
- * injector that provides their parameter record and this stack, and animated by Ionic.
+ * A navigation stack over one `ion-nav`: screens are opened by name and created by Ionic's own
+ * Angular delegate, which sets the given values as the screen's inputs. The screens of this
+ * stack inject it as their `NavStack`.
  */
-export class IonNavStack extends NavStack {
-  private readonly delegate: ScreenDelegate;
+@Directive({
+  selector: 'ion-nav[screenStack]',
+  providers: [{ provide: NavStack, useExisting: IonNavStack }],
+})
+export class IonNavStack extends NavStack implements OnDestroy {
+  private readonly catalog = inject(ScreenCatalog);
+  private readonly nav = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
   private entries: readonly StackEntry[] = [];
+  // Also follows changes made by a back-swipe.
+  private readonly onChange = () => void this.sync();
 
-  constructor(
-    private readonly nav: HTMLIonNavElement,
-    private readonly catalog: ScreenCatalog,
-    injector: Injector,
-  ) {
+  constructor() {
     super();
-    this.delegate = new ScreenDelegate(injector.get(EnvironmentInjector), injector, [
-      { provide: NavStack, useValue: this },
-    ]);
-    // Set before the first transition: ion-nav hands its delegate to each new view.
-    nav.delegate = this.delegate;
-    // Also follows changes made by a back-swipe.
-    nav.addEventListener('ionNavDidChange', () => void this.sync());
+    this.nav.addEventListener('ionNavDidChange', this.onChange);
   }
 
-  async push(name: string, params?: NavParamRecord, options?: PushOptions): Promise<void> {
+  ngOnDestroy(): void {
+    this.nav.removeEventListener('ionNavDidChange', this.onChange);
+  }
+
+  async push(name: string, inputs?: ScreenInputs, options?: PushOptions): Promise<void> {
     const component = await this.catalog.resolve(name);
-    await this.nav.push(component, params ?? {}, {
+    await this.nav.push(component, inputs, {
       animated: options?.animated ?? true,
       direction: options?.direction ?? 'forward',
     });
@@ -47,9 +47,9 @@ export class IonNavStack extends NavStack {
     await this.sync();
   }
 
-  async setRoot(name: string, params?: NavParamRecord): Promise<void> {
+  async setRoot(name: string, inputs?: ScreenInputs): Promise<void> {
     const component = await this.catalog.resolve(name);
-    await this.nav.setRoot(component, params ?? {}, { animated: false });
+    await this.nav.setRoot(component, inputs, { animated: false });
     await this.sync();
   }
 
@@ -66,10 +66,9 @@ export class IonNavStack extends NavStack {
     return this.entries.at(-1)?.element;
   }
 
-  /** The screen instance on top, if the stack has one. */
-  topScreen(): unknown {
-    const element = this.topElement();
-    return element ? this.delegate.instanceAt(element) : undefined;
+  /** The `ion-nav` element this stack runs on. */
+  element(): HTMLIonNavElement {
+    return this.nav;
   }
 
   private async sync(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { NavParamRecord } from './nav-params';
+import type { ScreenInputs } from './nav-stack';
 
 /** Presents screens as modals; each hands back one value, or nothing, when dismissed. */
 export abstract class Modals {
@@ -8,7 +8,7 @@ export abstract class Modals {
    */
   abstract create<T = unknown>(
     name: string,
-    params?: NavParamRecord,
+    inputs?: ScreenInputs,
   ): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<T | undefined> }>;
 }
 

@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TabsPage } from '../../pages/tabs/tabs.page';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../my-app.component';
-import { configureShell, eventually, type ShellHarness } from '../testing/shell-harness';
+import {
+  configureShell,
+  eventually,
+  newestTabs,
+  type ShellHarness,
+} from '../testing/shell-harness';
 import { RootNavStack } from './root-nav-stack';
 
 /** The log entries written since the last call. */
@@ -20,7 +25,7 @@ async function startShell(harness: ShellHarness) {
   TestBed.createComponent(MyApp);
   const root = TestBed.inject(RootNavStack);
   await eventually(() => expect(harness.log).toContain('HomeWeatherPage#1 ionViewDidEnter'));
-  return { root, tabs: () => root.topScreen() as TabsPage };
+  return { root, tabs: newestTabs };
 }
 
 describe('navigation stacks and the lifecycle', () => {
@@ -153,5 +158,28 @@ describe('navigation stacks and the lifecycle', () => {
     window.location.hash = '#/no-such-screen';
     window.dispatchEvent(new HashChangeEvent('hashchange'));
     expect(root.names()).toEqual(['TabsPage', 'WeathermainPage']);
+  });
+
+  it('pop leaves a stack of one screen as it is', async () => {
+    const { root, tabs } = await startShell(harness);
+    const fresh = since(harness);
+    fresh();
+    await root.pop();
+    await tabs().stackOf(0)!.pop();
+    expect(root.names()).toEqual(['TabsPage']);
+    expect(tabs().stackOf(0)!.names()).toEqual(['HomeWeatherPage']);
+    expect(document.querySelectorAll('#root-nav > page-tabs')).toHaveLength(1);
+    expect(fresh()).toEqual([]);
+  });
+
+  it('a link to a screen that only opens as a modal presents it and leaves the stack alone', async () => {
+    window.location.hash = '#/location';
+    const failed = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError');
+    const { root } = await startShell(harness);
+    await eventually(() => expect(harness.log).toContain('LocationPage#1 ionViewDidEnter'));
+    expect(document.querySelector('ion-modal test-locationpage')).not.toBeNull();
+    expect(root.names()).toEqual(['TabsPage']);
+    expect(failed).not.toHaveBeenCalled();
+    document.querySelector('ion-modal')?.remove();
   });
 });

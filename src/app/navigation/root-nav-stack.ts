@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { IonNavStack } from './ion-nav-stack';
-import type { NavParamRecord } from './nav-params';
-import type { PushOptions } from './nav-stack';
+import type { PushOptions, ScreenInputs } from './nav-stack';
 import { RootNav } from './root-nav';
 
 /**
@@ -16,16 +15,16 @@ export class RootNavStack extends RootNav {
     this.stack = stack;
   }
 
-  async push(name: string, params?: NavParamRecord, options?: PushOptions): Promise<void> {
-    return this.attached().push(name, params, options);
+  async push(name: string, inputs?: ScreenInputs, options?: PushOptions): Promise<void> {
+    return this.attached().push(name, inputs, options);
   }
 
   async pop(): Promise<void> {
     return this.attached().pop();
   }
 
-  async setRoot(name: string, params?: NavParamRecord): Promise<void> {
-    return this.attached().setRoot(name, params);
+  async setRoot(name: string, inputs?: ScreenInputs): Promise<void> {
+    return this.attached().setRoot(name, inputs);
   }
 
   length(): number {
@@ -34,11 +33,6 @@ export class RootNavStack extends RootNav {
 
   names(): string[] {
     return this.stack?.names() ?? [];
-  }
-
-  /** The screen instance on top of the root stack. */
-  topScreen(): unknown {
-    return this.stack?.topScreen();
   }
 
   private attached(): IonNavStack {

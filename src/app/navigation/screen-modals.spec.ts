@@ -1,24 +1,21 @@
 // @vitest-environment jsdom
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MyApp } from '../my-app.component';
 import { recordingScreen } from '../testing/recording-screen';
 import { configureShell, eventually, type ShellHarness } from '../testing/shell-harness';
 import { ModalRef, Modals } from './modals';
-import { NAV_PARAMS } from './nav-params';
-import { NavStack } from './nav-stack';
 
 @Component({
   selector: 'test-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p class="picker">{{ heading }}</p>`,
+  template: `<p class="picker">{{ heading() }}</p>`,
 })
 class PickerPage {
   static last: PickerPage | undefined;
-  readonly modal = inject(ModalRef);
-  readonly stack = inject(NavStack);
-  protected readonly heading = String(inject(NAV_PARAMS)['heading']);
+  readonly modalRef = inject(ModalRef);
+  readonly heading = input<string>();
 
   constructor() {
     PickerPage.last = this;
@@ -56,8 +53,7 @@ describe('Modals', () => {
       expect(document.querySelector('.picker')?.textContent).toBe('Enter Home City'),
     );
     const screen = PickerPage.last!;
-    expect(screen.stack.names()).toEqual(['PickerPage']);
-    await screen.modal.dismiss(value);
+    await screen.modalRef.dismiss(value);
     await expect(modal.onDidDismiss()).resolves.toEqual(value);
     await eventually(() => expect(document.querySelector('.picker')).toBeNull());
   });

@@ -1,38 +1,30 @@
-import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { Injectable, Injector, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ScreenCatalog } from '../screen-catalog';
-import { MODAL_SCREEN, ModalHostComponent } from './modal-host.component';
 import { ModalRef, Modals } from './modals';
-import type { NavParamRecord } from './nav-params';
-import { ScreenDelegate } from './screen-delegate';
+import type { ScreenInputs } from './nav-stack';
 
-/** Modals over Ionic's `ion-modal`; each holds the named screen on a stack of its own. */
+/** Modals over Ionic's `ModalController`; the screen gets its inputs and a `ModalRef`. */
 @Injectable({ providedIn: 'root' })
 export class ScreenModals extends Modals {
   private readonly catalog = inject(ScreenCatalog);
-  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly modalController = inject(ModalController);
   private readonly injector = inject(Injector);
-
-  constructor() {
-    super();
-    defineModal();
-  }
 
   async create<T = unknown>(
     name: string,
-    params?: NavParamRecord,
+    inputs?: ScreenInputs,
   ): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<T | undefined> }> {
     // Fails here, before anything shows, for a name that no screen has.
-    await this.catalog.resolve(name);
+    const component = await this.catalog.resolve(name);
     const ref = new IonModalRef();
-    const delegate = new ScreenDelegate(this.environmentInjector, this.injector, [
-      { provide: ModalRef, useValue: ref },
-    ]);
-    const modal = await modalController.create({
-      component: ModalHostComponent,
-      componentProps: { ...params, [MODAL_SCREEN]: name },
-      delegate,
+    const modal = await this.modalController.create({
+      component,
+      componentProps: { ...inputs },
+      injector: Injector.create({
+        providers: [{ provide: ModalRef, useValue: ref }],
+        parent: this.injector,
+      }),
     });
     ref.modal = modal;
     // Listened to at once, so that asking after the dismissal still gets the value.

@@ -5,35 +5,42 @@ import {
   type OnDestroy,
   type OnInit,
   type Type,
-  inject,
+  input,
 } from '@angular/core';
-import { NAV_PARAMS, type NavParamRecord } from '../navigation/nav-params';
+import type { ScreenInputs } from '../navigation/nav-stack';
 
 /** One lifecycle step of one screen instance, e.g. "HomeWeatherPage#1 ionViewWillEnter". */
 export type LifecycleLog = string[];
+
+/** A created screen with the inputs it was given (the only input it has is `city`). */
+export interface CreatedScreen {
+  instance: unknown;
+  params: ScreenInputs;
+}
 
 /** Screens for navigation tests: each instance writes its seven lifecycle steps to `log`. */
 export function recordingScreen(
   name: string,
   log: LifecycleLog,
-  created: { instance: unknown; params: NavParamRecord }[] = [],
+  created: CreatedScreen[] = [],
 ): Type<unknown> {
   let count = 0;
   @Component({
-    selector: 'test-recording-page',
+    selector: `test-${name.toLowerCase()}`,
     changeDetection: ChangeDetectionStrategy.OnPush,
     template: '<div class="test-screen">{{ id }}</div>',
   })
   class RecordingPage implements OnInit, AfterViewInit, OnDestroy {
     readonly id = `${name}#${++count}`;
-    readonly params = inject(NAV_PARAMS);
+    readonly city = input<string>();
 
     constructor() {
       this.note('constructor');
-      created.push({ instance: this, params: this.params });
     }
     ngOnInit(): void {
       this.note('ngOnInit');
+      const city = this.city();
+      created.push({ instance: this, params: city === undefined ? {} : { city } });
     }
     ngAfterViewInit(): void {
       this.note('ngAfterViewInit');

@@ -1,25 +1,21 @@
-import { provideZonelessChangeDetection, type Type } from '@angular/core';
+import { getDebugNode, provideZonelessChangeDetection, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import { TabsPage } from '../../pages/tabs/tabs.page';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
-import { Modals } from '../navigation/modals';
-import type { NavParamRecord } from '../navigation/nav-params';
-import { RootNav } from '../navigation/root-nav';
-import { RootNavStack } from '../navigation/root-nav-stack';
-import { ScreenModals } from '../navigation/screen-modals';
-import { SCREEN_TABLE } from '../screen-catalog';
-import type { RegisteredScreen } from '../screen-registry';
-import { recordingScreen, type LifecycleLog } from './recording-screen';
+import { provideNavigation } from '../navigation/provide-navigation';
+import { TabStacks } from '../navigation/tab-stacks';
+import type { RegisteredScreen } from '../screen-catalog';
+import { recordingScreen, type CreatedScreen, type LifecycleLog } from './recording-screen';
 
 /** Screens the tests open; all record their lifecycle except the real `TabsPage`. */
 const RECORDED = ['HomeWeatherPage', 'WorldCityListPage', 'CityWeatherPage', 'WeathermainPage'];
 
 export interface ShellHarness {
   log: LifecycleLog;
-  created: { instance: unknown; params: NavParamRecord }[];
+  created: CreatedScreen[];
   sink: RecordingSink;
 }
 
@@ -33,6 +29,10 @@ export function configureShell(
     ...RECORDED.map((name) =>
       screen(name, name.toLowerCase(), recordingScreen(name, harness.log, harness.created)),
     ),
+    {
+      ...screen('LocationPage', 'location', recordingScreen('LocationPage', harness.log)),
+      modal: true,
+    },
   ];
   const byName = Object.fromEntries(
     Object.entries({
@@ -44,10 +44,8 @@ export function configureShell(
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ animated: false }),
-      { provide: RootNav, useExisting: RootNavStack },
-      { provide: Modals, useExisting: ScreenModals },
-      { provide: SCREEN_TABLE, useValue: { registered, byName } },
+      provideIonicAngular({ animated: false, useSetInputAPI: true }),
+      provideNavigation({ registered, byName }),
       { provide: LOG_SINK, useValue: harness.sink },
     ],
   });
@@ -56,6 +54,14 @@ export function configureShell(
 
 function screen(name: string, segment: string, component: Type<unknown>): RegisteredScreen {
   return { name, segment, priority: 'high', defaultHistory: [], load: async () => component };
+}
+
+/** The tab stacks of the newest `TabsPage` on the root stack. */
+export function newestTabs(): TabStacks {
+  const tabs = [...document.querySelectorAll('#root-nav > page-tabs > ion-tabs')].at(-1);
+  const stacks = tabs ? getDebugNode(tabs)?.injector.get(TabStacks) : undefined;
+  if (!stacks) throw new Error('No TabsPage is on the root stack');
+  return stacks;
 }
 
 /** Waits until `check` passes, for the asynchronous steps of Ionic's transitions. */

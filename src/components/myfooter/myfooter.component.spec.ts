@@ -4,8 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Modals } from '../../app/navigation/modals';
-import type { NavParamRecord } from '../../app/navigation/nav-params';
-import { NavStack, type PushOptions } from '../../app/navigation/nav-stack';
+import { NavStack, type PushOptions, type ScreenInputs } from '../../app/navigation/nav-stack';
 import { DevicePlatform, type PlatformName } from '../../platform/device/device-platform';
 import { NativeTransitions, type FadeOptions } from '../../platform/device/native-transitions';
 import { ShareSheet, type ShareRequest } from '../../platform/device/share-sheet';
@@ -28,14 +27,14 @@ function open(
       {
         provide: NavStack,
         useValue: {
-          push: async (name: string, params?: NavParamRecord, options?: PushOptions) =>
+          push: async (name: string, params?: ScreenInputs, options?: PushOptions) =>
             void events.push(['push', name, params, options]),
         },
       },
       {
         provide: Modals,
         useValue: {
-          create: async (name: string, params?: NavParamRecord) => {
+          create: async (name: string, params?: ScreenInputs) => {
             events.push(['modal', name, params]);
             return {
               present: async () => void events.push(['modal shown']),

@@ -23,7 +23,7 @@ import { ModalRef } from '../../app/navigation/modals';
   templateUrl: './addcity.page.html',
 })
 export class AddcityPage {
-  private readonly modal = inject(ModalRef);
+  private readonly modalRef = inject(ModalRef);
   private readonly input = viewChild(IonInput);
 
   protected readonly city = signal('');
@@ -40,11 +40,11 @@ export class AddcityPage {
   }
 
   protected add(): void {
-    if (this.canAdd()) void this.modal.dismiss(this.trimmed());
+    if (this.canAdd()) void this.modalRef.dismiss(this.trimmed());
   }
 
   protected cancel(): void {
-    void this.modal.dismiss();
+    void this.modalRef.dismiss();
   }
 
   private focusInput(): void {

@@ -4,23 +4,22 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NAV_PARAMS, type NavParamRecord } from '../../app/navigation/nav-params';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
 import { DatabaseService } from '../../providers/database.service';
 import { ForecastService } from '../../providers/forecast.service';
 import type { Forecast, Location } from '../../providers/model';
+import { setScreenInputs } from '../../testing/screen-inputs';
 import { CityWeatherPage } from './city-weather.page';
 
 const PARIS: Location = { name: 'Paris', lat: 48.85, lng: 2.35 };
 let requests: { location: Location; stream: Subject<Forecast> }[];
 let pops: number;
 
-function open(params: NavParamRecord): ComponentFixture<CityWeatherPage> {
+function open(params: ScreenInputs): ComponentFixture<CityWeatherPage> {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
-      { provide: NAV_PARAMS, useValue: params },
       {
         provide: NavStack,
         useValue: { pop: async () => void pops++, push: async () => undefined },
@@ -42,6 +41,7 @@ function open(params: NavParamRecord): ComponentFixture<CityWeatherPage> {
     ],
   });
   const fixture = TestBed.createComponent(CityWeatherPage);
+  setScreenInputs(fixture, params);
   fixture.detectChanges();
   return fixture;
 }

@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
-import { NAV_PARAMS } from '../../app/navigation/nav-params';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
 import type { Location } from '../../providers/model';
@@ -27,7 +26,8 @@ import type { Location } from '../../providers/model';
 export class CityWeatherPage {
   private readonly nav = inject(NavStack);
 
-  protected readonly location = inject(NAV_PARAMS)['location'] as Location | undefined;
+  /** The city to show; without one the body stays empty. */
+  readonly location = input<Location>();
 
   goBack(): void {
     void this.nav.pop();

@@ -3,8 +3,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalRef } from '../../app/navigation/modals';
-import { NAV_PARAMS } from '../../app/navigation/nav-params';
 import { RootNav } from '../../app/navigation/root-nav';
+import { setScreenInputs } from '../../testing/screen-inputs';
 import { ConfirmModalPage } from './confirm-modal.page';
 
 function open(params: Record<string, unknown>) {
@@ -13,12 +13,12 @@ function open(params: Record<string, unknown>) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: NAV_PARAMS, useValue: params },
       { provide: ModalRef, useValue: modal },
       { provide: RootNav, useValue: rootNav },
     ],
   });
   const fixture = TestBed.createComponent(ConfirmModalPage);
+  setScreenInputs(fixture, params);
   fixture.detectChanges();
   return { element: fixture.nativeElement as HTMLElement, modal, rootNav, fixture };
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,7 +13,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalRef } from '../../app/navigation/modals';
-import { NAV_PARAMS } from '../../app/navigation/nav-params';
 import { RootNav } from '../../app/navigation/root-nav';
 
 /**
@@ -23,26 +29,24 @@ import { RootNav } from '../../app/navigation/root-nav';
   styleUrl: './confirm-modal.page.scss',
 })
 export class ConfirmModalPage {
-  private readonly params = inject(NAV_PARAMS);
-  private readonly modal = inject(ModalRef);
+  private readonly modalRef = inject(ModalRef);
   private readonly rootNav = inject(RootNav);
   private readonly errorHandler = inject(ErrorHandler);
 
-  protected readonly template = textParam(this.params['template']);
-  protected readonly body = textParam(this.params['body']);
-  protected readonly closeLabel = this.params['completed'] === true ? 'OK' : 'Close';
-  private readonly pageTo = textParam(this.params['pageTo']);
+  readonly template = input('');
+  readonly body = input('');
+  readonly completed = input(false);
+  readonly pageTo = input('');
+
+  protected readonly closeLabel = computed(() => (this.completed() ? 'OK' : 'Close'));
 
   protected close(): void {
     this.closeAndContinue().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   private async closeAndContinue(): Promise<void> {
-    await this.modal.dismiss();
-    if (this.pageTo) await this.rootNav.push(this.pageTo);
+    await this.modalRef.dismiss();
+    const pageTo = this.pageTo();
+    if (pageTo) await this.rootNav.push(pageTo);
   }
-}
-
-function textParam(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NAV_PARAMS } from '../../app/navigation/nav-params';
+import { setScreenInputs } from '../../testing/screen-inputs';
 import { LocatePage } from './locate.page';
 
 afterEach(() => TestBed.resetTestingModule());
@@ -15,13 +15,10 @@ describe('LocatePage', () => {
     [{ fromMenu: true }, false],
   ])('with %j shows a back button: %s', (params, back) => {
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        { provide: NAV_PARAMS, useValue: params },
-      ],
+      providers: [provideZonelessChangeDetection(), provideIonicAngular()],
     });
     const fixture = TestBed.createComponent(LocatePage);
+    setScreenInputs(fixture, params);
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('ion-back-button') !== null).toBe(back);
   });

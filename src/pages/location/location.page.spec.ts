@@ -6,7 +6,8 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ModalRef } from '../../app/navigation/modals';
-import { NAV_PARAMS, type NavParamRecord } from '../../app/navigation/nav-params';
+import type { ScreenInputs } from '../../app/navigation/nav-stack';
+import { setScreenInputs } from '../../testing/screen-inputs';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
@@ -48,12 +49,11 @@ let dismissed: unknown[];
 let sink: RecordingSink;
 let keyboard: string[];
 
-function open(params: NavParamRecord = {}, platform = 'android'): ComponentFixture<LocationPage> {
+function open(params: ScreenInputs = {}, platform = 'android'): ComponentFixture<LocationPage> {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
-      { provide: NAV_PARAMS, useValue: params },
       {
         provide: ModalRef,
         useValue: { dismiss: (value?: unknown) => (dismissed.push(value), Promise.resolve()) },
@@ -76,6 +76,7 @@ function open(params: NavParamRecord = {}, platform = 'android'): ComponentFixtu
     ],
   });
   const fixture = TestBed.createComponent(LocationPage);
+  setScreenInputs(fixture, params);
   fixture.detectChanges();
   fixture.componentInstance.ionViewWillEnter();
   return fixture;

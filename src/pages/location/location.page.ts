@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +22,6 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ModalRef } from '../../app/navigation/modals';
-import { NAV_PARAMS } from '../../app/navigation/nav-params';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import { Logger } from '../../platform/logging/logger';
 import { PLACES_LIBRARY } from '../../platform/places/places-library';
@@ -57,17 +64,18 @@ const CITY_TYPES = ['(cities)'];
   styleUrl: './location.page.scss',
 })
 export class LocationPage {
-  private readonly params = inject(NAV_PARAMS);
-  private readonly modal = inject(ModalRef);
+  private readonly modalRef = inject(ModalRef);
   private readonly places = inject(PLACES_LIBRARY);
   private readonly keyboard = inject(KeyboardControl);
   private readonly logger = inject(Logger);
   private readonly platform = inject(Platform);
 
-  protected readonly heading: string = nonEmptyText(this.params['heading']) ?? DEFAULT_HEADING;
-  // A given value is used as it comes, so false or null hides the button.
-  protected readonly showCancel: boolean =
-    'showCancel' in this.params ? Boolean(this.params['showCancel']) : true;
+  /** The title; absent or empty gives "Search City Name". */
+  readonly heading = input<string>();
+  /** Whether the search has a cancel button; a given value is used as it comes, so false hides it. */
+  readonly showCancel = input<boolean>(true);
+
+  protected readonly title = computed(() => this.heading() || DEFAULT_HEADING);
   // iOS has its text button; every other platform gets the close icon, so that a browser user is
   // never left in a search that cannot be closed.
   protected readonly cancelStyle: 'text' | 'icon' = this.platform.is('ios') ? 'text' : 'icon';
@@ -136,12 +144,12 @@ export class LocationPage {
     this.service().getDetails({ placeId: item.place_id }, (place, status) => {
       const result = status === PLACES_OK && place ? this.buildLocation(place) : undefined;
       if (!result) this.logger.debug('page > getPlaceDetail > status > ' + status);
-      void this.modal.dismiss(result);
+      void this.modalRef.dismiss(result);
     });
   }
 
   dismiss(): void {
-    void this.modal.dismiss();
+    void this.modalRef.dismiss();
   }
 
   private resetSearch(): void {
@@ -182,8 +190,4 @@ export class LocationPage {
 
 function emptyDraft(): LocationDraft {
   return { name: null, lat: null, lng: null };
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }

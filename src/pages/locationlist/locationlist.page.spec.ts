@@ -3,8 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { NavParamRecord } from '../../app/navigation/nav-params';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
 import { LocationlistPage } from './locationlist.page';
 
 afterEach(() => TestBed.resetTestingModule());
@@ -14,7 +13,7 @@ describe('LocationlistPage', () => {
     ['Where we are', 'LocatePage'],
     ['Get in touch', 'ContactPage'],
   ])('"%s" opens %s with fromMenu false', async (heading, page) => {
-    const pushed: [string, NavParamRecord | undefined][] = [];
+    const pushed: [string, ScreenInputs | undefined][] = [];
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -22,7 +21,7 @@ describe('LocationlistPage', () => {
         {
           provide: NavStack,
           useValue: {
-            push: async (name: string, params?: NavParamRecord) => void pushed.push([name, params]),
+            push: async (name: string, params?: ScreenInputs) => void pushed.push([name, params]),
           },
         },
       ],

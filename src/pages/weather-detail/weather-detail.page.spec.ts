@@ -3,11 +3,11 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NAV_PARAMS, type NavParamRecord } from '../../app/navigation/nav-params';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
 import { StatusBarStyle } from '../../platform/device/status-bar';
 import { DEFAULT_METRICS, MetricDistance, MetricTemp } from '../../providers/constants';
 import type { DataPoint, Forecast } from '../../providers/model';
+import { setScreenInputs } from '../../testing/screen-inputs';
 import { WeatherDetailPage, type InfiniteScrollControl } from './weather-detail.page';
 
 const ZONE = 'Europe/London';
@@ -59,17 +59,17 @@ const statusBar = {
 };
 const navStack = { pop: vi.fn(() => Promise.resolve()) };
 
-function create(params: NavParamRecord): ComponentFixture<WeatherDetailPage> {
+function create(params: ScreenInputs): ComponentFixture<WeatherDetailPage> {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
-      { provide: NAV_PARAMS, useValue: params },
       { provide: NavStack, useValue: navStack },
       { provide: StatusBarStyle, useValue: statusBar },
     ],
   });
   const fixture = TestBed.createComponent(WeatherDetailPage);
+  setScreenInputs(fixture, params);
   fixture.detectChanges();
   return fixture;
 }

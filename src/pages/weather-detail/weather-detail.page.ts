@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   inject,
+  input,
   signal,
   viewChild,
   type AfterViewInit,
@@ -28,7 +29,6 @@ import type { SegmentValue } from '@ionic/angular';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { NAV_PARAMS } from '../../app/navigation/nav-params';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { CollapseDirective } from '../../directives/collapse/collapse.directive';
 import { StatusBarStyle } from '../../platform/device/status-bar';
@@ -104,19 +104,21 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   protected readonly util = inject(UtilService);
   private readonly navStack = inject(NavStack);
   private readonly statusBar = inject(StatusBarStyle);
-  private readonly params = inject(NAV_PARAMS);
 
-  protected readonly forecast = asRecord(this.params['forecast']) as Forecast | undefined;
-  protected readonly currentForecast = asRecord(this.params['currentForecast']) as
-    DataPoint | undefined;
-  protected readonly currentLocation = asRecord(this.params['currentLocation']) as
-    Location | undefined;
-  protected readonly metrics = asRecord(this.params['metrics']) as Metrics | undefined;
-  protected readonly timezone =
-    typeof this.forecast?.timezone === 'string' ? this.forecast.timezone : undefined;
+  /** The whole forecast; its zone and hourly entries are used. */
+  readonly forecast = input<Forecast>();
+  /** The chosen daily entry. */
+  readonly currentForecast = input<DataPoint>();
+  /** The place, whose name is shown. */
+  readonly currentLocation = input<Location>();
+  readonly metrics = input<Metrics>();
+
+  protected readonly timezone = computed(() => this.forecast()?.timezone);
   /** The body shows only with all four parameters. */
-  protected readonly complete =
-    !!this.forecast && !!this.currentForecast && !!this.currentLocation && !!this.metrics;
+  protected readonly complete = computed(
+    () =>
+      !!this.forecast() && !!this.currentForecast() && !!this.currentLocation() && !!this.metrics(),
+  );
 
   readonly detailsElem: readonly DetailField[] = DETAIL_FIELDS;
   readonly detailsArray = signal<DetailRow[]>([]);
@@ -169,7 +171,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
 
   /** The value text of one detail field under the screen's metrics. */
   formatDetailElem(detailElem: DetailField, elemVal: unknown): string {
-    const metrics = this.metrics as Metrics;
+    const metrics = this.metrics();
     const value = elemVal as number;
     switch (detailElem) {
       case 'humidity':
@@ -180,7 +182,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
         return this.util.formatPressure(value, metrics) ?? '';
       case 'windSpeed':
         // Every line names the chosen day's direction, also on the hourly items.
-        return this.util.formatWind(value, this.currentForecast?.windBearing, metrics) ?? '';
+        return this.util.formatWind(value, this.currentForecast()?.windBearing, metrics) ?? '';
       case 'ozone':
         return `${numberText(value)} DU`;
       case 'dewPoint':
@@ -238,7 +240,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   private initialise(): void {
     this.firstHourlyObj = this.findFirstHourly();
     this.showSegment.set(this.firstHourlyObj !== undefined);
-    this.detailsArray.set(this.getDetailsArray(this.currentForecast));
+    this.detailsArray.set(this.getDetailsArray(this.currentForecast()));
   }
 
   private buildHourlyItems(): void {
@@ -260,7 +262,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   }
 
   private findFirstHourly(): DataPoint | undefined {
-    const chosen = this.currentForecast?.time;
+    const chosen = this.currentForecast()?.time;
     if (!isTime(chosen)) return undefined;
     return this.hourlyEntries().find((entry) => (entry.time as number) >= chosen);
   }
@@ -270,7 +272,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
    * not records with a time, leave them out rather than fail the screen.
    */
   private hourlyEntries(): DataPoint[] {
-    const data = asRecord(this.forecast?.hourly)?.['data'];
+    const data = asRecord(this.forecast()?.hourly)?.['data'];
     if (!Array.isArray(data)) return [];
     return data.filter(
       (entry): entry is DataPoint => asRecord(entry) !== undefined && isTime(entry.time),

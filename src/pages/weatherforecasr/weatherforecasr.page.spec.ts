@@ -3,7 +3,6 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NAV_PARAMS } from '../../app/navigation/nav-params';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { WeatherforecasrPage } from './weatherforecasr.page';
@@ -20,13 +19,13 @@ describe('WeatherforecasrPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular(),
-        { provide: NAV_PARAMS, useValue: { data } },
         { provide: LOG_SINK, useValue: sink },
       ],
     });
     const fixture = TestBed.createComponent(WeatherforecasrPage);
+    fixture.componentRef.setInput('data', data);
     fixture.detectChanges();
-    expect(fixture.componentInstance.forecastList).toEqual([data]);
+    expect(fixture.componentInstance.forecastList()).toEqual([data]);
     expect(sink.lines('info')).toEqual([
       JSON.stringify(data),
       JSON.stringify([data]),

@@ -1,11 +1,18 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NAV_PARAMS } from '../../app/navigation/nav-params';
 import { Logger } from '../../platform/logging/logger';
 
 /** Holds a city's daily forecast (or the failure record it came back as); shows nothing of it. */
@@ -15,16 +22,16 @@ import { Logger } from '../../platform/logging/logger';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './weatherforecasr.page.html',
 })
-export class WeatherforecasrPage implements AfterViewInit {
+export class WeatherforecasrPage implements OnInit, AfterViewInit {
   private readonly logger = inject(Logger);
-  private readonly data: unknown = inject(NAV_PARAMS)['data'];
+  /** The lookup's reply: the forecast, or its failure record. */
+  readonly data = input<unknown>();
 
-  readonly forecastList: unknown[];
+  readonly forecastList = computed(() => [this.data()]);
 
-  constructor() {
-    this.logger.info(this.data);
-    this.forecastList = [this.data];
-    this.logger.info(this.forecastList);
+  ngOnInit(): void {
+    this.logger.info(this.data());
+    this.logger.info(this.forecastList());
   }
 
   ngAfterViewInit(): void {

@@ -6,8 +6,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Modals } from '../../app/navigation/modals';
-import type { NavParamRecord } from '../../app/navigation/nav-params';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
@@ -34,7 +33,7 @@ afterAll(() => weather.close());
 /** Everything the screen did, in order, across the overlay, the modal and the stack. */
 let events: string[];
 let stack: string[];
-let pushed: { name: string; params?: NavParamRecord }[];
+let pushed: { name: string; params?: ScreenInputs }[];
 let dismissModal: (value?: string) => void;
 let sink: RecordingSink;
 /** The step of the flow that fails, in the tests of failures. */
@@ -53,7 +52,7 @@ function open(beneath: string[]): ComponentFixture<WeathermainPage> {
     length: () => stack.length,
   };
   const modals: Modals = {
-    create: async <T>(name: string, params?: NavParamRecord) => {
+    create: async <T>(name: string, params?: ScreenInputs) => {
       if (failing === 'modal create') throw FAILURE;
       events.push(`modal ${name} ${JSON.stringify(params ?? null)}`);
       const dismissed = new Promise<string | undefined>((resolve) => (dismissModal = resolve));

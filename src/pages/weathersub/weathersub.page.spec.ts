@@ -5,8 +5,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NAV_PARAMS, type NavParamRecord } from '../../app/navigation/nav-params';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
@@ -33,7 +32,7 @@ beforeAll(async () => {
 afterAll(() => weather.close());
 
 let events: string[];
-let pushed: { name: string; params?: NavParamRecord }[];
+let pushed: { name: string; params?: ScreenInputs }[];
 let sink: RecordingSink;
 
 function open<T>(page: new () => T, data: unknown): ComponentFixture<T> {
@@ -48,11 +47,10 @@ function open<T>(page: new () => T, data: unknown): ComponentFixture<T> {
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       provideHttpClient(withFetch()),
-      { provide: NAV_PARAMS, useValue: { data } },
       {
         provide: NavStack,
         useValue: {
-          push: async (name: string, params?: NavParamRecord) => void pushed.push({ name, params }),
+          push: async (name: string, params?: ScreenInputs) => void pushed.push({ name, params }),
         },
       },
       { provide: LoadingController, useValue: loadings },
@@ -69,6 +67,7 @@ function open<T>(page: new () => T, data: unknown): ComponentFixture<T> {
     ],
   });
   const fixture = TestBed.createComponent(page);
+  fixture.componentRef.setInput('data', data);
   fixture.detectChanges();
   return fixture;
 }

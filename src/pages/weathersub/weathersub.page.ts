@@ -1,4 +1,12 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +21,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { NAV_PARAMS } from '../../app/navigation/nav-params';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { Logger } from '../../platform/logging/logger';
 import {
@@ -56,18 +63,21 @@ type WeatherRow =
   templateUrl: './weathersub.page.html',
   styleUrl: './weathersub.page.scss',
 })
-export class WeathersubPage implements AfterViewInit {
+export class WeathersubPage implements OnInit, AfterViewInit {
   private readonly nav = inject(NavStack);
   private readonly loadings = inject(LoadingController);
   private readonly api = inject(ApiConnectProvider);
   private readonly logger = inject(Logger);
   private readonly iconBaseUrl = inject(SERVICE_SETTINGS).openWeatherMapIconUrl;
 
-  readonly weatherList: unknown[] = [inject(NAV_PARAMS)['data']];
-  protected readonly rows: WeatherRow[] = this.weatherList.map((record) => this.toRow(record));
+  /** The lookup's reply: the city's current weather, or its failure record. */
+  readonly data = input<unknown>();
 
-  constructor() {
-    this.logger.info(this.weatherList);
+  readonly weatherList = computed(() => [this.data()]);
+  protected readonly rows = computed(() => this.weatherList().map((record) => this.toRow(record)));
+
+  ngOnInit(): void {
+    this.logger.info(this.weatherList());
   }
 
   ngAfterViewInit(): void {
