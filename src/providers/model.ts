@@ -50,6 +50,8 @@ export interface HourlyItem {
   time?: number;
   icon?: string;
   temperature?: number;
+  /** Carried for the chance shown beside the hour. */
+  precipProbability?: number;
   showDetails?: boolean;
   details?: DetailRow[];
 }

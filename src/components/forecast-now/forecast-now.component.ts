@@ -12,10 +12,10 @@ import { UtilService } from '../../providers/util.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (temperature(); as temp) {
     <p class="now">
-      <span class="now-label">Now</span>
-      <span class="now-temp">{{ temp }}</span>
+      <span class="now-label">Now</span>&ngsp; <span class="now-temp">{{ temp }}</span>&ngsp;
       @if (feelsLike(); as felt) {
-        <span class="now-felt">Feels like {{ felt }}</span>
+        <span class="now-felt">Feels like {{ felt }}</span
+        >&ngsp;
       }
       @if (chance(); as percent) {
         <span class="now-chance">{{ percent }} chance of {{ kind() }}</span>

@@ -2,14 +2,16 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Subject, type Observable } from 'rxjs';
+import { Subject, map, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
-import { DEFAULT_METRICS } from '../../providers/constants';
+import { DEFAULT_METRICS, MetricTemp } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { ForecastService } from '../../providers/forecast.service';
+import { UnitsService } from '../../providers/units.service';
+import type { ForecastRequestOptions, ForecastUpdate } from '../../providers/forecast-update';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
 import { WeatherListComponent } from './weather-list.component';
 
@@ -43,13 +45,40 @@ function forecast(daily: DataPoint[], hourly: DataPoint[]): Forecast {
   return { timezone: ZONE, daily: { data: daily }, hourly: { data: hourly }, offset: 0 };
 }
 
-/** The forecast service's stream per request, so the test decides what arrives and sees who listens. */
+/**
+ * The forecast service's stream per request, so the test decides what arrives and sees who
+ * listens; a document sent on it arrives as a stored one, any other update as it is.
+ */
 class ScriptedForecasts {
-  readonly requests: { location: Location; cacheOnly: boolean; stream: Subject<Forecast> }[] = [];
-  getForecast(location: Location, cacheOnly = false): Observable<Forecast> {
-    const stream = new Subject<Forecast>();
-    this.requests.push({ location, cacheOnly, stream });
-    return stream;
+  readonly requests: {
+    location: Location;
+    cacheOnly: boolean;
+    refresh: boolean;
+    stream: Subject<Forecast | ForecastUpdate>;
+  }[] = [];
+  watchForecast(
+    location: Location,
+    options: ForecastRequestOptions = {},
+  ): Observable<ForecastUpdate> {
+    const stream = new Subject<Forecast | ForecastUpdate>();
+    this.requests.push({
+      location,
+      cacheOnly: options.cacheOnly ?? false,
+      refresh: options.refresh ?? false,
+      stream,
+    });
+    return stream.pipe(
+      map((sent): ForecastUpdate =>
+        typeof sent?.['kind'] === 'string'
+          ? (sent as ForecastUpdate)
+          : {
+              kind: 'forecast',
+              forecast: sent as Forecast,
+              lastUpdated: storedAt,
+              source: 'store',
+            },
+      ),
+    );
   }
   live(): number {
     return this.requests.filter((request) => request.stream.observed).length;
@@ -82,6 +111,8 @@ class WithoutSignalsHostComponent {
 class WithoutLocationHostComponent {}
 
 let forecasts: ScriptedForecasts;
+/** When the scripted documents count as stored. */
+let storedAt = 0;
 let pushed: { name: string; params: unknown }[];
 let sink: RecordingSink;
 let stored: Map<string, unknown>;
@@ -136,6 +167,7 @@ beforeEach(() => {
   pushed = [];
   sink = new RecordingSink();
   stored = new Map();
+  storedAt = Date.UTC(2026, 2, 5, 8, 0);
   vi.useFakeTimers({ toFake: ['Date'] });
 });
 
@@ -385,5 +417,135 @@ describe('WeatherListComponent signals and taps', () => {
     await fixture.whenStable();
     forecasts.requests[0].stream.error('boom');
     expect(sink.lines('error')).toEqual(['boom']);
+  });
+});
+
+describe('WeatherListComponent states', () => {
+  const NOW = Date.UTC(2026, 2, 5, 14, 20);
+  beforeEach(() => vi.setSystemTime(NOW));
+
+  /** Sends updates on the request at `index` (the latest by default) and lets the view settle. */
+  async function send(
+    fixture: ComponentFixture<unknown>,
+    updates: (Forecast | ForecastUpdate)[],
+    index = -1,
+  ): Promise<HTMLElement> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const update of updates) forecasts.requests.at(index)!.stream.next(update);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const rainyHours = () =>
+    hours(24, MAR5 + 12 * HOUR).map((hour, i) => ({
+      ...hour,
+      apparentTemperature: hour.temperature! - 4,
+      precipProbability: [0.05, 0.1, 0.3, 0.099][i % 4],
+      precipType: 'rain',
+    }));
+
+  it('shows a loading state first, then why it failed, and Retry asks the server again', async () => {
+    const fixture = mount(WithoutSignalsHostComponent);
+    let view = await send(fixture, [{ kind: 'fetching' }]);
+    expect(texts(view, '.loading-text')).toEqual(['Loading the forecast…']);
+    view = await send(fixture, [{ kind: 'failed', status: 0 }]);
+    expect(view.querySelector('.loading')).toBeNull();
+    expect(texts(view, '.failed-reason')).toEqual(["Can't reach the forecast server"]);
+    (view.querySelector('.failed .retry') as HTMLElement).click();
+    expect(forecasts.requests.at(-1)).toMatchObject({ location: LONDON, refresh: true });
+    view = await send(fixture, [{ kind: 'fetching' }]);
+    expect(texts(view, '.loading-text')).toEqual(['Loading the forecast…']);
+    view = await send(fixture, [forecast(days(2), hours(24, MAR5))]);
+    expect(texts(view, '.place')).toEqual(['London']);
+    expect(view.querySelector('.failed, .banner')).toBeNull();
+  });
+
+  it('keeps a stored forecast when its refresh fails, with a banner, and reads as stale', async () => {
+    storedAt = NOW - 4 * 3600_000;
+    const fixture = mount(WithoutSignalsHostComponent);
+    const view = await send(fixture, [
+      forecast(days(2), hours(24, MAR5)),
+      { kind: 'fetching' },
+      { kind: 'failed', status: 503 },
+    ]);
+    expect(texts(view, '.place')).toEqual(['London']);
+    expect(texts(view, '.banner-title')).toEqual(["Couldn't update the forecast"]);
+    expect(texts(view, '.banner-detail')).toEqual([
+      'The forecast service is not answering. Showing the one saved 4 h ago.',
+    ]);
+    const age = view.querySelector('.age')!;
+    expect(age.textContent!.trim()).toBe('Updated 4 h ago, may be out of date');
+    expect(age.classList).toContain('stale');
+  });
+
+  it('reads a fresh age plainly and says when it is updating', async () => {
+    storedAt = NOW - 12 * 60_000;
+    const fixture = mount(WithoutSignalsHostComponent);
+    let view = await send(fixture, [forecast(days(2), hours(24, MAR5))]);
+    expect(texts(view, '.age')).toEqual(['Updated 12 min ago']);
+    expect(view.querySelector('.age')!.classList).not.toContain('stale');
+    view = await send(fixture, [{ kind: 'fetching' }]);
+    expect(texts(view, '.age')).toEqual(['Updated 12 min ago · Updating…']);
+  });
+
+  it("shows now from the current hour's entry, labels high and low, and chances of 10 % or more", async () => {
+    const view = await send(mount(WithoutSignalsHostComponent), [
+      forecast(
+        days(3).map((day, i) => ({ ...day, precipProbability: [0.4, 0.8, 0.02][i] })),
+        rainyHours(),
+      ),
+    ]);
+    // 14:20 in London: the entry of 14:00, the third from 12:00.
+    expect(texts(view, '.now')).toEqual(['Now 62° Feels like 58° 30% chance of rain']);
+    expect(texts(view, '.temp-line')).toEqual(['H 72°', 'L 50°']);
+    const hourChances = [...view.querySelectorAll('.hour')].map(
+      (hour) => hour.querySelector('.chance')?.textContent?.trim() ?? '',
+    );
+    // 14:00 30 %, 15:00 9.9 %, 16:00 5 %, 17:00 10 %.
+    expect(hourChances.slice(0, 4)).toEqual(['30%', '', '', '10%']);
+    expect(texts(view, '.day-chance')).toEqual(['80%']);
+  });
+
+  it.each([
+    ['no entry for this hour', forecast(days(2), hours(3, MAR5))],
+    [
+      'an entry of this hour without numbers',
+      forecast(days(2), [{ time: MAR5 + 14 * HOUR, icon: 'rain', temperature: 'warm' }] as never),
+    ],
+  ])('shows the card without now for %s, and no broken values', async (_case, document) => {
+    const view = await send(mount(WithoutSignalsHostComponent), [document]);
+    expect(view.querySelector('.today')).not.toBeNull();
+    expect(view.querySelector('.now')).toBeNull();
+    expect(view.textContent).not.toMatch(/NaN|undefined|Invalid Date|null/);
+  });
+
+  it('shows units chosen while it is open at once', async () => {
+    const fixture = mount(WithoutSignalsHostComponent);
+    let view = await send(fixture, [forecast(days(2), rainyHours())]);
+    expect(texts(view, '.hour-text')[0]).toBe('62° 2 PM');
+    const units = TestBed.inject(UnitsService);
+    await units.save({ ...DEFAULT_METRICS, temp: MetricTemp.C, time: 24 });
+    fixture.detectChanges();
+    view = fixture.nativeElement as HTMLElement;
+    expect(texts(view, '.hour-text')[0]).toBe('17° 14');
+    expect(texts(view, '.temp-line')).toEqual(['H 22°', 'L 10°']);
+  });
+
+  it('a refresh ends with the new forecast, with a failure, or when the list stops', async () => {
+    const fixture = mount(WithSignalsHostComponent);
+    await send(fixture, [forecast(days(2), hours(24, MAR5))]);
+    const list = fixture.debugElement.children[0]!.componentInstance as WeatherListComponent;
+    const outcomes: string[] = [];
+    void list.refresh().then(() => outcomes.push('fetched'));
+    await send(fixture, [{ kind: 'fetching' }, forecast(days(3), hours(24, MAR5))]);
+    void list.refresh().then(() => outcomes.push('failed'));
+    const view = await send(fixture, [{ kind: 'failed', status: 504 }]);
+    expect(texts(view, '.day-name')).toEqual(['Tomorrow, Mar 6', 'Saturday, Mar 7']);
+    expect(texts(view, '.banner-detail')[0]).toMatch(/^The forecast service is not answering\./);
+    void list.refresh().then(() => outcomes.push('stopped'));
+    fixture.componentInstance.stop.next('');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(outcomes).toEqual(['fetched', 'failed', 'stopped']);
   });
 });

@@ -1,23 +1,40 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnDestroy,
   OnInit,
+  computed,
   inject,
   input,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import type { Observable, Subscription } from 'rxjs';
+import { type Observable, type Subscription, finalize } from 'rxjs';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { Logger } from '../../platform/logging/logger';
 import { DatabaseService } from '../../providers/database.service';
+import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
+import { currentHourEntry } from '../../providers/forecast-state/current-hour-entry';
+import {
+  LOADING,
+  nextViewState,
+  type ForecastViewState,
+} from '../../providers/forecast-state/forecast-view-state';
+import { precipChanceText } from '../../providers/forecast-state/precip-chance';
+import { tickingNow } from '../../providers/forecast-state/ticking-now';
 import { ForecastService } from '../../providers/forecast.service';
+import type { ForecastUpdate } from '../../providers/forecast-update';
 import { loadMetrics } from '../../providers/load-metrics';
 import type { DataPoint, Forecast, HourlyItem, Location, Metrics } from '../../providers/model';
+import { UnitsService } from '../../providers/units.service';
 import { UtilService } from '../../providers/util.service';
+import { ForecastAgeComponent } from '../forecast-age/forecast-age.component';
+import { ForecastNowComponent } from '../forecast-now/forecast-now.component';
+import { ForecastStatusComponent } from '../forecast-status/forecast-status.component';
 import { readForecast } from './readable-forecast';
 
 /** The strip holds the entry of the current hour and the ten after it. */
@@ -28,7 +45,14 @@ const DEFAULT_IMAGE = 'assets/img/default.png';
 @Component({
   selector: 'weather-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel],
+  imports: [
+    IonList,
+    IonItem,
+    IonLabel,
+    ForecastStatusComponent,
+    ForecastNowComponent,
+    ForecastAgeComponent,
+  ],
   templateUrl: './weather-list.component.html',
   styleUrl: './weather-list.component.scss',
 })
@@ -37,7 +61,12 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private readonly database = inject(DatabaseService);
   private readonly nav = inject(NavStack);
   private readonly logger = inject(Logger);
+  private readonly units = inject(UnitsService);
+  private readonly connectivity = inject(ConnectivityServiceProvider);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly now = tickingNow();
   protected readonly util = inject(UtilService);
+  protected readonly chance = precipChanceText;
 
   readonly location = input<Location | null | undefined>();
   readonly onInitEmitter = input<Observable<unknown>>();
@@ -48,8 +77,17 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   protected readonly days = signal<DataPoint[]>([]);
   protected readonly hourlyArray = signal<HourlyItem[]>([]);
   protected readonly metrics = signal<Metrics | undefined>(undefined);
+  /** Loading, failure, banner and data age around the forecast. */
+  protected readonly viewState = signal<ForecastViewState>(LOADING);
+  private readonly hourlyEntries = signal<DataPoint[]>([]);
+  /** The entry of the hour it is now in the forecast's zone, if the forecast has one. */
+  protected readonly nowEntry = computed(() =>
+    currentHourEntry(this.hourlyEntries(), this.now(), this.forecast()?.timezone),
+  );
 
   forecastSubscriber?: Subscription;
+  /** The request of the last pull to refresh or Retry. */
+  private refreshSubscriber?: Subscription;
 
   ngOnInit(): void {
     this.listenForSignals();
@@ -67,14 +105,43 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   getForecast(location: Location): void {
     // An earlier subscription is left running: the embedding screen stops it before starting again.
-    this.forecastSubscriber = this.forecastService.getForecast(location, false).subscribe({
-      next: (forecast) => this.showForecast(forecast),
-      error: (error: unknown) => this.logger.error(error),
-    });
+    this.forecastSubscriber = this.forecastService
+      .watchForecast(location, { cacheOnly: false })
+      .subscribe({
+        next: (update) => this.takeUpdate(update),
+        error: (error: unknown) => this.logger.error(error),
+      });
   }
 
   destroy(): void {
     this.forecastSubscriber?.unsubscribe();
+    this.refreshSubscriber?.unsubscribe();
+  }
+
+  /**
+   * Asks the server now, even when the stored forecast is fresh (pull to refresh, Retry).
+   * Resolves once the new forecast shows, the request failed, or the list stopped.
+   */
+  refresh(): Promise<void> {
+    const location = this.location();
+    if (!location) return Promise.resolve();
+    this.refreshSubscriber?.unsubscribe();
+    return new Promise((resolve) => {
+      this.refreshSubscriber = this.forecastService
+        .watchForecast(location, { refresh: true })
+        .pipe(finalize(resolve))
+        .subscribe({
+          next: (update) => {
+            this.takeUpdate(update);
+            if (update.kind === 'forecast' || update.kind === 'failed') resolve();
+          },
+          error: (error: unknown) => this.logger.error(error),
+        });
+    });
+  }
+
+  protected retry(): void {
+    void this.refresh();
   }
 
   itemClicked(item: DataPoint): void {
@@ -111,10 +178,19 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   }
 
   private listenForSignals(): void {
+    // Units chosen while the list is open show at once.
+    this.units.changes
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((metrics) => this.metrics.set(metrics));
     // These subscriptions end with the embedding screen, which owns the streams.
     this.onInitEmitter()?.subscribe(() => this.init());
     this.onDestroyEmitter()?.subscribe(() => this.destroy());
     this.init();
+  }
+
+  private takeUpdate(update: ForecastUpdate): void {
+    if (update.kind === 'forecast') this.showForecast(update.forecast);
+    this.viewState.update((state) => nextViewState(state, update, this.connectivity.isOffline()));
   }
 
   private showForecast(document: Forecast): void {
@@ -124,7 +200,9 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.forecast.set(forecast);
     if (daily.length) this.todayForecast.set(daily[0]);
     this.days.set(daily.slice(1));
+    this.hourlyEntries.set(hourly);
     this.hourlyArray.set(this.hourlyStrip(hourly, forecast.timezone ?? ''));
+    return true;
   }
 
   /**
@@ -142,7 +220,12 @@ export class WeatherListComponent implements OnInit, OnDestroy {
       )
         continue;
       started = true;
-      strip.push({ time: entry.time, icon: entry.icon, temperature: entry.temperature });
+      strip.push({
+        time: entry.time,
+        icon: entry.icon,
+        temperature: entry.temperature,
+        precipProbability: entry.precipProbability,
+      });
       if (strip.length >= STRIP_LENGTH) break;
     }
     return strip;

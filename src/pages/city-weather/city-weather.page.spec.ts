@@ -31,7 +31,7 @@ function open(params: ScreenInputs): ComponentFixture<CityWeatherPage> {
       {
         provide: ForecastService,
         useValue: {
-          getForecast: (location: Location) => {
+          watchForecast: (location: Location) => {
             const stream = new Subject<Forecast>();
             requests.push({ location, stream });
             return stream;

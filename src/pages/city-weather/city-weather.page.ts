@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
@@ -18,6 +20,8 @@ import type { Location } from '../../providers/model';
     IonToolbar,
     IonButtons,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     WeatherListComponent,
   ],
   templateUrl: './city-weather.page.html',
@@ -28,6 +32,15 @@ export class CityWeatherPage {
 
   /** The city to show; without one the body stays empty. */
   readonly location = input<Location>();
+
+  /** The embedded list, once it exists. */
+  protected readonly list = viewChild(WeatherListComponent);
+
+  /** Pull to refresh: asks the server and lets go once the list has its answer. */
+  protected async pullToRefresh(event: Event): Promise<void> {
+    await this.list()?.refresh();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
 
   goBack(): void {
     void this.nav.pop();

@@ -40,7 +40,7 @@ function create(): ComponentFixture<HomeWeatherPage> {
       {
         provide: ForecastService,
         useValue: {
-          getForecast: (): Observable<Forecast> => {
+          watchForecast: (): Observable<Forecast> => {
             const stream = new Subject<Forecast>();
             streams.push(stream);
             return stream;

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -33,6 +35,8 @@ import type { Location } from '../../providers/model';
     IonIcon,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     WeatherListComponent,
   ],
   templateUrl: './home-weather.page.html',
@@ -46,6 +50,8 @@ export class HomeWeatherPage {
   private readonly logger = inject(Logger);
 
   protected readonly location = signal<Location | undefined>(undefined);
+  /** The embedded list, while a location is set. */
+  protected readonly list = viewChild(WeatherListComponent);
   readonly onInitEmitter = new Subject<string>();
   readonly onDestroyEmitter = new Subject<string>();
 
@@ -82,6 +88,12 @@ export class HomeWeatherPage {
 
   close(): void {
     void this.rootNav.setRoot('TabsPage');
+  }
+
+  /** Pull to refresh: asks the server and lets go once the list has its answer. */
+  protected async pullToRefresh(event: Event): Promise<void> {
+    await this.list()?.refresh();
+    await (event.target as HTMLIonRefresherElement).complete();
   }
 
   /** The header's units button: the Units screen over the tabs. */
