@@ -189,14 +189,19 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   }
 
   private takeUpdate(update: ForecastUpdate): void {
-    if (update.kind === 'forecast') this.showForecast(update.forecast);
-    this.viewState.update((state) => nextViewState(state, update, this.connectivity.isOffline()));
+    // A delivery that is no document at all counts as an answer that could not be read.
+    const taken: ForecastUpdate =
+      update.kind === 'forecast' && !this.showForecast(update.forecast)
+        ? { kind: 'failed', status: 200 }
+        : update;
+    this.viewState.update((state) => nextViewState(state, taken, this.connectivity.isOffline()));
   }
 
-  private showForecast(document: Forecast): void {
+  /** Shows a delivered document; false when it is no document at all. */
+  private showForecast(document: Forecast): boolean {
     const { forecast, daily, hourly, problems } = readForecast(document);
     if (problems.length) this.logger.error('Unreadable forecast data > ' + problems.join('; '));
-    if (!forecast) return;
+    if (!forecast) return false;
     this.forecast.set(forecast);
     if (daily.length) this.todayForecast.set(daily[0]);
     this.days.set(daily.slice(1));
