@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
 import { CONFIG } from './constants';
 import { DatabaseService } from './database.service';
@@ -11,11 +11,16 @@ import type { Metrics } from './model';
  */
 @Injectable({ providedIn: 'root' })
 export class UnitsService {
-  private readonly database = inject(DatabaseService);
+  private readonly injector = inject(Injector);
   private readonly saved = new Subject<Metrics>();
 
   /** Each record once it is stored; no replay. */
   readonly changes: Observable<Metrics> = this.saved.asObservable();
+
+  /** Reached on first use: a screen that only follows the changes opens no database. */
+  private get database(): DatabaseService {
+    return this.injector.get(DatabaseService);
+  }
 
   load(): Promise<Metrics> {
     return loadMetrics(this.database);

@@ -7,6 +7,8 @@ import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
 import { StatusBarStyle } from '../../platform/device/status-bar';
 import { DEFAULT_METRICS, MetricDistance, MetricTemp } from '../../providers/constants';
 import type { DataPoint, Forecast } from '../../providers/model';
+import { DatabaseService } from '../../providers/database.service';
+import { UnitsService } from '../../providers/units.service';
 import { setScreenInputs } from '../../testing/screen-inputs';
 import { WeatherDetailPage, type InfiniteScrollControl } from './weather-detail.page';
 
@@ -66,6 +68,8 @@ function create(params: ScreenInputs): ComponentFixture<WeatherDetailPage> {
       provideIonicAngular(),
       { provide: NavStack, useValue: navStack },
       { provide: StatusBarStyle, useValue: statusBar },
+      // Units chosen while the screen is open are stored through it.
+      { provide: DatabaseService, useValue: { setJson: async () => true } },
     ],
   });
   const fixture = TestBed.createComponent(WeatherDetailPage);
@@ -93,6 +97,22 @@ afterEach(() => {
 });
 
 describe('WeatherDetailPage detail rows', () => {
+  it('writes its values anew in units chosen while it is open, keeping open panels open', async () => {
+    const fixture = open({ data: hours(3) });
+    const page = fixture.componentInstance;
+    page.toggleDetails(page.tempArray()[0]!);
+    const units = TestBed.inject(UnitsService);
+    await units.save({ ...DEFAULT_METRICS, distance: MetricDistance.KM, temp: MetricTemp.C });
+    fixture.detectChanges();
+    const rows = Object.fromEntries(page.detailsArray().map((row) => [row.key, row.value]));
+    expect(rows).toMatchObject({ Visibility: '16.0934 km', 'Wind Speed': '5.63 km/h SSW' });
+    const first = page.tempArray()[0]!;
+    expect(first.showDetails).toBe(true);
+    expect(first.details).toContainEqual({ key: 'Wind Speed', value: '16.09 km/h SSW' });
+    const view = fixture.nativeElement as HTMLElement;
+    expect(view.querySelector('.temp-max')?.textContent?.trim()).toBe('14°');
+  });
+
   it('lists present non-zero fields in order with their labels and value texts', () => {
     const page = open({ data: hours(3) }).componentInstance;
     expect(page.detailsArray()).toEqual([

@@ -9,6 +9,7 @@ import {
   type AfterViewInit,
   type OnInit,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -42,6 +43,7 @@ import type {
 } from '../../providers/model';
 import { percentText } from '../../providers/formatting/measurement-text';
 import { numberText } from '../../providers/formatting/number-text';
+import { UnitsService } from '../../providers/units.service';
 import { UtilService } from '../../providers/util.service';
 
 /** The detail fields, in display order. */
@@ -112,6 +114,9 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   /** The place, whose name is shown. */
   readonly currentLocation = input<Location>();
   readonly metrics = input<Metrics>();
+  /** Units chosen while the screen is open; they replace the ones it was opened with. */
+  private readonly chosenMetrics = signal<Metrics | undefined>(undefined);
+  protected readonly shownMetrics = computed(() => this.chosenMetrics() ?? this.metrics());
 
   protected readonly timezone = computed(() => this.forecast()?.timezone);
   /** The body shows only with all four parameters. */
@@ -137,6 +142,9 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
 
   constructor() {
     addIcons({ arrowUp, arrowDown });
+    inject(UnitsService)
+      .changes.pipe(takeUntilDestroyed())
+      .subscribe((metrics) => this.useUnits(metrics));
   }
 
   ngOnInit(): void {
@@ -171,7 +179,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
 
   /** The value text of one detail field under the screen's metrics. */
   formatDetailElem(detailElem: DetailField, elemVal: unknown): string {
-    const metrics = this.metrics();
+    const metrics = this.shownMetrics();
     const value = elemVal as number;
     switch (detailElem) {
       case 'humidity':
@@ -235,6 +243,16 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   protected showDefaultPicture(event: Event): void {
     const image = event.target as HTMLImageElement;
     if (!image.src.endsWith(DEFAULT_PICTURE)) image.src = DEFAULT_PICTURE;
+  }
+
+  /** Writes every value line anew in the new units; open panels stay open. */
+  private useUnits(metrics: Metrics): void {
+    this.chosenMetrics.set(metrics);
+    this.detailsArray.set(this.getDetailsArray(this.currentForecast()));
+    const entries = new Map(this.hourlyEntries().map((entry) => [entry.time, entry]));
+    for (const item of this.hourlyArray)
+      item.details = this.getDetailsArray(entries.get(item.time));
+    this.tempArray.update((shown) => [...shown]);
   }
 
   private initialise(): void {
