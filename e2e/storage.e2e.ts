@@ -6,11 +6,19 @@ import { launchBrowser, phoneContext } from './support/browser';
 import { serveStoragePage, type ServedPage } from './storage-page/serve';
 
 const QUITO: Location = { name: 'Quito', lat: -0.18, lng: -78.47 };
+const LIMA: Location = { name: 'Lima', lat: -12.05, lng: -77.04 };
+const BOGOTA: Location = { name: 'Bogota', lat: 4.71, lng: -74.07 };
+const CUSCO: Location = { name: 'Cusco', lat: -13.53, lng: -71.97 };
+const AREQUIPA: Location = { name: 'Arequipa', lat: -16.41, lng: -71.54 };
+const PERSISTENT_WARNING =
+  "Storage: SQLite plugin not installed, falling back to the web view's SQLite database (WebAssembly, OPFS). " +
+  'Install the SQLite plugin on the device in production.';
 const FORECAST: Forecast = {
   timezone: 'America/Guayaquil',
   daily: { data: [{ time: 1767243600, icon: 'rain', temperatureMax: 66.2 }] },
   hourly: { data: [{ time: 1767243600, temperature: 58.1 }] },
 };
+const LIMA_FORECAST: Forecast = { ...FORECAST, timezone: 'America/Lima' };
 
 interface StoragePage {
   write(forecast: Forecast, location: Location): Promise<boolean[]>;
@@ -18,6 +26,7 @@ interface StoragePage {
     name: string,
   ): Promise<{ forecast: unknown; cities: Location[]; flag: string | null; kvRows: unknown }>;
   warnings(): string[];
+  keptFiles(): Promise<string[]>;
 }
 
 let browser: Browser;
@@ -52,14 +61,16 @@ describe("the browser's SQLite store", () => {
   it('keeps what was written across a reload, on OPFS, and says where once', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
+    // The page's console, its worker's included: the app's logging layer writes to its own sink.
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
     await page.goto(served.url);
 
     const written = await callPage(page, 'write', FORECAST, QUITO);
     expect(written).toEqual([true, true, true]);
-    expect(await callPage(page, 'warnings')).toEqual([
-      "Storage: SQLite plugin not installed, falling back to the web view's SQLite database (WebAssembly, OPFS). " +
-        'Install the SQLite plugin on the device in production.',
-    ]);
+    expect(await callPage(page, 'warnings')).toEqual([PERSISTENT_WARNING]);
+
+    expect(printed).toEqual([]);
 
     await page.reload();
     const read = await callPage(page, 'read', QUITO.name as string);
@@ -70,21 +81,78 @@ describe("the browser's SQLite store", () => {
     await context.close();
   });
 
-  it('falls back to memory, with one warning, where the storage is held elsewhere', async () => {
+  it('shares one database between two tabs, each seeing what the other wrote', async () => {
     const context = await phoneContext(browser);
-    const holder = await context.newPage();
-    await holder.goto(served.url);
-    await callPage(holder, 'warnings');
+    const first = await context.newPage();
+    await first.goto(served.url);
+    expect(await callPage(first, 'write', FORECAST, QUITO)).toEqual([true, true, true]);
 
     const second = await context.newPage();
     await second.goto(served.url);
-    const written = await callPage(second, 'write', FORECAST, QUITO);
-    expect(written).toEqual([true, true, true]);
-    const warnings = await callPage(second, 'warnings');
-    expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toMatch(
-      /^Storage: SQLite plugin not installed, falling back to the web view's SQLite database \(WebAssembly, in memory: OPFS is not available here.*nothing stored lasts beyond this session\)/,
+    expect(await callPage(second, 'write', LIMA_FORECAST, LIMA)).toEqual([true, true, true]);
+    expect(await callPage(second, 'warnings')).toEqual([PERSISTENT_WARNING]);
+
+    // Back and forth: each tab reads the other's rows, and writes again.
+    expect((await callPage(first, 'read', QUITO.name as string)).cities).toEqual([QUITO, LIMA]);
+    expect((await callPage(second, 'read', QUITO.name as string)).forecast).toMatchObject({
+      forecast: FORECAST,
+    });
+    const [fromFirst, fromSecond] = await Promise.all([
+      callPage(first, 'write', FORECAST, BOGOTA),
+      callPage(second, 'write', LIMA_FORECAST, CUSCO),
+    ]);
+    expect([fromFirst, fromSecond]).toEqual([
+      [true, true, true],
+      [true, true, true],
+    ]);
+
+    // The first tab goes; the second keeps writing, and all of it is on disk after a reload.
+    await first.close();
+    expect(await callPage(second, 'write', FORECAST, AREQUIPA)).toEqual([true, true, true]);
+    await second.reload();
+    const read = await callPage(second, 'read', CUSCO.name as string);
+    expect(read.cities).toEqual(expect.arrayContaining([QUITO, LIMA, BOGOTA, CUSCO, AREQUIPA]));
+    expect(read.cities).toHaveLength(5);
+    expect(read.forecast).toMatchObject({ forecast: LIMA_FORECAST });
+    expect((await callPage(second, 'read', BOGOTA.name as string)).forecast).toMatchObject({
+      forecast: FORECAST,
+    });
+    await context.close();
+  });
+
+  it('sets a damaged database aside, keeps it, says why once and starts empty', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(served.url);
+    expect(await callPage(page, 'write', FORECAST, QUITO)).toEqual([true, true, true]);
+
+    await page.goto(`${served.url}?damage`);
+    expect(
+      await page.evaluate(async () => {
+        const storage = await (
+          globalThis as unknown as { storage: Promise<{ damage(): Promise<boolean> }> }
+        ).storage;
+        return storage.damage();
+      }),
+    ).toBe(true);
+
+    await page.goto(served.url);
+    const read = await callPage(page, 'read', QUITO.name as string);
+    expect(read).toEqual({ forecast: null, cities: [], flag: null, kvRows: { c: 0 } });
+    const warnings = await callPage(page, 'warnings');
+    expect(warnings).toHaveLength(2);
+    expect(warnings[0]).toBe(PERSISTENT_WARNING);
+    expect(warnings[1]).toMatch(
+      /^Storage: The stored database failed its check \(.+\); it was kept as "__velistra-damaged-[\w-]+\.sqlite" and an empty one started\.$/,
     );
+    const kept = warnings[1]?.match(/"(.+)"/)?.[1];
+    expect(await callPage(page, 'keptFiles')).toContain(kept);
+
+    // The fresh database works, and the next start finds it sound: no second word about it.
+    expect(await callPage(page, 'write', FORECAST, QUITO)).toEqual([true, true, true]);
+    await page.reload();
+    expect((await callPage(page, 'read', QUITO.name as string)).cities).toEqual([QUITO]);
+    expect(await callPage(page, 'warnings')).toEqual([PERSISTENT_WARNING]);
     await context.close();
   });
 });

@@ -1,16 +1,18 @@
 /**
- * Bundles a small storage page with esbuild (the page's script and the SQLite worker) and serves
- * it, with the engine's WebAssembly file, from a server on 127.0.0.1.
+ * Bundles a small storage page with esbuild (the page's script and a SQLite worker) and serves
+ * it, with the engine's WebAssembly file, from a server on 127.0.0.1. A worker may park itself on
+ * "/hold": that request is never answered, and the test hears of it through `held`.
  */
 import { build } from 'esbuild';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const WASM = join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm');
+export const APP_WORKER = join(ROOT, 'src/platform/sqlite/sqlite.worker.ts');
+const WASM = join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -19,17 +21,16 @@ const TYPES: Record<string, string> = {
 
 export interface ServedPage {
   readonly url: string;
+  /** Settles at the next request for "/hold" (or at once if one is parked since the last call). */
+  held(): Promise<void>;
   close(): Promise<void>;
 }
 
-/** Serves `entry` (a page script) at "/" with the worker at "/sqlite.worker.js". */
-export async function serveStoragePage(entry: string): Promise<ServedPage> {
+/** Serves `entry` (a page script) at "/" with `worker` (the app's by default) at "/sqlite.worker.js". */
+export async function serveStoragePage(entry: string, worker = APP_WORKER): Promise<ServedPage> {
   const out = mkdtempSync(join(tmpdir(), 'nimbora-storage-page-'));
   await build({
-    entryPoints: {
-      page: entry,
-      'sqlite.worker': join(ROOT, 'src/platform/sqlite/sqlite.worker.ts'),
-    },
+    entryPoints: { page: entry, 'sqlite.worker': worker },
     outdir: out,
     bundle: true,
     format: 'esm',
@@ -44,8 +45,22 @@ export async function serveStoragePage(entry: string): Promise<ServedPage> {
     '/sqlite.worker.js': join(out, 'sqlite.worker.js'),
     '/sqlite/sqlite3.wasm': WASM,
   };
+  const parked: ServerResponse[] = [];
+  let unseenHolds = 0;
+  let onHold: (() => void) | undefined;
   const server = createServer((req, res) => {
-    const file = files[new URL(req.url ?? '/', 'http://127.0.0.1').pathname];
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path === '/hold') {
+      parked.push(res);
+      unseenHolds++;
+      onHold?.();
+      return;
+    }
+    const file = files[path];
+    if (path === '/favicon.ico') {
+      res.writeHead(204).end();
+      return;
+    }
     if (!file) {
       res.writeHead(404).end();
       return;
@@ -59,7 +74,18 @@ export async function serveStoragePage(entry: string): Promise<ServedPage> {
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    held: () =>
+      new Promise<void>((seen) => {
+        onHold = () => {
+          unseenHolds--;
+          onHold = undefined;
+          seen();
+        };
+        if (unseenHolds > 0) onHold();
+      }),
     close: async () => {
+      for (const res of parked) res.destroy();
+      server.closeAllConnections();
       await new Promise((closed) => server.close(closed));
       rmSync(out, { recursive: true, force: true });
     },

@@ -127,6 +127,7 @@ export class Sql {
       throw error;
     }
     if (!engine.device) this.warnFallback(connection.storage);
+    if (connection.recovery) this.logger.warn(`Storage: ${connection.recovery}`);
     return connection;
   }
 

@@ -1,6 +1,6 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { loadSqlite } from './load-sqlite';
 import type { SqlConnection, SqlEngine } from './sql-engine';
-import { ignoreOutput, runWasmStatement, silence } from './wasm-statement-runner';
+import { runWasmStatement } from './wasm-statement-runner';
 
 /**
  * The WebAssembly build of SQLite run in Node, in memory (its Node build keeps nothing on disk).
@@ -12,9 +12,7 @@ export function nodeWasmEngine(): SqlEngine {
     device: false,
     storage,
     async open(): Promise<SqlConnection> {
-      const sqlite3 = silence(
-        await sqlite3InitModule({ print: ignoreOutput, printErr: ignoreOutput }),
-      );
+      const sqlite3 = await loadSqlite();
       const db = new sqlite3.oo1.DB(':memory:', 'c');
       return {
         storage,

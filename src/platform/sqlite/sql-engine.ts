@@ -18,6 +18,8 @@ export type StatementOutcome =
 export interface SqlConnection {
   /** Where the data lives, in words for the log (for example "... (WebAssembly, OPFS)"). */
   readonly storage: string;
+  /** Why the stored database was found damaged and replaced by an empty one, in words for the log. */
+  readonly recovery?: string;
   /** Runs one statement alone in its own read-write transaction. */
   run(statement: string, params: readonly SqlValue[]): Promise<StatementOutcome>;
 }

@@ -1,12 +1,8 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { openChecked } from './checked-open';
+import { loadSqlite, type Sqlite3 } from './load-sqlite';
+import { SharedDatabase } from './shared-database';
 import type { StatementOutcome } from './sql-engine';
-import {
-  ignoreOutput,
-  runWasmStatement,
-  silence,
-  type Sqlite3,
-  type WasmDatabase,
-} from './wasm-statement-runner';
+import { runWasmStatement, type WasmDatabase } from './wasm-statement-runner';
 import {
   serializeError,
   type SerializedOutcome,
@@ -17,15 +13,20 @@ import {
 /**
  * The browser's SQLite: the WebAssembly build in this dedicated worker, on the "opfs-sahpool"
  * file system, which keeps the database in the origin's private storage and needs no
- * cross-origin isolation. Where that storage cannot be had (some private windows, old web views,
- * another tab holding it) the database lives in memory and the page is told so.
+ * cross-origin isolation. The tabs of the origin share the one database, one at a time. Where
+ * that storage cannot be had (some private windows, old web views) the database lives in memory
+ * and the page is told so.
  */
-let open: { sqlite3: Sqlite3; db: WasmDatabase } | undefined;
-// Requests are handled one after another, in the order they arrived.
+let open: { sqlite3: Sqlite3; database: () => Promise<WasmDatabase> } | undefined;
+// Requests, and hand-overs of the database to other tabs, are handled one after another.
 let queue: Promise<void> = Promise.resolve();
 
+function enqueue(task: () => void | Promise<void>): void {
+  queue = queue.then(task).catch(() => undefined);
+}
+
 addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-  queue = queue.then(() => handle(event.data));
+  enqueue(() => handle(event.data));
 });
 
 async function handle(request: WorkerRequest): Promise<void> {
@@ -33,32 +34,37 @@ async function handle(request: WorkerRequest): Promise<void> {
     reply(await openDatabase(request.name, request.wasmUrl));
     return;
   }
-  const outcome: StatementOutcome = open
-    ? runWasmStatement(open.sqlite3, open.db, request.statement, request.params)
-    : { kind: 'transaction-failed', error: new Error('The database is not open') };
+  let outcome: StatementOutcome;
+  if (!open) {
+    outcome = { kind: 'transaction-failed', error: new Error('The database is not open') };
+  } else {
+    try {
+      const db = await open.database();
+      outcome = runWasmStatement(open.sqlite3, db, request.statement, request.params);
+    } catch (error) {
+      outcome = { kind: 'transaction-failed', error };
+    }
+  }
   reply({ type: 'ran', id: request.id, outcome: serializeOutcome(outcome) });
 }
 
 async function openDatabase(name: string, wasmUrl: string): Promise<WorkerReply> {
   let sqlite3: Sqlite3;
   try {
-    sqlite3 = silence(
-      await sqlite3InitModule({
-        locateFile: () => wasmUrl,
-        print: ignoreOutput,
-        printErr: ignoreOutput,
-      }),
-    );
+    sqlite3 = await loadSqlite(wasmUrl);
   } catch (error) {
     return { type: 'open-failed', error: serializeError(error) };
   }
+  const path = `/${name}`;
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({});
-    open = { sqlite3, db: new pool.OpfsSAHPoolDb(`/${name}`) };
-    return { type: 'opened', persistent: true };
+    const shared = new SharedDatabase(sqlite3, path, enqueue);
+    const recovery = await shared.open((pool) => openChecked(pool, path));
+    open = { sqlite3, database: () => shared.database() };
+    return { type: 'opened', persistent: true, ...(recovery ? { recovery } : {}) };
   } catch (opfsFailure) {
     try {
-      open = { sqlite3, db: new sqlite3.oo1.DB(':memory:', 'c') };
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
+      open = { sqlite3, database: async () => db };
       return { type: 'opened', persistent: false, reason: serializeError(opfsFailure).message };
     } catch (error) {
       return { type: 'open-failed', error: serializeError(error) };

@@ -1,7 +1,6 @@
-import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3 } from './load-sqlite';
 import { isInsertion, type SqlRow, type SqlValue, type StatementOutcome } from './sql-engine';
 
-export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type WasmDatabase = InstanceType<Sqlite3['oo1']['DB']>;
 
 /**
@@ -50,18 +49,4 @@ export function runWasmStatement(
 function rollback(sqlite3: Sqlite3, db: WasmDatabase): void {
   // A failed statement or COMMIT may already have ended the transaction; roll back only an open one.
   if (sqlite3.capi.sqlite3_txn_state(db, 0) !== sqlite3.capi.SQLITE_TXN_NONE) db.exec('ROLLBACK');
-}
-
-/**
- * Silences the build's own console notes (it warns on every failed step): failures reach the
- * caller as outcomes, and the app's log is written by its logging layer alone.
- */
-export function silence(sqlite3: Sqlite3): Sqlite3 {
-  const config = (sqlite3 as unknown as { config: Record<string, unknown> }).config;
-  for (const channel of ['debug', 'log', 'warn', 'error']) config[channel] = ignoreOutput;
-  return sqlite3;
-}
-
-export function ignoreOutput(): void {
-  return undefined;
 }

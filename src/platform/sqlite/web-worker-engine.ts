@@ -54,7 +54,11 @@ function openInWorker(
       if (message.type === 'open-failed') {
         failAll(deserializeError(message.error));
       } else if (message.type === 'opened') {
-        resolve({ storage: describeStorage(message.persistent, message.reason), run });
+        resolve({
+          storage: describeStorage(message.persistent, message.reason),
+          ...(message.recovery ? { recovery: message.recovery } : {}),
+          run,
+        });
       } else {
         const settle = pending.get(message.id);
         pending.delete(message.id);

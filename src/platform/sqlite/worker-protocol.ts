@@ -11,7 +11,14 @@ export type WorkerRequest =
     };
 
 export type WorkerReply =
-  | { readonly type: 'opened'; readonly persistent: boolean; readonly reason?: string }
+  | {
+      readonly type: 'opened';
+      readonly persistent: boolean;
+      /** Why the storage is not persistent. */
+      readonly reason?: string;
+      /** Why the stored database was replaced by an empty one. */
+      readonly recovery?: string;
+    }
   | { readonly type: 'open-failed'; readonly error: SerializedError }
   | { readonly type: 'ran'; readonly id: number; readonly outcome: SerializedOutcome };
 

@@ -1,0 +1,44 @@
+/**
+ * Damages a stored database the way a bad disk would, from the page while no worker holds the
+ * files: the pool's files (in its ".opaque" folder) start with a 4096-byte header naming the file, then the database.
+ */
+const HEADER_BYTES = 4096;
+const PAGE_BYTES = 4096;
+
+export async function damageDatabase(path: string): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  const pool = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  for await (const handle of (
+    pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
+  ).values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const end = header.indexOf(0);
+    if (new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end)) !== path) continue;
+    // The second page (the first table's root) overwritten with bytes no page can hold.
+    const writable = await (handle as FileSystemFileHandle).createWritable({
+      keepExistingData: true,
+    });
+    await writable.write({
+      type: 'write',
+      position: HEADER_BYTES + PAGE_BYTES,
+      data: new Uint8Array(PAGE_BYTES).fill(0xff),
+    });
+    await writable.close();
+    return true;
+  }
+  return false;
+}
+
+/** The files kept aside in the origin's private storage. */
+export async function keptFiles(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  for await (const handle of (
+    root as unknown as { values(): AsyncIterable<FileSystemHandle> }
+  ).values()) {
+    if (handle.kind === 'file') names.push(handle.name);
+  }
+  return names.sort();
+}
