@@ -61,16 +61,31 @@ export async function ensureAppBuilt(
 ): Promise<void> {
   if (!isBuildStale(supplied)) return;
   console.log('Building the app (dist/app)...');
+  await buildApp(supplied);
+  writeFileSync(STAMP, JSON.stringify(supplied));
+}
+
+/**
+ * Builds the app with these settings into `outputPath` (its files land in `browser/` there)
+ * and compresses them; returns the folder of the files to serve.
+ */
+export async function buildApp(
+  supplied: Partial<BuildSettings>,
+  outputPath = join(ROOT, 'dist/app'),
+): Promise<string> {
   execFileSync(
     process.execPath,
     [
       join(ROOT, 'node_modules/@angular/cli/bin/ng.js'),
       'build',
+      '--output-path',
+      outputPath,
       '--define',
       `NIMBORA_BUILD_SETTINGS=${JSON.stringify(supplied)}`,
     ],
     { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
   );
-  await precompress(APP_DIST);
-  writeFileSync(STAMP, JSON.stringify(supplied));
+  const served = join(outputPath, 'browser');
+  await precompress(served);
+  return served;
 }
