@@ -1,11 +1,11 @@
 /**
- * The web app's service worker in browser journeys: waits until it has cached every file of the
- * app group that the build's ngsw.json lists, so that the app can then open without the server.
+ * The web app's service worker as a page sees it: which files it holds in its app cache, and
+ * waiting until it holds every file of the app group that a build's ngsw.json lists, so that
+ * the app can then open without the server.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 
 interface WorkerManifest {
   assetGroups: { name: string; urls: string[] }[];
@@ -16,7 +16,7 @@ export function prefetchedUrls(distDir: string): string[] {
   return manifest.assetGroups.find((group) => group.name === 'app')!.urls;
 }
 
-/** The paths the worker holds in its app cache (every version), as the page sees them. */
+/** The paths the worker holds in its app cache (every version it keeps). */
 export function cachedAppPaths(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const paths: string[] = [];
@@ -29,16 +29,17 @@ export function cachedAppPaths(page: Page): Promise<string[]> {
   });
 }
 
+/** Resolves once the worker controls the page and holds every file the build prefetches. */
 export async function waitUntilAppCached(page: Page, distDir: string): Promise<void> {
   const expected = prefetchedUrls(distDir);
-  await expect
-    .poll(
-      async () => {
-        const cached = new Set(await cachedAppPaths(page));
-        return expected.filter((url) => !cached.has(url));
-      },
-      { timeout: 45_000, interval: 250 },
-    )
-    .toEqual([]);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  for (let waited = 0; ; waited += 250) {
+    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    const cached = new Set(await cachedAppPaths(page));
+    if (controlled && expected.every((url) => cached.has(url))) return;
+    if (waited > 60_000) {
+      const missing = expected.filter((url) => !cached.has(url));
+      throw new Error(`The service worker did not cache the app: missing ${missing.join(', ')}`);
+    }
+    await page.waitForTimeout(250);
+  }
 }

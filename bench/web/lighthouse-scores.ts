@@ -1,0 +1,33 @@
+/**
+ * Lighthouse's mobile audit (its default: a mid-range phone on a throttled network, simulated)
+ * of one address, run in Debian's Chromium through chrome-launcher, each run in a fresh profile.
+ */
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+export type Category = (typeof CATEGORIES)[number];
+export type Scores = Record<Category, number>;
+
+export async function lighthouseScores(url: string, chromePath: string): Promise<Scores> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...CATEGORIES],
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const scores = {} as Scores;
+    for (const category of CATEGORIES) {
+      scores[category] = Math.round((result.lhr.categories[category]?.score ?? 0) * 100);
+    }
+    return scores;
+  } finally {
+    await chrome.kill();
+  }
+}
