@@ -223,6 +223,43 @@ describe('ForecastService.getForecast', () => {
     expect(sink.lines('error')).toContain('Invalid database forecast, fallback to server > London');
   });
 
+  it('delivers the readable part of a damaged document, stores it as received, and logs the rest', async () => {
+    const damaged = {
+      timezone: 'Europe/London',
+      daily: { data: [{ time: 9e15, icon: 5, temperatureMax: 50 }, null] },
+      flags: { units: 'us' },
+    };
+    reply = wrapped(damaged);
+    const delivered = collect(LONDON);
+    await eventually(() =>
+      expect(delivered).toEqual([
+        {
+          timezone: 'Europe/London',
+          daily: { data: [{ temperatureMax: 50 }] },
+          flags: { units: 'us' },
+        },
+      ]),
+    );
+    await eventually(async () =>
+      expect((await database.getForecast('London'))?.forecast).toEqual(damaged),
+    );
+    expect(sink.lines('error')).toContain(
+      'Unreadable forecast data > daily.data[0].time is outside the date range; daily.data[0].icon is not a text; daily.data[1] is not an entry',
+    );
+  });
+
+  it('delivers nothing of a stored value that is not a document', async () => {
+    await database.addForecast('London', STORED);
+    await sql.query('UPDATE forecast SET forecast = ?', ['[1]']);
+    const delivered = collect(LONDON);
+    await logged('getting forecast data from DATABASE');
+    expect(delivered).toEqual([]);
+    expect(sink.lines('error')).toEqual([
+      'Unreadable forecast data > the forecast is not a document',
+    ]);
+    expect(requests).toEqual([]);
+  });
+
   it('runs to the end with nobody listening, and fetches a nameless place without storing it', async () => {
     service.getForecast(LONDON);
     service.getForecast({ name: null, lat: 0.31, lng: 32.58 }).subscribe();

@@ -5,8 +5,10 @@ import { CallbackRequest } from '../platform/http/callback-request';
 import { Logger } from '../platform/logging/logger';
 import { FORECAST_CONFIG, REFRESH_THRESHOLD } from './constants';
 import { numberText } from './formatting/number-text';
+import { checkForecast } from './checked-forecast';
 import { DatabaseService } from './database.service';
-import type { ForecastRequestOptions, ForecastUpdate } from './forecast-update';
+import type { ForecastRequestOptions, ForecastSource, ForecastUpdate } from './forecast-update';
+import { isRecord } from './is-record';
 import type { CachedForecast, Forecast, Location } from './model';
 
 export interface ForecastApi {
@@ -23,6 +25,8 @@ export const FORECAST_API = new InjectionToken<ForecastApi>('FORECAST_API', {
 /**
  * A place's forecast, cache first: the stored document is delivered as soon as it is read, and
  * the server's follows when nothing usable is stored or the stored one is older than three hours.
+ * Documents are stored as received and delivered checked (`checkForecast`), so that screens can
+ * trust every member they read.
  */
 @Injectable({ providedIn: 'root' })
 export class ForecastService {
@@ -77,7 +81,7 @@ export class ForecastService {
       )
       .subscribe({
         next: (forecast) => {
-          stream.next({ kind: 'forecast', forecast, lastUpdated: Date.now(), source: 'server' });
+          this.deliverChecked(stream, forecast, Date.now(), 'server');
           void this.databaseService.addForecast(location.name, forecast);
         },
         error: (failure: unknown) => {
@@ -129,19 +133,33 @@ export class ForecastService {
         throw new Error('Invalid database forecast, fallback to server > ' + location.name);
       }
       this.logger.debug('getting forecast data from DATABASE');
-      stream.next({
-        kind: 'forecast',
-        forecast: cached.forecast,
-        lastUpdated: cached.lastUpdated,
-        source: 'store',
-      });
-      delivered = true;
+      delivered = this.deliverChecked(stream, cached.forecast, cached.lastUpdated, 'store');
       if (Date.now() - cached.lastUpdated > REFRESH_THRESHOLD) {
         throw new Error('Outdated database forecast, refreshing from server > ' + location.name);
       }
     } catch (failure) {
       this.refresh(failure, location, cacheOnly, stream, delivered);
     }
+  }
+
+  /**
+   * Delivers the readable part of a document; one that is no document at all is not delivered,
+   * and counts as an answer that could not be read.
+   */
+  private deliverChecked(
+    stream: Subject<ForecastUpdate>,
+    document: unknown,
+    lastUpdated: number,
+    source: ForecastSource,
+  ): boolean {
+    const { forecast, problems } = checkForecast(document);
+    if (problems.length) this.logger.error('Unreadable forecast data > ' + problems.join('; '));
+    if (!forecast) {
+      stream.next({ kind: 'failed', status: 200 });
+      return false;
+    }
+    stream.next({ kind: 'forecast', forecast, lastUpdated, source });
+    return true;
   }
 
   private refresh(
@@ -188,8 +206,4 @@ function readBody(error: unknown): unknown {
 function ownMessage(failure: unknown): string {
   const message = isRecord(failure) ? failure['message'] : undefined;
   return typeof message === 'string' ? message : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -51,7 +51,9 @@ export class TabStacks implements AfterViewInit, OnDestroy {
   private pendingDidEnter = false;
   private pageEntered = false;
   private page: HTMLElement | null = null;
-  private readonly relay = (event: Event) => this.relayPageEvent(event.type as PageEvent);
+  private readonly relays = PAGE_EVENTS.map(
+    (name) => [name, () => this.relayPageEvent(name)] as const,
+  );
 
   constructor() {
     const destroyed = takeUntilDestroyed(inject(DestroyRef));
@@ -65,14 +67,14 @@ export class TabStacks implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.page = this.element.closest('.ion-page');
-    for (const name of PAGE_EVENTS) this.page?.addEventListener(name, this.relay);
+    for (const [name, relay] of this.relays) this.page?.addEventListener(name, relay);
     // Ionic selects the first tab while the view starts; the tab to open is chosen once it exists.
     this.ready = true;
     this.select(this.openIndex());
   }
 
   ngOnDestroy(): void {
-    for (const name of PAGE_EVENTS) this.page?.removeEventListener(name, this.relay);
+    for (const [name, relay] of this.relays) this.page?.removeEventListener(name, relay);
   }
 
   /** Selects a tab by index, as a tap on its button does. */

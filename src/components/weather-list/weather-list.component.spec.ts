@@ -9,6 +9,7 @@ import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { DEFAULT_METRICS, MetricTemp } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
+import { checkForecast } from '../../providers/checked-forecast';
 import { ForecastService } from '../../providers/forecast.service';
 import { UnitsService } from '../../providers/units.service';
 import type { ForecastRequestOptions, ForecastUpdate } from '../../providers/forecast-update';
@@ -151,7 +152,9 @@ async function deliver(
 ): Promise<HTMLElement> {
   // The preferences come from an asynchronous read; let it finish first.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  forecasts.requests.at(-1)!.stream.next(document as Forecast);
+  // As the forecast service delivers it: checked, and not at all when it is no document.
+  const checked = checkForecast(document).forecast;
+  if (checked) forecasts.requests.at(-1)!.stream.next(checked);
   fixture.detectChanges();
   await fixture.whenStable();
   return fixture.nativeElement as HTMLElement;
@@ -290,20 +293,9 @@ describe('WeatherListComponent damaged documents', () => {
       'no daily block',
       { timezone: ZONE, hourly: { data: hours(12, MAR5 + 8 * HOUR) } },
       [0, 11, 0],
-      false,
     ],
-    [
-      'empty lists',
-      { timezone: ZONE, daily: { data: [] }, hourly: { data: [] } },
-      [0, 0, 0],
-      false,
-    ],
-    [
-      'a block that is not one',
-      { timezone: ZONE, daily: 'soon', hourly: { data: 3 } },
-      [0, 0, 0],
-      true,
-    ],
+    ['empty lists', { timezone: ZONE, daily: { data: [] }, hourly: { data: [] } }, [0, 0, 0]],
+    ['a block that is not one', { timezone: ZONE, daily: 'soon', hourly: { data: 3 } }, [0, 0, 0]],
     [
       'null entries',
       {
@@ -312,7 +304,6 @@ describe('WeatherListComponent damaged documents', () => {
         hourly: { data: [null, ...hours(3, MAR5 + 8 * HOUR)] },
       },
       [1, 3, 2],
-      true,
     ],
     [
       'members of the wrong type',
@@ -327,18 +318,14 @@ describe('WeatherListComponent damaged documents', () => {
         hourly: { data: hours(3, MAR5 + 8 * HOUR) },
       },
       [1, 3, 1],
-      true,
     ],
-  ])('%s: shows what it can', async (_case, document, [cards, strip, rows], logged) => {
+  ])('%s: shows what it can', async (_case, document, [cards, strip, rows]) => {
     const view = await deliver(mount(WithoutSignalsHostComponent), document);
     expect([
       view.querySelectorAll('.today').length,
       view.querySelectorAll('.hour').length,
       view.querySelectorAll('.day').length,
     ]).toEqual([cards, strip, rows]);
-    expect(sink.lines('error').some((line) => line.startsWith('Unreadable forecast data > '))).toBe(
-      logged,
-    );
   });
 
   it('a damaged entry shows its readable members and the default picture', async () => {
@@ -350,9 +337,6 @@ describe('WeatherListComponent damaged documents', () => {
     expect(texts(view, '.today-temps span')).toEqual(['', '50°']);
     expect(view.querySelector('.today-icon img')!.getAttribute('src')).toBe(
       'assets/img/default.png',
-    );
-    expect(sink.lines('error')[0]).toBe(
-      'Unreadable forecast data > daily.data[0].temperatureMax is not a number; daily.data[0].icon is not a text',
     );
   });
 

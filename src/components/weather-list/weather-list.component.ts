@@ -15,6 +15,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { type Observable, type Subscription, finalize } from 'rxjs';
 import { NavStack } from '../../app/navigation/nav-stack';
+import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
 import { Logger } from '../../platform/logging/logger';
 import { DatabaseService } from '../../providers/database.service';
 import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
@@ -35,11 +36,9 @@ import { UtilService } from '../../providers/util.service';
 import { ForecastAgeComponent } from '../forecast-age/forecast-age.component';
 import { ForecastNowComponent } from '../forecast-now/forecast-now.component';
 import { ForecastStatusComponent } from '../forecast-status/forecast-status.component';
-import { readForecast } from './readable-forecast';
 
 /** The strip holds the entry of the current hour and the ten after it. */
 const STRIP_LENGTH = 11;
-const DEFAULT_IMAGE = 'assets/img/default.png';
 
 /** One place's forecast: today's card, the hourly strip from the current hour, and the coming days. */
 @Component({
@@ -52,6 +51,7 @@ const DEFAULT_IMAGE = 'assets/img/default.png';
     ForecastStatusComponent,
     ForecastNowComponent,
     ForecastAgeComponent,
+    FallbackPicture,
   ],
   templateUrl: './weather-list.component.html',
   styleUrl: './weather-list.component.scss',
@@ -158,12 +158,6 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     return this.forecast()?.timezone ?? '';
   }
 
-  /** Replaces a picture that failed to load by the default picture, once. */
-  protected useDefaultImage(event: Event): void {
-    const image = event.target as HTMLImageElement;
-    if (!image.src.endsWith(DEFAULT_IMAGE)) image.src = DEFAULT_IMAGE;
-  }
-
   /** What a tap on a day does, with what the row shows, for screen readers. */
   protected dayLabel(entry: DataPoint): string {
     const metrics = this.metrics();
@@ -189,25 +183,18 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   }
 
   private takeUpdate(update: ForecastUpdate): void {
-    // A delivery that is no document at all counts as an answer that could not be read.
-    const taken: ForecastUpdate =
-      update.kind === 'forecast' && !this.showForecast(update.forecast)
-        ? { kind: 'failed', status: 200 }
-        : update;
-    this.viewState.update((state) => nextViewState(state, taken, this.connectivity.isOffline()));
+    if (update.kind === 'forecast') this.showForecast(update.forecast);
+    this.viewState.update((state) => nextViewState(state, update, this.connectivity.isOffline()));
   }
 
-  /** Shows a delivered document; false when it is no document at all. */
-  private showForecast(document: Forecast): boolean {
-    const { forecast, daily, hourly, problems } = readForecast(document);
-    if (problems.length) this.logger.error('Unreadable forecast data > ' + problems.join('; '));
-    if (!forecast) return false;
+  private showForecast(forecast: Forecast): void {
+    const daily = forecast.daily?.data ?? [];
+    const hourly = forecast.hourly?.data ?? [];
     this.forecast.set(forecast);
     if (daily.length) this.todayForecast.set(daily[0]);
     this.days.set(daily.slice(1));
     this.hourlyEntries.set(hourly);
     this.hourlyArray.set(this.hourlyStrip(hourly, forecast.timezone ?? ''));
-    return true;
   }
 
   /**

@@ -9,6 +9,7 @@ import { DEFAULT_METRICS, MetricDistance, MetricTemp } from '../../providers/con
 import type { DataPoint, Forecast } from '../../providers/model';
 import { DatabaseService } from '../../providers/database.service';
 import { UnitsService } from '../../providers/units.service';
+import { checkForecast } from '../../providers/checked-forecast';
 import { setScreenInputs } from '../../testing/screen-inputs';
 import { WeatherDetailPage, type InfiniteScrollControl } from './weather-detail.page';
 
@@ -51,8 +52,14 @@ function hours(count: number, from = DAY_START): DataPoint[] {
   }));
 }
 
+/** The forecast as the list hands it over: checked by the forecast service. */
 function forecastWith(hourly: unknown): Forecast {
-  return { timezone: ZONE, daily: { data: [day] }, hourly: hourly as Forecast['hourly'] };
+  return checkForecast({ timezone: ZONE, daily: { data: [day] }, hourly }).forecast!;
+}
+
+/** One entry as the checked forecast holds it. */
+function checkedEntry(entry: Record<string, unknown>): DataPoint {
+  return checkForecast({ daily: { data: [entry] } }).forecast!.daily!.data![0];
 }
 
 const statusBar = {
@@ -142,12 +149,9 @@ describe('WeatherDetailPage detail rows', () => {
   it('gives no line for absent, zero or wrongly typed values', () => {
     const page = open({ data: [] }).componentInstance;
     expect(
-      page.getDetailsArray({
-        humidity: 0,
-        precipProbability: 0,
-        ozone: Number.NaN,
-        pressure: 'high' as unknown as number,
-      }),
+      page.getDetailsArray(
+        checkedEntry({ humidity: 0, precipProbability: 0, ozone: Number.NaN, pressure: 'high' }),
+      ),
     ).toEqual([]);
   });
 

@@ -32,6 +32,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { CollapseDirective } from '../../directives/collapse/collapse.directive';
+import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
 import { StatusBarStyle } from '../../platform/device/status-bar';
 import type {
   DataPoint,
@@ -73,8 +74,6 @@ export interface InfiniteScrollControl {
   complete(): unknown;
 }
 
-const DEFAULT_PICTURE = 'assets/img/default.png';
-
 /** One day of a place's forecast in full: a Detail segment and a paged Hourly segment. */
 @Component({
   selector: 'page-weather-detail',
@@ -84,6 +83,7 @@ const DEFAULT_PICTURE = 'assets/img/default.png';
   imports: [
     AppBackButtonComponent,
     CollapseDirective,
+    FallbackPicture,
     IonButtons,
     IonCol,
     IonContent,
@@ -129,7 +129,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   readonly detailsArray = signal<DetailRow[]>([]);
   readonly showSegment = signal(false);
   readonly whichSegment = signal<DetailSegment>('detail');
-  firstHourlyObj: DataPoint | undefined;
+  firstHourlyObj: TimedEntry | undefined;
   hourlyArray: HourlyItem[] = [];
   readonly tempArray = signal<HourlyItem[]>([]);
   infiniteInc = HOURLY_PAGE_SIZE;
@@ -169,8 +169,9 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
     const rows: DetailRow[] = [];
     for (const field of this.detailsElem) {
       const value = dp[field] ?? 0;
-      if (value === 0 || !isUsableValue(field, value)) continue;
-      // A value too large to convert or round has no text, and like a missing one no line.
+      if (value === 0) continue;
+      // A value too large to convert or round (or an empty text) has no text, and like a missing
+      // one no line.
       const text = this.formatDetailElem(field, value);
       if (text !== '') rows.push({ key: this.util.startCase(field), value: text });
     }
@@ -178,9 +179,11 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   }
 
   /** The value text of one detail field under the screen's metrics. */
-  formatDetailElem(detailElem: DetailField, elemVal: unknown): string {
+  formatDetailElem(detailElem: DetailField, elemVal: number | string): string {
     const metrics = this.shownMetrics();
-    const value = elemVal as number;
+    // The one text field; the checked forecast holds every other detail field as a number.
+    if (typeof elemVal === 'string') return this.util.startCase(elemVal);
+    const value = elemVal;
     switch (detailElem) {
       case 'humidity':
       case 'cloudCover':
@@ -198,7 +201,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
       case 'visibility':
         return this.util.formatDistance(value, metrics) ?? '';
       case 'precipType':
-        return this.util.startCase(String(elemVal));
+        return '';
       case 'precipIntensity':
         return this.util.formatPI(value, metrics) ?? '';
       case 'precipAccumulation':
@@ -223,9 +226,11 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   }
 
   toggleDetails(item: HourlyItem): void {
-    item.showDetails = !item.showDetails;
-    // A new list makes the view look at the flipped flag.
-    this.tempArray.update((shown) => [...shown]);
+    const toggled = { ...item, showDetails: !item.showDetails };
+    const swap = (items: HourlyItem[]) => items.map((each) => (each === item ? toggled : each));
+    // Both lists: a later page or segment change shows the panel as it was left.
+    this.hourlyArray = swap(this.hourlyArray);
+    this.tempArray.update(swap);
   }
 
   protected selectSegment(value: SegmentValue | undefined): void {
@@ -239,20 +244,16 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
     void this.navStack.pop();
   }
 
-  /** A picture that fails to load shows the default one instead (once, so it cannot loop). */
-  protected showDefaultPicture(event: Event): void {
-    const image = event.target as HTMLImageElement;
-    if (!image.src.endsWith(DEFAULT_PICTURE)) image.src = DEFAULT_PICTURE;
-  }
-
   /** Writes every value line anew in the new units; open panels stay open. */
   private useUnits(metrics: Metrics): void {
     this.chosenMetrics.set(metrics);
     this.detailsArray.set(this.getDetailsArray(this.currentForecast()));
     const entries = new Map(this.hourlyEntries().map((entry) => [entry.time, entry]));
-    for (const item of this.hourlyArray)
-      item.details = this.getDetailsArray(entries.get(item.time));
-    this.tempArray.update((shown) => [...shown]);
+    this.hourlyArray = this.hourlyArray.map((item) => ({
+      ...item,
+      details: this.getDetailsArray(item.time === undefined ? undefined : entries.get(item.time)),
+    }));
+    this.tempArray.update((shown) => this.hourlyArray.slice(0, shown.length));
   }
 
   private initialise(): void {
@@ -266,7 +267,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
     const first = this.firstHourlyObj;
     if (this.showSegment() && first) {
       for (const entry of this.hourlyEntries()) {
-        if ((entry.time as number) < (first.time as number)) continue;
+        if (entry.time < first.time) continue;
         this.hourlyArray.push({
           time: entry.time,
           icon: entry.icon,
@@ -279,37 +280,18 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
     this.tempArray.set(this.hourlyArray.slice(0, this.infiniteInc));
   }
 
-  private findFirstHourly(): DataPoint | undefined {
+  private findFirstHourly(): TimedEntry | undefined {
     const chosen = this.currentForecast()?.time;
-    if (!isTime(chosen)) return undefined;
-    return this.hourlyEntries().find((entry) => (entry.time as number) >= chosen);
+    if (chosen === undefined) return undefined;
+    return this.hourlyEntries().find((entry) => entry.time >= chosen);
   }
 
-  /**
-   * The hourly entries that can be shown: a document without an hourly list, or entries that are
-   * not records with a time, leave them out rather than fail the screen.
-   */
-  private hourlyEntries(): DataPoint[] {
-    const data = asRecord(this.forecast()?.hourly)?.['data'];
-    if (!Array.isArray(data)) return [];
-    return data.filter(
-      (entry): entry is DataPoint => asRecord(entry) !== undefined && isTime(entry.time),
+  /** The hourly entries with a time; an entry without one cannot be placed in the hours. */
+  private hourlyEntries(): TimedEntry[] {
+    return (this.forecast()?.hourly?.data ?? []).filter(
+      (entry): entry is TimedEntry => entry.time !== undefined,
     );
   }
 }
 
-function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function isTime(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** A value of the wrong kind (text where a number belongs, NaN) gives no line rather than junk. */
-function isUsableValue(field: DetailField, value: unknown): boolean {
-  if (field === 'precipType') return typeof value === 'string' && value !== '';
-  return typeof value === 'number' && Number.isFinite(value);
-}
+type TimedEntry = DataPoint & { time: number };

@@ -28,6 +28,7 @@ import {
   CONNECTION_ERROR,
   SERVICE_SETTINGS,
 } from '../../providers/api-connect';
+import { isRecord } from '../../providers/is-record';
 
 addIcons({ arrowForward });
 
@@ -103,36 +104,31 @@ export class WeathersubPage implements OnInit, AfterViewInit {
    * one row holding its error text, and cannot be tapped: there is no city id to ask about.
    */
   private toRow(record: unknown): WeatherRow {
-    const weather = record as CurrentWeather | null | undefined;
-    if (typeof weather?.main !== 'object' || weather.main === null) {
-      const error = (record as { error?: unknown } | null)?.error;
+    const main = isRecord(record) ? record['main'] : undefined;
+    if (!isRecord(record) || !isRecord(main)) {
+      const error = isRecord(record) ? record['error'] : undefined;
       return {
         kind: 'failure',
         error: typeof error === 'string' && error !== '' ? error : CONNECTION_ERROR,
       };
     }
-    const icon = weather.weather?.[0]?.icon;
-    const { temp, temp_min, temp_max } = weather.main;
+    const conditions = record['weather'];
+    const first: unknown = Array.isArray(conditions) ? conditions[0] : undefined;
+    const icon = isRecord(first) ? first['icon'] : undefined;
+    const id = record['id'];
     return {
       kind: 'weather',
-      id: weather.id ?? '',
+      id: typeof id === 'number' || typeof id === 'string' ? id : '',
       iconUrl:
         typeof icon === 'string'
           ? `${this.iconBaseUrl}/img/w/${encodeURIComponent(icon)}.png`
           : null,
       // Numbers as the service sent them: no unit, no rounding.
-      temp: text(temp),
-      name: text(weather.name),
-      range: `Low : ${text(temp_min)}  High : ${text(temp_max)}`,
+      temp: text(main['temp']),
+      name: text(record['name']),
+      range: `Low : ${text(main['temp_min'])}  High : ${text(main['temp_max'])}`,
     };
   }
-}
-
-interface CurrentWeather {
-  id?: number | string;
-  name?: string;
-  weather?: { icon?: unknown }[];
-  main: { temp?: unknown; temp_min?: unknown; temp_max?: unknown } | null;
 }
 
 const text = (value: unknown): string =>

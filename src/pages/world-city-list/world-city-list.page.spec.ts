@@ -2,7 +2,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Subject, map } from 'rxjs';
+import { filter, map, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Modals } from '../../app/navigation/modals';
 import { NavStack } from '../../app/navigation/nav-stack';
@@ -13,6 +13,7 @@ import { betterSqliteEngine } from '../../platform/sqlite/node-better-sqlite3-en
 import { provideSqlEngine } from '../../platform/sqlite/node-test-engines';
 import { DatabaseService } from '../../providers/database.service';
 import { ForecastService } from '../../providers/forecast.service';
+import { checkForecast } from '../../providers/checked-forecast';
 import type { ForecastUpdate } from '../../providers/forecast-update';
 import { MetricTemp } from '../../providers/constants';
 import type { Forecast, Location } from '../../providers/model';
@@ -41,7 +42,10 @@ class ScriptedForecasts {
   watchForecast = vi.fn((location: Location, options: { cacheOnly?: boolean } = {}) => {
     const stream = new Subject<Forecast | ForecastUpdate>();
     this.requests.push({ location, cacheOnly: options.cacheOnly ?? false, stream });
-    return stream.pipe(map((sent) => (isUpdate(sent) ? sent : asDelivery(sent))));
+    return stream.pipe(
+      map((sent) => (isUpdate(sent) ? sent : asDelivery(sent))),
+      filter((update) => update !== undefined),
+    );
   });
   emit(name: string, forecast: Forecast): void {
     for (const request of this.requests)
@@ -56,8 +60,10 @@ function isUpdate(sent: Forecast | ForecastUpdate | null): sent is ForecastUpdat
   return typeof sent?.['kind'] === 'string';
 }
 
-function asDelivery(forecast: Forecast): ForecastUpdate {
-  return { kind: 'forecast', forecast, lastUpdated: 1, source: 'store' };
+/** A document as the forecast service delivers it: checked, and not at all when it is none. */
+function asDelivery(document: Forecast | null): ForecastUpdate | undefined {
+  const forecast = checkForecast(document).forecast;
+  return forecast ? { kind: 'forecast', forecast, lastUpdated: 1, source: 'store' } : undefined;
 }
 
 interface Setup {

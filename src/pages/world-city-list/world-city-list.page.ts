@@ -29,6 +29,7 @@ import { Modals } from '../../app/navigation/modals';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { RootNav } from '../../app/navigation/root-nav';
 import { AnimateItemSliding } from '../../directives/animate-item-sliding/animate-item-sliding.directive';
+import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
 import { Logger } from '../../platform/logging/logger';
 import { DatabaseService } from '../../providers/database.service';
 import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
@@ -38,6 +39,7 @@ import type { ForecastUpdate } from '../../providers/forecast-update';
 import { loadMetrics } from '../../providers/load-metrics';
 import type { DataPoint, Forecast, Location, Metrics } from '../../providers/model';
 import { UnitsService } from '../../providers/units.service';
+import { isRecord } from '../../providers/is-record';
 import { UtilService } from '../../providers/util.service';
 
 /** Stored once the user has deleted a city: from then on no row plays the slide hint. */
@@ -48,8 +50,6 @@ export const DUPLICATE_TOAST_MS = 3000;
 export const UNNAMED_CITY = 'Unnamed place';
 export const NOTHING_STORED = 'No forecast stored yet';
 export const LOADING_ROW = 'Loading the forecast…';
-
-const DEFAULT_PICTURE = 'assets/img/default.png';
 
 /** One row of the world list: a city and the first day of its stored forecast. */
 export interface WorldWeatherItem {
@@ -70,6 +70,7 @@ export interface WorldWeatherItem {
   imports: [
     AppBackButtonComponent,
     AnimateItemSliding,
+    FallbackPicture,
     IonButtons,
     IonContent,
     IonFab,
@@ -170,12 +171,6 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     void this.rootNav.setRoot('TabsPage');
   }
 
-  /** A picture that fails to load shows the default one instead (once, so it cannot loop). */
-  protected showDefaultPicture(event: Event): void {
-    const image = event.target as HTMLImageElement;
-    if (!image.src.endsWith(DEFAULT_PICTURE)) image.src = DEFAULT_PICTURE;
-  }
-
   private async loadRows(): Promise<void> {
     this.arrWorldWeather.set([]);
     this.subscribers = [];
@@ -232,30 +227,34 @@ export class WorldCityListPage implements OnInit, OnDestroy {
           ? LOADING_ROW
           : NOTHING_STORED;
     // A row that shows a forecast keeps it; the problem only explains an empty row.
-    if (row.firstDailyForecast || row.problem === problem) return;
-    row.problem = problem;
-    this.arrWorldWeather.update((rows) => [...rows]);
+    this.updateRow(row.location, (current) =>
+      current.firstDailyForecast || current.problem === problem ? current : { ...current, problem },
+    );
   }
 
-  /** Takes the first day of a forecast into its row; a forecast without usable days changes nothing. */
+  /** Takes the first day of a forecast into its row; a forecast without days changes nothing. */
   private fillRow(row: WorldWeatherItem, forecast: Forecast): void {
-    const days = (forecast as Forecast | null)?.daily?.data;
-    if (!Array.isArray(days) || !isRecord(days[0])) return;
-    row.firstDailyForecast = days[0];
-    row.problem = null;
-    row.timezone = typeof forecast.timezone === 'string' ? forecast.timezone : null;
-    // A new list makes the view look at the changed row.
-    this.arrWorldWeather.update((rows) => [...rows]);
+    const first = forecast.daily?.data?.[0];
+    if (!first) return;
+    this.updateRow(row.location, (current) => ({
+      ...current,
+      firstDailyForecast: first,
+      problem: null,
+      timezone: forecast.timezone ?? null,
+    }));
+  }
+
+  /** Replaces the rows of one city (known by its `Location` object) with changed copies. */
+  private updateRow(location: Location, change: (row: WorldWeatherItem) => WorldWeatherItem): void {
+    this.arrWorldWeather.update((rows) =>
+      rows.map((row) => (row.location === location ? change(row) : row)),
+    );
   }
 
   private cancelSubscriptions(): void {
     for (const subscription of this.subscribers) subscription.unsubscribe();
     this.subscribers = [];
   }
-}
-
-function isRecord(value: unknown): value is DataPoint {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function isLocation(value: unknown): value is Location {

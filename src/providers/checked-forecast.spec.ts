@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { checkForecast } from './checked-forecast';
+
+const day = { time: 1772668800, icon: 'rain', temperatureMax: 60, temperatureMin: 50 };
+
+describe('checkForecast', () => {
+  it.each([
+    ['no daily block', { hourly: { data: [day] } }, []],
+    ['empty lists', { daily: { data: [] }, hourly: { data: [] } }, []],
+    [
+      'a block that is not one, and data that is not a list',
+      { daily: 'soon', hourly: { data: 3 } },
+      ['daily is not a block', 'hourly.data is not a list'],
+    ],
+    [
+      'entries that are not entries',
+      { daily: { data: [null, day, 7] } },
+      ['daily.data[0] is not an entry', 'daily.data[2] is not an entry'],
+    ],
+    [
+      'members of the wrong type',
+      { timezone: 9, daily: { data: [{ ...day, temperatureMax: 'hot', icon: 5, time: '1' }] } },
+      [
+        'timezone is not a text',
+        'daily.data[0].time is not a number',
+        'daily.data[0].temperatureMax is not a number',
+        'daily.data[0].icon is not a text',
+      ],
+    ],
+    [
+      'times that no date can hold',
+      { hourly: { data: [{ time: 1e20 }, { time: -8.64e12 - 1 }, { time: 8.64e12 }] } },
+      [
+        'hourly.data[0].time is outside the date range',
+        'hourly.data[1].time is outside the date range',
+      ],
+    ],
+  ])('%s: says what it leaves out', (_case, document, problems) => {
+    expect(checkForecast(document).problems).toEqual(problems);
+  });
+
+  it('keeps what can be read, and every member the app does not read', () => {
+    const { forecast } = checkForecast({
+      timezone: 'Europe/London',
+      offset: 0,
+      daily: {
+        summary: 'Rain',
+        data: [{ ...day, temperatureMax: 'hot', precipType: null, time: Infinity, extra: [1] }, 4],
+      },
+      hourly: { data: [{ time: 8.64e12, temperature: 41 }] },
+    });
+    expect(forecast).toEqual({
+      timezone: 'Europe/London',
+      offset: 0,
+      daily: { summary: 'Rain', data: [{ icon: 'rain', temperatureMin: 50, extra: [1] }] },
+      hourly: { data: [{ time: 8.64e12, temperature: 41 }] },
+    });
+  });
+
+  it.each([null, [day], 'forecast', 42])('%j is no document', (document) => {
+    expect(checkForecast(document)).toEqual({
+      forecast: null,
+      problems: ['the forecast is not a document'],
+    });
+  });
+});
