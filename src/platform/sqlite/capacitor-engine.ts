@@ -1,6 +1,7 @@
 import {
   CapacitorSQLite,
   SQLiteConnection,
+  type CapacitorSQLitePlugin,
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
 import {
@@ -18,12 +19,12 @@ const DEVICE_STORAGE = "the device's SQLite database";
  * The device's own SQLite through the Capacitor plugin. The plugin keeps the file in its standard
  * place for the app (what "default" stands for), unencrypted.
  */
-export function capacitorEngine(): SqlEngine {
+export function capacitorEngine(plugin: CapacitorSQLitePlugin = CapacitorSQLite): SqlEngine {
   return {
     device: true,
     storage: DEVICE_STORAGE,
     async open(name: string): Promise<SqlConnection> {
-      const sqlite = new SQLiteConnection(CapacitorSQLite);
+      const sqlite = new SQLiteConnection(plugin);
       const consistent = (await sqlite.checkConnectionsConsistency()).result;
       const existing = (await sqlite.isConnection(name, false)).result;
       const db =
