@@ -1,0 +1,66 @@
+import { build } from 'esbuild';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openAppSession, type AppSession } from './support/app-session';
+import { screenshotPath } from './support/browser';
+import { chooseHomeCity } from './support/city-search';
+
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** The page-side damage helpers as one script that defines `nimboraDamage`. */
+async function damageScript(): Promise<string> {
+  const bundle = await build({
+    entryPoints: [resolve(import.meta.dirname, 'storage-page/damage.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'nimboraDamage',
+    write: false,
+    logLevel: 'error',
+  });
+  return bundle.outputFiles[0]?.text ?? '';
+}
+
+describe('the app on a damaged database', () => {
+  it('keeps the file aside, says why once and asks for the home city again', async () => {
+    session = await openAppSession();
+    const { page, gateway } = session;
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    await page.goto(gateway.url);
+    await chooseHomeCity(page);
+
+    // Away from the app, on a file of its origin, so that no worker holds the database.
+    await page.goto(`${gateway.url}/assets/icon.png`);
+    await page.addScriptTag({ content: await damageScript() });
+    const damaged = await page.evaluate(() =>
+      (
+        globalThis as unknown as {
+          nimboraDamage: { damageDatabase(path: string): Promise<boolean> };
+        }
+      ).nimboraDamage.damageDatabase('/__velistra'),
+    );
+    expect(damaged).toBe(true);
+
+    await page.goto(gateway.url);
+    const search = page.locator('page-location ion-title', { hasText: 'Enter Home City' });
+    await search.waitFor();
+    await page.screenshot({ path: screenshotPath('storage-recovered-asks-home-city') });
+    expect(printed.filter((text) => text.includes('Storage: The stored database'))).toEqual([
+      expect.stringMatching(/failed its check .*; it was kept as "__velistra-damaged-.+\.sqlite"/),
+    ]);
+    expect(
+      printed.filter((text) => text.includes('Unable to create initial storage tables')),
+    ).toEqual([]);
+
+    // The app goes on: the new home city is stored, and read back on the next start.
+    await chooseHomeCity(page);
+    await page.reload();
+    await page.locator('page-home-weather weather-list .today').waitFor();
+    expect(printed.filter((text) => text.includes('Storage: The stored database'))).toHaveLength(1);
+  });
+});
