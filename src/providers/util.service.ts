@@ -25,8 +25,8 @@ import {
 
 const DEFAULT_TOAST_MS = 3000;
 
-type Zone = string | null | undefined;
-type Units = Metrics | null | undefined;
+export type Zone = string | null | undefined;
+export type Units = Metrics | null | undefined;
 
 /**
  * Turns forecast values into the texts and image paths the weather screens show, in the place's

@@ -15,6 +15,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { type Observable, type Subscription, finalize } from 'rxjs';
 import { NavStack } from '../../app/navigation/nav-stack';
+import { ClockTimePipe } from '../../pipes/clock-time.pipe';
+import { StartCasePipe } from '../../pipes/start-case.pipe';
+import { TempPipe } from '../../pipes/temp.pipe';
+import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
 import { Logger } from '../../platform/logging/logger';
 import { DatabaseService } from '../../providers/database.service';
@@ -52,6 +56,10 @@ const STRIP_LENGTH = 11;
     ForecastNowComponent,
     ForecastAgeComponent,
     FallbackPicture,
+    ClockTimePipe,
+    StartCasePipe,
+    TempPipe,
+    WeatherIconPipe,
   ],
   templateUrl: './weather-list.component.html',
   styleUrl: './weather-list.component.scss',

@@ -32,6 +32,10 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { CollapseDirective } from '../../directives/collapse/collapse.directive';
+import { ClockTimePipe } from '../../pipes/clock-time.pipe';
+import { StartCasePipe } from '../../pipes/start-case.pipe';
+import { TempPipe } from '../../pipes/temp.pipe';
+import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
 import { StatusBarStyle } from '../../platform/device/status-bar';
 import type {
@@ -84,6 +88,10 @@ export interface InfiniteScrollControl {
     AppBackButtonComponent,
     CollapseDirective,
     FallbackPicture,
+    ClockTimePipe,
+    StartCasePipe,
+    TempPipe,
+    WeatherIconPipe,
     IonButtons,
     IonCol,
     IonContent,

@@ -29,6 +29,9 @@ import { Modals } from '../../app/navigation/modals';
 import { NavStack } from '../../app/navigation/nav-stack';
 import { RootNav } from '../../app/navigation/root-nav';
 import { AnimateItemSliding } from '../../directives/animate-item-sliding/animate-item-sliding.directive';
+import { StandardDayPipe } from '../../pipes/standard-day.pipe';
+import { TempPipe } from '../../pipes/temp.pipe';
+import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
 import { Logger } from '../../platform/logging/logger';
 import { DatabaseService } from '../../providers/database.service';
@@ -71,6 +74,9 @@ export interface WorldWeatherItem {
     AppBackButtonComponent,
     AnimateItemSliding,
     FallbackPicture,
+    StandardDayPipe,
+    TempPipe,
+    WeatherIconPipe,
     IonButtons,
     IonContent,
     IonFab,
