@@ -120,6 +120,27 @@ describe("the browser's SQLite store", () => {
     await context.close();
   });
 
+  it('lets the database go while its tab is hidden, and takes it back at the next statement', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(served.url);
+    expect(await callPage(page, 'write', FORECAST, QUITO)).toEqual([true, true, true]);
+    const heldLocks = () =>
+      page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name));
+    expect(await heldLocks()).toEqual(['nimbora-sqlite:/__velistra']);
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(heldLocks).toEqual([]);
+
+    expect(await callPage(page, 'write', FORECAST, LIMA)).toEqual([true, true, true]);
+    expect(await heldLocks()).toEqual(['nimbora-sqlite:/__velistra']);
+    expect((await callPage(page, 'read', QUITO.name as string)).cities).toEqual([QUITO, LIMA]);
+    await context.close();
+  });
+
   it('sets a damaged database aside, keeps it, says why once and starts empty', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -80,7 +80,8 @@ export class SharedDatabase {
     this.channel.postMessage({ type: 'taken' } satisfies TabMessage);
   }
 
-  private letGo(): void {
+  /** Closes the database and gives the files and the lock up, if this tab holds them. */
+  letGo(): void {
     if (!this.db || !this.release || !this.pool) return;
     this.db.close();
     this.db = undefined;

@@ -17,7 +17,8 @@ import {
  * that storage cannot be had (some private windows, old web views) the database lives in memory
  * and the page is told so.
  */
-let open: { sqlite3: Sqlite3; database: () => Promise<WasmDatabase> } | undefined;
+let open:
+  { sqlite3: Sqlite3; database: () => Promise<WasmDatabase>; letGo: () => void } | undefined;
 // Requests, and hand-overs of the database to other tabs, are handled one after another.
 let queue: Promise<void> = Promise.resolve();
 
@@ -32,6 +33,10 @@ addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
 async function handle(request: WorkerRequest): Promise<void> {
   if (request.type === 'open') {
     reply(await openDatabase(request.name, request.wasmUrl));
+    return;
+  }
+  if (request.type === 'let-go') {
+    open?.letGo();
     return;
   }
   let outcome: StatementOutcome;
@@ -59,12 +64,12 @@ async function openDatabase(name: string, wasmUrl: string): Promise<WorkerReply>
   try {
     const shared = new SharedDatabase(sqlite3, path, enqueue);
     const recovery = await shared.open((pool) => openChecked(pool, path));
-    open = { sqlite3, database: () => shared.database() };
+    open = { sqlite3, database: () => shared.database(), letGo: () => shared.letGo() };
     return { type: 'opened', persistent: true, ...(recovery ? { recovery } : {}) };
   } catch (opfsFailure) {
     try {
       const db = new sqlite3.oo1.DB(':memory:', 'c');
-      open = { sqlite3, database: async () => db };
+      open = { sqlite3, database: async () => db, letGo: () => undefined };
       return { type: 'opened', persistent: false, reason: serializeError(opfsFailure).message };
     } catch (error) {
       return { type: 'open-failed', error: serializeError(error) };

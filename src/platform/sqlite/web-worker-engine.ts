@@ -85,6 +85,11 @@ function openInWorker(
     }
 
     send({ type: 'open', name, wasmUrl });
+    // A hidden tab may be frozen by the browser: it lets the database go while it cannot answer
+    // the other tabs' requests, and takes it back at its next statement.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') send({ type: 'let-go' });
+    });
   });
 }
 

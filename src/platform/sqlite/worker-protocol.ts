@@ -8,7 +8,9 @@ export type WorkerRequest =
       readonly id: number;
       readonly statement: string;
       readonly params: readonly SqlValue[];
-    };
+    }
+  /** The page is hidden: give the files to any other tab that asks, until the next statement. */
+  | { readonly type: 'let-go' };
 
 export type WorkerReply =
   | {
