@@ -83,7 +83,13 @@ export async function buildApp(
       '--define',
       `NIMBORA_BUILD_SETTINGS=${JSON.stringify(supplied)}`,
     ],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      // NG_BUILD_OPTIMIZE_CHUNKS merges the initial chunks into one file: one request instead of
+      // a chain of dozens of small imports, and better compression.
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
   );
   const served = join(outputPath, 'browser');
   await precompress(served);
