@@ -42,13 +42,20 @@ export class SharedDatabase {
    */
   async open<T>(open: (pool: SahPool) => Promise<{ db: WasmDatabase; note: T }>): Promise<T> {
     const release = await this.takeLock();
+    let pool: SahPool | undefined;
     try {
-      const pool = await this.sqlite3.installOpfsSAHPoolVfs({});
+      pool = await this.sqlite3.installOpfsSAHPoolVfs({});
       const { db, note } = await open(pool);
       this.pool = pool;
       this.hold(db, release);
       return note;
     } catch (error) {
+      // The files go back too, so that other tabs can have them.
+      try {
+        pool?.pauseVfs();
+      } catch {
+        // a file is still open: the files go when this worker does
+      }
       release();
       this.channel.close();
       throw error;
