@@ -4,6 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
+import type { GatewayOptions } from '../../gateway/server';
 import { startTestGateway } from './gateway';
 
 export interface AppSession {
@@ -14,9 +15,14 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function openAppSession(options: { now?: number } = {}): Promise<AppSession> {
+export async function openAppSession(
+  options: { now?: number; gateway?: GatewayOptions } = {},
+): Promise<AppSession> {
   const { now } = options;
-  const gateway = await startTestGateway(now === undefined ? {} : { now: () => now });
+  const gateway = await startTestGateway({
+    ...options.gateway,
+    ...(now === undefined ? {} : { now: () => now }),
+  });
   const browser = await launchBrowser();
   const context = await phoneContext(browser);
   const page = await context.newPage();

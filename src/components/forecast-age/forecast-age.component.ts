@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { dataAge } from '../../providers/forecast-state/data-age';
-import { tickingNow } from '../../providers/forecast-state/ticking-now';
+import { NowClock } from '../../providers/forecast-state/now-clock';
 
 /** "Updated 12 min ago" under today's card, kept current while the screen is open. */
 @Component({
@@ -29,7 +29,7 @@ import { tickingNow } from '../../providers/forecast-state/ticking-now';
   `,
 })
 export class ForecastAgeComponent {
-  private readonly now = tickingNow();
+  private readonly clock = inject(NowClock);
 
   /** When the shown forecast was stored, in milliseconds of Unix time. */
   readonly lastUpdated = input<number | null>(null);
@@ -37,6 +37,8 @@ export class ForecastAgeComponent {
 
   protected readonly age = computed(() => {
     const stored = this.lastUpdated();
-    return stored === null || !Number.isFinite(stored) ? undefined : dataAge(stored, this.now());
+    return stored === null || !Number.isFinite(stored)
+      ? undefined
+      : dataAge(stored, this.clock.now());
   });
 }

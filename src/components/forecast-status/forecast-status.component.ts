@@ -9,7 +9,7 @@ import { ConnectivityServiceProvider } from '../../providers/connectivity-servic
 import { ageWords } from '../../providers/forecast-state/data-age';
 import { failureReason } from '../../providers/forecast-state/failure-reason';
 import type { ForecastViewState } from '../../providers/forecast-state/forecast-view-state';
-import { tickingNow } from '../../providers/forecast-state/ticking-now';
+import { NowClock } from '../../providers/forecast-state/now-clock';
 
 /**
  * The state around a forecast: a skeleton while the first one loads, the reason and a Retry
@@ -25,7 +25,7 @@ import { tickingNow } from '../../providers/forecast-state/ticking-now';
 })
 export class ForecastStatusComponent {
   private readonly connectivity = inject(ConnectivityServiceProvider);
-  private readonly now = tickingNow();
+  private readonly clock = inject(NowClock);
 
   readonly state = input.required<ForecastViewState>();
   /** Asks for the forecast again. */
@@ -41,7 +41,7 @@ export class ForecastStatusComponent {
 
   protected readonly savedAgo = computed(() => {
     const { lastUpdated } = this.state();
-    return lastUpdated === null ? '' : ageWords(lastUpdated, this.now());
+    return lastUpdated === null ? '' : ageWords(lastUpdated, this.clock.now());
   });
 
   constructor() {

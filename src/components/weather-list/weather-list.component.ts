@@ -30,7 +30,7 @@ import {
   type ForecastViewState,
 } from '../../providers/forecast-state/forecast-view-state';
 import { precipChanceText } from '../../providers/forecast-state/precip-chance';
-import { tickingNow } from '../../providers/forecast-state/ticking-now';
+import { NowClock } from '../../providers/forecast-state/now-clock';
 import { ForecastService } from '../../providers/forecast.service';
 import type { ForecastUpdate } from '../../providers/forecast-update';
 import { loadMetrics } from '../../providers/load-metrics';
@@ -72,7 +72,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private readonly units = inject(UnitsService);
   private readonly connectivity = inject(ConnectivityServiceProvider);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly now = tickingNow();
+  private readonly clock = inject(NowClock);
   protected readonly util = inject(UtilService);
   protected readonly chance = precipChanceText;
 
@@ -90,7 +90,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private readonly hourlyEntries = signal<DataPoint[]>([]);
   /** The entry of the hour it is now in the forecast's zone, if the forecast has one. */
   protected readonly nowEntry = computed(() =>
-    currentHourEntry(this.hourlyEntries(), this.now(), this.forecast()?.timezone),
+    currentHourEntry(this.hourlyEntries(), this.clock.now(), this.forecast()?.timezone),
   );
 
   forecastSubscriber?: Subscription;
@@ -191,6 +191,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   }
 
   private takeUpdate(update: ForecastUpdate): void {
+    this.clock.touch();
     if (update.kind === 'forecast') this.showForecast(update.forecast);
     this.viewState.update((state) => nextViewState(state, update, this.connectivity.isOffline()));
   }
