@@ -53,9 +53,13 @@ afterEach(() => TestBed.resetTestingModule());
 describe('UnitsPage', () => {
   it('shows the defaults on a fresh database, in the order temperature, wind, rain, pressure, clock', async () => {
     const view = await open();
-    expect(
-      [...view.querySelectorAll('ion-item > ion-label')].map((l) => l.textContent!.trim()),
-    ).toEqual(['Temperature', 'Wind and visibility', 'Precipitation', 'Pressure', 'Clock']);
+    expect([...view.querySelectorAll('.unit-label')].map((l) => l.textContent!.trim())).toEqual([
+      'Temperature',
+      'Wind and visibility',
+      'Precipitation',
+      'Pressure',
+      'Clock',
+    ]);
     expect(chosen(view)).toEqual(['F', 'MI', 'IN', 'MBAR', 12]);
   });
 

@@ -4,9 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -89,8 +87,6 @@ export const SAVE_FAILED_TEXT = "Couldn't save the units, so the previous ones s
     IonIcon,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
     IonLabel,
     IonSegment,
     IonSegmentButton,
