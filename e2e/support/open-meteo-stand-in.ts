@@ -35,6 +35,10 @@ export async function openMeteoStandIn(now: () => number): Promise<OpenMeteoStan
     // The fixture counts in seconds of Unix time.
     response.end(JSON.stringify(openMeteoFixture({ now: now() / 1000 })));
   };
+  const release = () => {
+    held = false;
+    for (const response of waiting.splice(0)) answer(response);
+  };
   return {
     url: `http://127.0.0.1:${port}`,
     async start() {
@@ -47,12 +51,9 @@ export async function openMeteoStandIn(now: () => number): Promise<OpenMeteoStan
     hold() {
       held = true;
     },
-    release() {
-      held = false;
-      for (const response of waiting.splice(0)) answer(response);
-    },
+    release,
     async close() {
-      this.release();
+      release();
       await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
     },
   };
