@@ -62,7 +62,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly rootStack = viewChild.required(IonNavStack);
-  private readonly menuBody = viewChild.required('menuBody', { read: ElementRef });
+  private readonly menuBody = viewChild.required<string, ElementRef<HTMLElement>>('menuBody', {
+    read: ElementRef,
+  });
   private stopSwipes: (() => void) | undefined;
 
   /** The root stack's first screen. */
@@ -84,7 +86,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     void this.openRootPage();
-    this.stopSwipes = listenForSwipes(this.menuBody().nativeElement as HTMLElement, (event) =>
+    this.stopSwipes = listenForSwipes(this.menuBody().nativeElement, (event) =>
       this.tapEvent(event),
     );
   }

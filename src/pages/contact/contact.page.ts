@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,6 +35,9 @@ import { NavStack } from '../../app/navigation/nav-stack';
 export class ContactPage {
   private readonly nav = inject(NavStack);
   private readonly errorHandler = inject(ErrorHandler);
+
+  /** Opened from a menu as a stack's first screen: then it has no back button. */
+  readonly fromMenu = input(false);
 
   protected readonly email = 'hello@nimbora.app';
   protected readonly website = 'https://nimbora.app';

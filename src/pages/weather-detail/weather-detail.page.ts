@@ -48,6 +48,7 @@ import type {
 } from '../../providers/model';
 import { percentText } from '../../providers/formatting/measurement-text';
 import { numberText } from '../../providers/formatting/number-text';
+import type { DataPointNumberMember, DataPointTextMember } from '../../../shared/data-point';
 import { UnitsService } from '../../providers/units.service';
 import { UtilService } from '../../providers/util.service';
 
@@ -64,7 +65,7 @@ export const DETAIL_FIELDS = [
   'precipIntensity',
   'precipProbability',
   'precipAccumulation',
-] as const;
+] as const satisfies readonly (DataPointNumberMember | DataPointTextMember)[];
 export type DetailField = (typeof DETAIL_FIELDS)[number];
 
 /** How many hourly items one page of the Hourly segment adds. */
