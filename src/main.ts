@@ -1,6 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/my-app.component';
+import { DevicePlatform } from './platform/device/device-platform';
+import { prestartSqlEngine } from './platform/sqlite/select-engine';
+
+prestartSqlEngine(new DevicePlatform());
 
 bootstrapApplication(MyApp, appConfig).catch((error: unknown) => {
   // Bootstrap failed before the logging layer exists.

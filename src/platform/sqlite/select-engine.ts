@@ -8,13 +8,26 @@ export const SQLITE_PLUGIN = 'CapacitorSQLite';
 /** Chooses the engine once the platform is ready. Tests provide a Node engine instead. */
 export type SqlEngineSelector = () => Promise<SqlEngine>;
 
+function usesDevicePlugin(platform: DevicePlatform): boolean {
+  return platform.isNative() && platform.isPluginAvailable(SQLITE_PLUGIN);
+}
+
+/**
+ * Where the browser's engine will be chosen, starts its worker now (called before bootstrap),
+ * so that the library loads while the shell renders rather than after the first screen asks.
+ */
+export function prestartSqlEngine(platform: DevicePlatform): void {
+  if (usesDevicePlugin(platform)) return;
+  void import('./web-worker-engine').then((engine) => engine.prestartWebWorker());
+}
+
 export const SQL_ENGINE = new InjectionToken<SqlEngineSelector>('SQL_ENGINE', {
   providedIn: 'root',
   factory: () => {
     const platform = inject(DevicePlatform);
     return async () => {
       // Each engine is loaded only where it runs: the plugin's code on the device, the worker in a browser.
-      if (platform.isNative() && platform.isPluginAvailable(SQLITE_PLUGIN)) {
+      if (usesDevicePlugin(platform)) {
         return (await import('./capacitor-engine')).capacitorEngine();
       }
       return (await import('./web-worker-engine')).webWorkerEngine();

@@ -12,6 +12,28 @@ function startWorker(): Worker {
   return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
 }
 
+let prestarted: Worker | undefined;
+
+/**
+ * Starts the worker and its loading of the library at once, before the app asks for the
+ * database; the first open takes this worker over. Opening itself still waits for the app.
+ */
+export function prestartWebWorker(
+  createWorker: () => Worker = startWorker,
+  wasmUrl = defaultWasmUrl(),
+): void {
+  if (prestarted) return;
+  prestarted = createWorker();
+  const request: WorkerRequest = { type: 'load', wasmUrl };
+  prestarted.postMessage(request);
+}
+
+function takeWorker(createWorker: () => Worker): Worker {
+  const worker = prestarted ?? createWorker();
+  prestarted = undefined;
+  return worker;
+}
+
 /**
  * The browser's SQLite, run in a dedicated worker so that no statement blocks the view thread.
  * A page that bundles the worker itself passes its own `createWorker`.
@@ -33,7 +55,7 @@ function openInWorker(
   name: string,
 ): Promise<SqlConnection> {
   return new Promise((resolve, reject) => {
-    const worker = createWorker();
+    const worker = takeWorker(createWorker);
     const pending = new Map<number, (outcome: StatementOutcome) => void>();
     let nextId = 0;
     let failure: Error | undefined;
