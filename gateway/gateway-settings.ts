@@ -1,4 +1,4 @@
-import { GATEWAY_DEFAULTS, type GatewayOptions } from './server';
+import { GATEWAY_DEFAULTS, type GatewayOptions } from './build-gateway';
 
 export class SettingsError extends Error {}
 
@@ -33,11 +33,18 @@ export function gatewaySettings(env: NodeJS.ProcessEnv, argv: readonly string[])
   if (openMeteoUrl !== undefined && !/^https?:\/\//.test(openMeteoUrl)) {
     throw new SettingsError(`OPEN_METEO_URL must be an http(s) address, not "${openMeteoUrl}"`);
   }
+  const redisUrl = env['REDIS_URL'] || undefined;
+  if (redisUrl !== undefined && !/^(?:redis|rediss|valkey|valkeys):\/\//.test(redisUrl)) {
+    throw new SettingsError('REDIS_URL must be a redis:// or rediss:// address');
+  }
   return {
     host: env['HOST'] || GATEWAY_DEFAULTS.host,
     port: integer(env, 'PORT', 0, 65535) ?? GATEWAY_DEFAULTS.port,
     forecastSource: source,
     openMeteoUrl,
+    openMeteoApiKey: env['OPEN_METEO_API_KEY'] || undefined,
+    redisUrl: redisUrl?.replace(/^valkey/, 'redis'),
+    upstreamCallsPerMinute: integer(env, 'UPSTREAM_CALLS_PER_MINUTE', 1, 1_000_000),
     forecastKey: key || undefined,
     upstreamTimeoutMs: integer(env, 'UPSTREAM_TIMEOUT_MS', 100, 60_000),
     cacheTtlMs: integer(env, 'FORECAST_CACHE_TTL_MS', 0, 24 * 3600 * 1000),

@@ -1,9 +1,31 @@
 // Runs the gateway with the settings of the environment; `--sample` selects the offline source.
 import { SettingsError, gatewaySettings } from './gateway-settings';
-import { startGateway } from './server';
+import { GATEWAY_DEFAULTS, startGateway, type GatewayOptions, type RunningGateway } from './server';
+
+/** What the start line says about where forecasts come from. */
+export function sourceNote(options: GatewayOptions): string {
+  return options.forecastSource === 'sample'
+    ? 'sample forecasts, not real'
+    : 'live forecasts from Open-Meteo: needs internet; `npm start -- --sample` for offline sample forecasts';
+}
+
+/** One line for a failure to listen that a newcomer can act on; nothing for other failures. */
+export function listenProblem(failure: unknown, options: GatewayOptions): string | undefined {
+  const code = (failure as { code?: string } | null)?.code;
+  const port = options.port ?? GATEWAY_DEFAULTS.port;
+  const host = options.host ?? GATEWAY_DEFAULTS.host;
+  if (code === 'EADDRINUSE') {
+    return `Port ${port} on ${host} is busy (another program uses it); choose another with PORT, for example PORT=${port + 1} npm start`;
+  }
+  if (code === 'EACCES') {
+    return `Port ${port} on ${host} may not be used by this user; choose another with PORT, for example PORT=8100 npm start`;
+  }
+  if (code === 'EADDRNOTAVAIL') return `${host} is not an address of this machine; set HOST to one`;
+  return undefined;
+}
 
 export async function runGateway(argv: readonly string[] = process.argv.slice(2)): Promise<string> {
-  let options;
+  let options: GatewayOptions;
   try {
     options = gatewaySettings(process.env, argv);
   } catch (failure) {
@@ -13,7 +35,15 @@ export async function runGateway(argv: readonly string[] = process.argv.slice(2)
     }
     throw failure;
   }
-  const gateway = await startGateway(options);
+  let gateway: RunningGateway;
+  try {
+    gateway = await startGateway(options);
+  } catch (failure) {
+    const problem = listenProblem(failure, options);
+    if (problem === undefined) throw failure;
+    console.error(`Nimbora gateway: ${problem}`);
+    process.exit(1);
+  }
   const stop = (): void => {
     gateway.close().then(
       () => process.exit(0),
@@ -22,8 +52,7 @@ export async function runGateway(argv: readonly string[] = process.argv.slice(2)
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  const source = options.forecastSource === 'sample' ? ' (sample forecasts, not real)' : '';
-  console.log(`Nimbora is running at ${gateway.url}/${source}`);
+  console.log(`Nimbora is running at ${gateway.url}/ (${sourceNote(options)})`);
   return gateway.url;
 }
 

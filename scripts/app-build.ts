@@ -6,11 +6,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { APP_DIST, PROJECT_ROOT as ROOT } from '../shared/app-dist';
+import { APP_DIST, PROJECT_ROOT as ROOT, buildSettingsFileOf } from '../shared/app-dist';
 import { BUILD_SETTING_VARIABLES, type BuildSettings } from '../shared/build-settings';
 import { precompress } from './precompress';
 
-const STAMP = join(ROOT, 'dist/app/build-settings.json');
+const STAMP = buildSettingsFileOf(APP_DIST);
 const INPUTS = [
   'src',
   'shared',

@@ -40,10 +40,21 @@ export interface ForecastQuery {
   now: number;
 }
 
+/**
+ * What a place's forecast is made from, before the document is built: `version` names the
+ * content (the same version, place and quarter hour give the same document), `ageSeconds` is set
+ * when a kept answer stands in for an upstream that failed.
+ */
+export interface PreparedForecast {
+  version: string;
+  ageSeconds?: number;
+  build(): ForecastDocument;
+}
+
 /** Where forecasts come from: the live upstream or the offline sample. */
 export interface ForecastSource {
   readonly name: string;
-  forecast(query: ForecastQuery): Promise<ForecastDocument>;
+  prepare(query: ForecastQuery): Promise<PreparedForecast>;
 }
 
 /** Rounds to `digits` decimals, for values that the document carries. */

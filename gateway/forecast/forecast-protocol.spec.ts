@@ -5,7 +5,7 @@ import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 import { startGateway, type RunningGateway } from '../server';
 import { openMeteoFixture } from './open-meteo-fixture';
 
-type Mode = 'ok' | 'slow' | '429' | '500' | 'garbage' | 'wrong-shape';
+type Mode = 'ok' | 'slow' | '429' | '500' | 'garbage' | 'wrong-shape' | 'endless';
 
 const NOW_MS = Date.UTC(2026, 5, 10, 14, 30);
 const KEY = GATEWAY_DEVELOPMENT_KEY;
@@ -14,9 +14,23 @@ const APP_QUERY = 'units=us&lang=en&exclude=currently,minutely,alerts,flags';
 /** A stand-in for Open-Meteo on 127.0.0.1 that can misbehave on demand. */
 let mode: Mode = 'ok';
 let upstreamCalls: URL[] = [];
+let endlessBytesSent = 0;
 const upstream: Server = createServer((request, response) => {
   upstreamCalls.push(new URL(request.url ?? '/', 'http://upstream'));
   if (mode === 'slow') return; // never answers
+  if (mode === 'endless') {
+    // A 200 answer that would never end: it must be cut off at the size limit.
+    response.writeHead(200, { 'content-type': 'application/json' });
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    const pump = (): void => {
+      while (!response.destroyed && endlessBytesSent < 512 * 1024 * 1024) {
+        endlessBytesSent += chunk.length;
+        if (!response.write(chunk)) return void response.once('drain', pump);
+      }
+    };
+    response.on('close', () => response.destroy());
+    return pump();
+  }
   if (mode === '429')
     return void response.writeHead(429, { 'retry-after': '30' }).end('{"reason":"Too many"}');
   if (mode === '500') return void response.writeHead(500).end('oops');
@@ -160,6 +174,57 @@ describe('forecast protocol', () => {
     } finally {
       await down.close();
     }
+  });
+
+  it('stops reading an endless upstream answer at the size limit and answers 502 too large', async () => {
+    mode = 'endless';
+    endlessBytesSent = 0;
+    const response = await forecast(`${KEY}/10.5,10.5`);
+    expect(response.status).toBe(502);
+    expect((await response.json()).error).toMatch(/too large/);
+    // The gateway stopped reading near the 4 MB limit, long before the answer's end.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(endlessBytesSent).toBeLessThan(32 * 1024 * 1024);
+  });
+
+  it('stands in a kept answer up to an hour old, with its Age, when the upstream fails', async () => {
+    expect((await forecast(`${KEY}/60.17,24.94`)).status).toBe(200);
+    mode = '500';
+    clock += 61_000; // past the time to live of 60 s
+    const stale = await forecast(`${KEY}/60.17,24.94?callback=cb`);
+    expect(stale.status).toBe(200);
+    expect(stale.headers.get('age')).toBe('61');
+    expect(await stale.text()).toMatch(/^cb\(\{"latitude":60.17/);
+    clock += 3_600_000; // now more than an hour past its time to live
+    expect((await forecast(`${KEY}/60.17,24.94`)).status).toBe(502);
+    expect(upstreamCalls).toHaveLength(3);
+  });
+
+  it('lets a shared cache keep forecasts briefly while browsers store none, and revalidates by ETag', async () => {
+    const first = await forecast(`${KEY}/41.9,12.5?callback=cb`);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toBe('no-store');
+    for (const header of ['cdn-cache-control', 'surrogate-control']) {
+      expect(first.headers.get(header)).toBe(
+        'max-age=60, stale-while-revalidate=60, stale-if-error=3600',
+      );
+    }
+    const etag = first.headers.get('etag')!;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const body = await first.text();
+    const again = await fetch(`${live.url}/forecast/${KEY}/41.9,12.5?callback=cb`, {
+      headers: { 'if-none-match': etag },
+    });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    // Another callback or block selection is another body, with another tag.
+    const other = await fetch(`${live.url}/forecast/${KEY}/41.9,12.5?callback=cb2`, {
+      headers: { 'if-none-match': etag },
+    });
+    expect(other.status).toBe(200);
+    expect(other.headers.get('etag')).not.toBe(etag);
+    expect((await other.text()).slice(4)).toBe(body.slice(3));
+    expect(upstreamCalls).toHaveLength(1);
   });
 
   it('does not cache failures: the next request asks again', async () => {

@@ -1,65 +1,90 @@
 import { timingSafeEqual } from 'node:crypto';
+import type { FastifySchema } from 'fastify';
 import { GatewayError } from './gateway-error';
 
-export interface ForecastRequest {
-  latitude: number;
-  longitude: number;
-  exclude: Set<string>;
+export interface ForecastParams {
+  key: string;
+  location: string;
+}
+
+export interface ForecastQueryString {
+  units?: string;
+  lang?: string;
+  exclude?: string;
   callback?: string;
 }
 
 // Decimal numbers as JavaScript writes them (the app sends the shortest form, e.g. 1e-7).
-const COORDINATE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]{0,127}$/;
-const SUPPORTED_UNITS = new Set(['us']);
+const NUMBER = '[+-]?(?:\\d+\\.?\\d*|\\.\\d+)(?:[eE][+-]?\\d+)?';
+const IDENTIFIER = '^[A-Za-z_$][A-Za-z0-9_$]{0,127}$';
 
-function single(query: Record<string, unknown>, name: string): string | undefined {
-  const value = query[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string')
-    throw new GatewayError(400, `The ${name} parameter is given more than once.`);
-  return value;
+/** The request's shape; what it cannot say (the ranges of the two numbers) is checked after. */
+export const FORECAST_SCHEMA: FastifySchema = {
+  params: {
+    type: 'object',
+    properties: {
+      key: { type: 'string' },
+      location: { type: 'string', pattern: `^${NUMBER},${NUMBER}$` },
+    },
+    required: ['key', 'location'],
+  },
+  querystring: {
+    type: 'object',
+    properties: {
+      units: { type: 'string', enum: ['us'] },
+      lang: { type: 'string' },
+      exclude: { type: 'string' },
+      callback: { type: 'string', pattern: IDENTIFIER },
+    },
+  },
+};
+
+interface SchemaFailure {
+  instancePath: string;
+  keyword: string;
+  data?: unknown;
 }
 
-function keysMatch(given: string, accepted: string): boolean {
+/** The plain message of the first schema failure, as the error answer carries it. */
+export function forecastSchemaMessage(failures: readonly SchemaFailure[], part: string): string {
+  const failure = failures[0];
+  const name = failure?.instancePath.replace(/^\//, '') ?? '';
+  if (part === 'params') return 'The given location is invalid.';
+  if (failure?.keyword === 'type') return `The ${name} parameter is given more than once.`;
+  if (name === 'units') {
+    return `The units "${String(failure.data).slice(0, 20)}" are not supported; use units=us.`;
+  }
+  if (name === 'callback') return 'The callback parameter must be a JavaScript identifier.';
+  return `The ${name} parameter is invalid.`;
+}
+
+/** Schema errors become gateway errors with the plain message of the failed part. */
+export const forecastSchemaErrorFormatter = (
+  failures: readonly SchemaFailure[],
+  part: string,
+): Error => new GatewayError(400, forecastSchemaMessage(failures, part));
+
+export function keysMatch(given: string, accepted: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(accepted);
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** Checks a forecast request's path and query; anything wrong is a 4xx before any upstream call. */
-export function parseForecastRequest(
-  key: string,
-  location: string,
-  query: Record<string, unknown>,
-  acceptedKey: string,
-): ForecastRequest {
-  if (!keysMatch(key, acceptedKey)) throw new GatewayError(403, 'permission denied');
-  const parts = location.split(',');
-  if (parts.length !== 2 || !parts.every((part) => COORDINATE.test(part))) {
-    throw new GatewayError(400, 'The given location is invalid.');
-  }
-  const [latitude, longitude] = parts.map(Number);
+/** The location's two numbers, in range; the schema has checked their form. */
+export function parseLocation(location: string): { latitude: number; longitude: number } {
+  const [latitude, longitude] = location.split(',').map(Number);
   if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
     throw new GatewayError(400, 'The given location (or time) is invalid.');
   }
-  const units = single(query, 'units');
-  if (units !== undefined && !SUPPORTED_UNITS.has(units)) {
-    throw new GatewayError(
-      400,
-      `The units "${units.slice(0, 20)}" are not supported; use units=us.`,
-    );
-  }
-  single(query, 'lang');
-  const callback = single(query, 'callback');
-  if (callback !== undefined && !IDENTIFIER.test(callback)) {
-    throw new GatewayError(400, 'The callback parameter must be a JavaScript identifier.');
-  }
-  const exclude = new Set(
-    (single(query, 'exclude') ?? '')
-      .split(',')
-      .map((block) => block.trim())
-      .filter(Boolean),
-  );
-  return { latitude, longitude, exclude, callback };
+  return { latitude, longitude };
+}
+
+const BLOCKS = ['hourly', 'daily', 'flags'] as const;
+export type Block = (typeof BLOCKS)[number];
+
+/** The blocks the answer drops, in one order, so that equal requests share one cached text. */
+export function excludedBlocks(exclude: string | undefined): Block[] {
+  if (!exclude) return [];
+  const asked = new Set(exclude.split(',').map((block) => block.trim()));
+  return BLOCKS.filter((block) => asked.has(block));
 }

@@ -35,11 +35,20 @@ export const DAILY_VARIABLES = [
   'uv_index_max',
 ] as const;
 
+/** The base address of Open-Meteo's free service, and of its paid one (which needs `apikey`). */
+export const OPEN_METEO_FREE_URL = 'https://api.open-meteo.com';
+export const OPEN_METEO_CUSTOMER_URL = 'https://customer-api.open-meteo.com';
+
 // One day more than the document shows, so that a cached answer still covers eight days after
 // the place's midnight has passed.
 export const FORECAST_DAYS = 9;
 
-export function openMeteoForecastUrl(baseUrl: string, latitude: number, longitude: number): string {
+export function openMeteoForecastUrl(
+  baseUrl: string,
+  latitude: number,
+  longitude: number,
+  apiKey?: string,
+): string {
   const url = new URL('v1/forecast', baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`);
   const query = url.searchParams;
   query.set('latitude', String(latitude));
@@ -52,5 +61,6 @@ export function openMeteoForecastUrl(baseUrl: string, latitude: number, longitud
   query.set('timeformat', 'unixtime');
   query.set('timezone', 'auto');
   query.set('forecast_days', String(FORECAST_DAYS));
+  if (apiKey) query.set('apikey', apiKey);
   return url.toString();
 }

@@ -1,71 +1,93 @@
-import type { ForecastDocument, ForecastQuery, ForecastSource } from './forecast-document';
+import type { ForecastQuery, ForecastSource, PreparedForecast } from './forecast-document';
 import { GatewayError } from './gateway-error';
+import { KeptSeriesCache } from './kept-series';
 import { mapOpenMeteo, openMeteoDocument, type OpenMeteoSeries } from './open-meteo-mapping';
 import { openMeteoForecastUrl } from './open-meteo-request';
-import { SharedCache } from './shared-cache';
+import type { SharedStore } from './shared-store';
+import { UpstreamBudget } from './upstream-budget';
 
 export interface OpenMeteoOptions {
   baseUrl: string;
+  /** The key of Open-Meteo's paid service, sent as `apikey`; none for the free service. */
+  apiKey?: string;
   timeoutMs: number;
   cacheTtlMs: number;
+  callsPerMinute: number;
   now: () => number;
+  store?: SharedStore;
 }
 
 // Answers larger than this are not forecasts.
-const MAX_BODY_BYTES = 4 * 1024 * 1024;
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+
+// A kept answer up to an hour old stands in for an upstream that fails.
+const STALE_MS = 60 * 60 * 1000;
 
 /** Cache key and upstream coordinates: two decimals, about a kilometre. */
 function rounded(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-/** The live source: Open-Meteo, one upstream request per rounded place, shared and cached. */
+/** The live source: Open-Meteo, one upstream request per rounded place, shared and kept. */
 export class OpenMeteoSource implements ForecastSource {
   readonly name = 'open-meteo';
-  private readonly cache: SharedCache<OpenMeteoSeries>;
+  private readonly kept: KeptSeriesCache;
+  private readonly budget: UpstreamBudget;
 
   constructor(private readonly options: OpenMeteoOptions) {
-    this.cache = new SharedCache(options.cacheTtlMs, options.now);
+    this.kept = new KeptSeriesCache({
+      ttlMs: options.cacheTtlMs,
+      staleMs: STALE_MS,
+      waitMs: options.timeoutMs + 500,
+      now: options.now,
+      store: options.store,
+    });
+    this.budget = new UpstreamBudget(options.callsPerMinute, options.now, options.store);
   }
 
-  async forecast(query: ForecastQuery): Promise<ForecastDocument> {
+  async prepare(query: ForecastQuery): Promise<PreparedForecast> {
     const latitude = rounded(query.latitude);
     const longitude = rounded(query.longitude);
-    const series = await this.cache.get(`${latitude},${longitude}`, () =>
-      this.fetchSeries(latitude, longitude),
-    );
-    return openMeteoDocument(series, query);
+    const key = `${latitude},${longitude}`;
+    const { kept, stale } = await this.kept.get(key, async () => {
+      await this.budget.spend();
+      return this.fetchSeries(latitude, longitude);
+    });
+    return {
+      version: `${key}@${kept.fetchedAt}`,
+      ageSeconds: stale
+        ? Math.max(0, Math.floor((this.options.now() - kept.fetchedAt) / 1000))
+        : undefined,
+      build: () => openMeteoDocument(kept.series, query),
+    };
   }
 
   private async fetchSeries(latitude: number, longitude: number): Promise<OpenMeteoSeries> {
-    const url = openMeteoForecastUrl(this.options.baseUrl, latitude, longitude);
+    const url = openMeteoForecastUrl(
+      this.options.baseUrl,
+      latitude,
+      longitude,
+      this.options.apiKey,
+    );
     // One deadline for connecting, the headers and the whole body.
     const signal = AbortSignal.timeout(this.options.timeoutMs);
     let text: string;
-    let status: number;
-    let retryAfter: string | null;
+    let response: Response;
     try {
-      const response = await fetch(url, { signal, headers: { accept: 'application/json' } });
-      status = response.status;
-      retryAfter = response.headers.get('retry-after');
-      text = await response.text();
+      response = await fetch(url, { signal, headers: { accept: 'application/json' } });
     } catch (failure) {
       throw fetchFailure(failure, this.options.timeoutMs);
     }
-    if (status === 429) {
-      const seconds = Number(retryAfter);
-      throw new GatewayError(
-        503,
-        'The forecast upstream is rate limited; try again later',
-        Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : undefined,
-      );
-    }
-    if (status === 503) throw new GatewayError(503, 'The forecast upstream is unavailable');
+    const status = response.status;
     if (status < 200 || status >= 300) {
-      throw new GatewayError(502, `The forecast upstream failed with status ${status}`);
+      await response.body?.cancel().catch(() => undefined);
+      throw statusFailure(status, response.headers.get('retry-after'));
     }
-    if (Buffer.byteLength(text) > MAX_BODY_BYTES) {
-      throw new GatewayError(502, 'The forecast upstream sent an unexpected answer: too large');
+    try {
+      text = await readLimited(response, MAX_BODY_BYTES);
+    } catch (failure) {
+      if (failure instanceof GatewayError) throw failure;
+      throw fetchFailure(failure, this.options.timeoutMs);
     }
     let body: unknown;
     try {
@@ -75,6 +97,45 @@ export class OpenMeteoSource implements ForecastSource {
     }
     return mapOpenMeteo(body);
   }
+}
+
+const TOO_LARGE = 'The forecast upstream sent an unexpected answer: too large';
+
+/** Reads the body while counting bytes; stops reading as soon as it passes the limit. */
+async function readLimited(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new GatewayError(502, TOO_LARGE);
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new GatewayError(502, TOO_LARGE);
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks, size).toString('utf8');
+}
+
+function statusFailure(status: number, retryAfter: string | null): GatewayError {
+  if (status === 429) {
+    const seconds = Number(retryAfter);
+    return new GatewayError(
+      503,
+      'The forecast upstream is rate limited; try again later',
+      Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds) : undefined,
+    );
+  }
+  if (status === 503) return new GatewayError(503, 'The forecast upstream is unavailable');
+  return new GatewayError(502, `The forecast upstream failed with status ${status}`);
 }
 
 function fetchFailure(failure: unknown, timeoutMs: number): GatewayError {

@@ -9,6 +9,7 @@ import {
   type ForecastDocument,
   type ForecastQuery,
   type ForecastSource,
+  type PreparedForecast,
   type Icon,
   type PrecipType,
 } from './forecast-document';
@@ -369,22 +370,11 @@ export function sampleDocument(query: ForecastQuery): ForecastDocument {
   };
 }
 
-// Documents are the same for a place all hour long, so the latest ones are kept.
-const KEPT_DOCUMENTS = 500;
-
 export class SampleSource implements ForecastSource {
   readonly name = 'sample';
-  private readonly kept = new Map<string, ForecastDocument>();
 
-  forecast(query: ForecastQuery): Promise<ForecastDocument> {
-    const key = `${query.latitude},${query.longitude},${Math.floor(query.now / 900)}`;
-    let document = this.kept.get(key);
-    if (!document) {
-      document = sampleDocument(query);
-      if (this.kept.size >= KEPT_DOCUMENTS)
-        this.kept.delete(this.kept.keys().next().value as string);
-      this.kept.set(key, document);
-    }
-    return Promise.resolve(document);
+  prepare(query: ForecastQuery): Promise<PreparedForecast> {
+    // Computed from the place and the time alone: one version for ever.
+    return Promise.resolve({ version: 'sample', build: () => sampleDocument(query) });
   }
 }

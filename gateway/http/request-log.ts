@@ -1,16 +1,72 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pino, type DestinationStream } from 'pino';
 import { maskSecrets } from '../../shared/mask-secrets';
 
-export type LogLine = (line: string) => void;
+export interface GatewayLogOptions {
+  /** Key values to mask wherever they stand, besides key-bearing address parts. */
+  secrets: readonly string[];
+  /** False keeps only warnings and errors: no line per request. */
+  requests: boolean;
+  /** Where lines go; standard output, written asynchronously, when not given. */
+  destination?: DestinationStream;
+}
 
-export const CONSOLE_LINE: LogLine = (line) => console.log(line);
+function maskValue(value: unknown, secrets: readonly string[]): unknown {
+  return typeof value === 'string' ? maskSecrets(value, secrets) : value;
+}
 
-/** One info line per answered request: method, address with keys masked, status, time taken. */
-export function registerRequestLog(app: FastifyInstance, secrets: string[], write: LogLine): void {
-  app.addHook('onResponse', async (request, reply) => {
-    const url = maskSecrets(request.url, secrets);
-    write(
-      `${new Date().toISOString()} info ${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
-    );
-  });
+/**
+ * Fastify's own logger (pino), one JSON line per entry. Every text that reaches it is masked:
+ * messages, the request address and error texts, so no key is written in any form.
+ */
+export function gatewayLogger(options: GatewayLogOptions): FastifyBaseLogger {
+  const { secrets } = options;
+  const destination = options.destination ?? pino.destination({ dest: 1, sync: false });
+  return pino(
+    {
+      level: options.requests ? 'info' : 'warn',
+      base: undefined,
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: maskSecrets(request.url, secrets),
+        }),
+        err: (failure: Error) => ({
+          type: failure.name,
+          message: maskSecrets(failure.message, secrets),
+          stack: failure.stack === undefined ? undefined : maskSecrets(failure.stack, secrets),
+        }),
+      },
+      hooks: {
+        logMethod(args, method) {
+          method.apply(
+            this,
+            args.map((arg) => maskValue(arg, secrets)) as Parameters<typeof method>,
+          );
+        },
+      },
+    },
+    destination,
+  );
+}
+
+/** The one line per answered request: method, address with keys masked, status, time taken. */
+export function logAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  secrets: readonly string[],
+): void {
+  request.log.info(
+    {
+      method: request.method,
+      url: maskSecrets(request.url, secrets),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    },
+    'answered',
+  );
+}
+
+export function registerRequestLog(app: FastifyInstance, secrets: readonly string[]): void {
+  app.addHook('onResponse', async (request, reply) => logAnswer(request, reply, secrets));
 }

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import tzLookup from '@photostructure/tz-lookup';
+import { BoundedCache } from '../../shared/bounded-cache';
+import { CachedAnswer } from '../http/cached-answer';
 import type { CityIndex } from './city-index';
 import { foldName } from './fold-name';
 import { zoneOffsetSeconds } from '../forecast/local-day';
@@ -79,37 +81,73 @@ function details(index: CityIndex, city: number, now: number) {
   };
 }
 
-/** The Places-style city search: autocomplete predictions and place details over the index. */
-export function registerPlacesRoutes(
-  app: FastifyInstance,
-  index: () => CityIndex,
-  now: () => number,
-): void {
-  app.get<{ Querystring: Record<string, unknown> }>(
-    '/places/autocomplete/json',
-    async (request) => {
-      const input = request.query['input'];
-      // Only cities are indexed, so the types collection asked for ("(cities)") changes nothing.
-      if (typeof input !== 'string' || input.trim() === '' || input.length > MAX_INPUT_LENGTH) {
-        return { predictions: [], status: 'INVALID_REQUEST' };
-      }
-      const cities = index();
-      const typed = foldName(input.split(',')[0]);
-      const predictions = cities
-        .search(input)
-        .map((match) => prediction(cities, match.city, match.primary, typed.trimEnd()));
-      return { predictions, status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS' };
-    },
-  );
+// City answers change only with the index: browsers may keep them a few minutes, shared caches an
+// hour, refreshing in the background and standing in when the gateway fails (RFC 5861).
+const PLACES_CACHE =
+  'public, max-age=300, s-maxage=3600, stale-while-revalidate=600, stale-if-error=86400';
+const KEPT_ANSWERS = 5000;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
-  app.get<{ Querystring: Record<string, unknown> }>('/places/details/json', async (request) => {
-    const placeId = request.query['place_id'];
+export interface PlacesPluginOptions {
+  index: () => CityIndex;
+  now: () => number;
+}
+
+/** The Places-style city search: autocomplete predictions and place details over the index. */
+export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app, options) => {
+  const { index, now } = options;
+  // Answers are kept serialised: the same few inputs come again from every user's keystrokes.
+  const predictions = new BoundedCache<string, CachedAnswer>(KEPT_ANSWERS);
+  const places = new BoundedCache<string, CachedAnswer>(KEPT_ANSWERS);
+
+  const autocomplete = (input: unknown): object => {
+    // Only cities are indexed, so the types collection asked for ("(cities)") changes nothing.
+    if (typeof input !== 'string' || input.trim() === '' || input.length > MAX_INPUT_LENGTH) {
+      return { predictions: [], status: 'INVALID_REQUEST' };
+    }
+    const cities = index();
+    const typed = foldName(input.split(',')[0]);
+    const found = cities
+      .search(input)
+      .map((match) => prediction(cities, match.city, match.primary, typed.trimEnd()));
+    return { predictions: found, status: found.length > 0 ? 'OK' : 'ZERO_RESULTS' };
+  };
+
+  const placeDetails = (placeId: unknown, at: number): object => {
     if (typeof placeId !== 'string' || placeId === '') return { status: 'INVALID_REQUEST' };
     const match = PLACE_ID.exec(placeId);
     const city = match ? index().cityById(Number(match[1])) : undefined;
     if (city === undefined) return { status: 'NOT_FOUND' };
-    return { result: details(index(), city, now()), status: 'OK' };
+    return { result: details(index(), city, at), status: 'OK' };
+  };
+
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/autocomplete/json',
+    async (request, reply) => {
+      const input = request.query['input'];
+      const answer =
+        typeof input === 'string'
+          ? (predictions.get(input) ??
+            predictions.set(
+              input,
+              new CachedAnswer(JSON.stringify(autocomplete(input)), JSON_TYPE),
+            ))
+          : new CachedAnswer(JSON.stringify(autocomplete(input)), JSON_TYPE);
+      return answer.send(request, reply.header('cache-control', PLACES_CACHE));
+    },
+  );
+
+  app.get<{ Querystring: Record<string, unknown> }>('/details/json', async (request, reply) => {
+    const placeId = request.query['place_id'];
+    const at = now();
+    // The UTC offset in the answer changes only on the hour.
+    const id = typeof placeId === 'string' ? `${placeId}|${Math.floor(at / 3_600_000)}` : '';
+    const answer = id
+      ? (places.get(id) ??
+        places.set(id, new CachedAnswer(JSON.stringify(placeDetails(placeId, at)), JSON_TYPE)))
+      : new CachedAnswer(JSON.stringify(placeDetails(placeId, at)), JSON_TYPE);
+    return answer.send(request, reply.header('cache-control', PLACES_CACHE));
   });
 
-  app.get('/places/attribution', async () => PLACES_ATTRIBUTION);
-}
+  app.get('/attribution', async () => PLACES_ATTRIBUTION);
+};

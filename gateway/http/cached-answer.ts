@@ -1,0 +1,78 @@
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+// Bodies below this gain too little from compression to pay for the header and the work.
+const COMPRESS_FROM_BYTES = 1024;
+
+type Coding = 'br' | 'gzip';
+
+/**
+ * One answer body, serialised once, with its entity tag and its compressed forms made on first
+ * demand and then kept: a kept answer is sent again with no serialising or compressing.
+ */
+export class CachedAnswer {
+  readonly body: Buffer;
+  readonly etag: string;
+  private readonly compressed = new Map<Coding, Buffer>();
+
+  constructor(
+    text: string,
+    readonly contentType: string,
+  ) {
+    this.body = Buffer.from(text);
+    this.etag = `"${createHash('sha1').update(this.body).digest('base64url')}"`;
+  }
+
+  /** Sends the answer: 304 when the client holds it, else the best coding the client accepts. */
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    reply.header('etag', this.etag).header('vary', 'Accept-Encoding');
+    if (matchesEtag(request.headers['if-none-match'], this.etag)) {
+      return reply.code(304).send();
+    }
+    reply.type(this.contentType);
+    const coding = this.body.length >= COMPRESS_FROM_BYTES ? preferred(request) : undefined;
+    if (coding === undefined) return reply.send(this.body);
+    return reply.header('content-encoding', coding).send(this.compressedAs(coding));
+  }
+
+  private compressedAs(coding: Coding): Buffer {
+    let body = this.compressed.get(coding);
+    if (body === undefined) {
+      body =
+        coding === 'br'
+          ? brotliCompressSync(this.body, {
+              params: {
+                // A middle quality: nearly the best size in about a millisecond for a forecast.
+                [constants.BROTLI_PARAM_QUALITY]: 5,
+                [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length,
+              },
+            })
+          : gzipSync(this.body, { level: 6 });
+      this.compressed.set(coding, body);
+    }
+    return body;
+  }
+}
+
+function preferred(request: FastifyRequest): Coding | undefined {
+  const accepted = request.headers['accept-encoding'];
+  if (typeof accepted !== 'string' || accepted === '') return undefined;
+  let gzip = false;
+  for (const part of accepted.split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    const refused = parameters.some((parameter) => /^\s*q=0(?:\.0*)?\s*$/.test(parameter));
+    if (refused) continue;
+    if (name === 'br') return 'br';
+    if (name === 'gzip' || name === '*') gzip = true;
+  }
+  return gzip ? 'gzip' : undefined;
+}
+
+/** If-None-Match by weak comparison (RFC 9110 13.1.2). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  const own = etag.replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === own);
+}

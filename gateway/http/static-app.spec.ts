@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildGateway } from '../build-gateway';
+
+// A small build: a hashed script with its brotli and gzip copies, a start page, a picture.
+const SCRIPT = `console.log(${JSON.stringify('nimbora '.repeat(400))});\n`;
+const INDEX =
+  '<!doctype html><html><head><link rel="stylesheet" href="styles-AAAABBBB.css" media="print" onload="this.media=\'all\'"></head><body><script src="main-ABCD1234.js" type="module"></script></body></html>';
+
+let root: string;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'nimbora-static-'));
+  writeFileSync(join(root, 'main-ABCD1234.js'), SCRIPT);
+  writeFileSync(join(root, 'main-ABCD1234.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(root, 'main-ABCD1234.js.gz'), gzipSync(SCRIPT));
+  writeFileSync(join(root, 'index.html'), INDEX);
+  writeFileSync(join(root, 'ngsw.json'), '{}');
+  writeFileSync(join(root, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  app = await buildGateway({
+    forecastSource: 'sample',
+    staticDir: root,
+    log: false,
+    appSettings: { openWeatherMapUrl: 'https://owm.example', googleMapsKey: '' },
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await app.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['', undefined, (body: Buffer) => body],
+  ] as const)(
+    'with Accept-Encoding %j comes as %s and decodes to the file',
+    async (accept, coding, decode) => {
+      const response = await app.inject({
+        url: '/main-ABCD1234.js',
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(coding);
+      expect(response.headers['vary']).toMatch(/accept-encoding/i);
+      expect(response.headers['content-type']).toMatch(/javascript/);
+      expect(decode(response.rawPayload).toString()).toBe(SCRIPT);
+    },
+  );
+
+  it.each([
+    ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/ngsw.json', 'no-cache'],
+    ['/icon.png', 'public, max-age=3600'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends its pages with a policy that allows only its own code and the services it was built for', async () => {
+    const response = await app.inject({ url: '/' });
+    const policy = String(response.headers['content-security-policy']);
+    const directive = (name: string): string[] =>
+      policy
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .find(([first]) => first === name)
+        ?.slice(1) ?? [];
+    expect(directive('script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "'unsafe-hashes'",
+      // The start page's one inline handler, this.media='all', and nothing else.
+      "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+    ]);
+    expect(directive('connect-src')).toContain('https://owm.example');
+    expect(directive('object-src')).toEqual(["'none'"]);
+    expect(directive('frame-ancestors')).toEqual(["'none'"]);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it("adds Google's addresses only when the app was built with a Google Maps key", async () => {
+    const google = await buildGateway({
+      forecastSource: 'sample',
+      staticDir: root,
+      log: false,
+      appSettings: { googleMapsKey: 'AIza-test' },
+    });
+    try {
+      const policy = String((await google.inject({ url: '/' })).headers['content-security-policy']);
+      expect(policy).toMatch(/script-src [^;]*https:\/\/\*\.googleapis\.com/);
+      expect(policy).not.toContain('AIza-test');
+      const plain = String((await app.inject({ url: '/' })).headers['content-security-policy']);
+      expect(plain).not.toMatch(/script-src [^;]*google/);
+    } finally {
+      await google.close();
+    }
+  });
+
+  it('leaves the API answers without the page headers', async () => {
+    const response = await app.inject({ url: '/health' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-security-policy']).toBeUndefined();
+  });
+});
