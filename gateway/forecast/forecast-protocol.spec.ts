@@ -246,6 +246,52 @@ describe('forecast protocol', () => {
     expect(upstreamCalls).toHaveLength(2);
   });
 
+  it('caps upstream calls per minute with 503 and Retry-After, still answering kept places', async () => {
+    const capped = await startGateway({
+      port: 0,
+      openMeteoUrl: upstreamUrl,
+      staticDir: null,
+      log: false,
+      upstreamCallsPerMinute: 2,
+      now: () => clock,
+    });
+    try {
+      const ask = (place: string) => fetch(`${capped.url}/forecast/${KEY}/${place}`);
+      expect((await ask('1,1')).status).toBe(200);
+      expect((await ask('2,2')).status).toBe(200);
+      const refused = await ask('3,3');
+      expect(refused.status).toBe(503);
+      const retryAfter = Number(refused.headers.get('retry-after'));
+      expect(retryAfter).toBeGreaterThan(0);
+      expect(retryAfter).toBeLessThanOrEqual(60);
+      expect((await ask('1,1')).status).toBe(200);
+      expect(upstreamCalls).toHaveLength(2);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it("sends Open-Meteo's paid-service key as apikey and never logs it", async () => {
+    const apiKey = 'Pa1dServiceKey42';
+    const lines: string[] = [];
+    const paid = await startGateway({
+      port: 0,
+      openMeteoUrl: upstreamUrl,
+      openMeteoApiKey: apiKey,
+      staticDir: null,
+      logDestination: { write: (line: string) => void lines.push(line) },
+      now: () => clock,
+    });
+    try {
+      expect((await fetch(`${paid.url}/forecast/${KEY}/5,5?apikey=${apiKey}`)).status).toBe(200);
+      expect(upstreamCalls[0].searchParams.get('apikey')).toBe(apiKey);
+      expect(lines.filter((line) => line.includes('"answered"'))).toHaveLength(1);
+      expect(lines.join('\n')).not.toContain(apiKey);
+    } finally {
+      await paid.close();
+    }
+  });
+
   it('accepts another key when one is set, and then refuses the development key', async () => {
     const key = 'ffffffffffffffffffffffffffffffff';
     const gateway = await startGateway({
