@@ -1,75 +1,93 @@
-// Load on 127.0.0.1: the gateway's forecast (sample and cached live source) and city search,
-// each beside a bare route of the same framework measured in the same run. Prints figures.
+// Load on 127.0.0.1, each server in its own process: the gateway's forecast (sample source, and
+// the live source answering from its cache of a local stand-in upstream) and city search, beside
+// a bare Fastify route measured right before each case. autocannon runs in this process.
+// Prints req/s, p50 and p99 with the ratios to the bare route (`npm run bench:gateway`).
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
+import { fork, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { openMeteoFixture } from '../../gateway/forecast/open-meteo-fixture';
-import { startGateway } from '../../gateway/server';
+import type { GatewayOptions } from '../../gateway/server';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 
-const DURATION_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 5);
-const CONNECTIONS = 32;
+const DURATION_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
+const CONNECTIONS = 100;
 
-async function load(url: string): Promise<{ rps: number; p99: number }> {
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+const children: ChildProcess[] = [];
+
+function serve(file: string, options: GatewayOptions = {}): Promise<string> {
+  const child = fork(join(import.meta.dirname, file), [JSON.stringify(options)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve((message as { url: string }).url));
+    child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
+  });
+}
+
+async function load(url: string): Promise<Figures> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_SECONDS });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p99: result.latency.p99 };
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
 const now = Date.now();
 const fixture = JSON.stringify(openMeteoFixture({ now: now / 1000 }));
+let upstreamCalls = 0;
 const upstream = createServer((_request, response) => {
+  upstreamCalls++;
   response.writeHead(200, { 'content-type': 'application/json' }).end(fixture);
 });
 await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
 const upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
 
-const bare = Fastify({ logger: false });
-bare.get('/bare', async () => ({ ok: true }));
-await bare.listen({ host: '127.0.0.1', port: 0 });
-const bareUrl = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}/bare`;
-
-const sample = await startGateway({
-  port: 0,
-  forecastSource: 'sample',
-  staticDir: null,
-  log: false,
-});
-const live = await startGateway({
-  port: 0,
-  openMeteoUrl: upstreamUrl,
-  staticDir: null,
-  log: false,
-  cacheTtlMs: 3_600_000,
-});
-
-const forecastPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/51.5074,-0.1278?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=cb`;
-const cases: [string, string][] = [
-  ['forecast, sample source', `${sample.url}${forecastPath}`],
-  ['forecast, cached live source', `${live.url}${forecastPath}`],
-  ['places autocomplete "lon"', `${sample.url}/places/autocomplete/json?input=lon&types=(cities)`],
-];
-
 try {
-  await fetch(`${live.url}${forecastPath}`); // fills the cache
-  const rows: string[] = [];
-  for (const [name, url] of cases) {
+  const [bareUrl, sampleUrl, liveUrl] = await Promise.all([
+    serve('bare-process.ts'),
+    serve('gateway-process.ts', { forecastSource: 'sample' }),
+    serve('gateway-process.ts', { openMeteoUrl: upstreamUrl, cacheTtlMs: 3_600_000 }),
+  ]);
+  const forecastPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/51.5074,-0.1278?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=nimbora_cb_0`;
+  const cases: [string, string, { rps: number; p99: number }][] = [
+    ['forecast, sample source', `${sampleUrl}${forecastPath}`, { rps: 0.6, p99: 2 }],
+    ['forecast, cached live source', `${liveUrl}${forecastPath}`, { rps: 0.6, p99: 2 }],
+    [
+      'places autocomplete "lon"',
+      `${sampleUrl}/places/autocomplete/json?input=lon&types=(cities)`,
+      { rps: 0.5, p99: 2 },
+    ],
+  ];
+  await fetch(`${liveUrl}${forecastPath}`); // fills the live source's cache
+  await load(bareUrl); // warms the bare route and the machine
+  const row = (name: string, figures: Figures): string =>
+    `${name.padEnd(30)} ${figures.rps.toFixed(0).padStart(7)} req/s  p50 ${String(figures.p50).padStart(3)} ms  p99 ${String(figures.p99).padStart(3)} ms`;
+  console.log(
+    `Gateway load: ${CONNECTIONS} connections, ${DURATION_SECONDS} s per measurement; gateway, bare route and autocannon in three processes; request log on`,
+  );
+  for (const [name, url, target] of cases) {
     // The bare route is measured right before each case, so both see the same machine state.
-    const base = await load(bareUrl);
+    const bare = await load(bareUrl);
     const measured = await load(url);
-    rows.push(
-      `${name.padEnd(32)} ${measured.rps.toFixed(0).padStart(8)} req/s  p99 ${String(measured.p99).padStart(4)} ms` +
-        ` | bare ${base.rps.toFixed(0).padStart(8)} req/s  p99 ${String(base.p99).padStart(4)} ms` +
-        ` | ratio ${(measured.rps / base.rps).toFixed(2)}`,
+    const rpsRatio = measured.rps / bare.rps;
+    const p99Ratio = measured.p99 / Math.max(bare.p99, 1);
+    console.log(row('bare route', bare));
+    console.log(
+      `${row(name, measured)}  | ${rpsRatio.toFixed(2)}x bare req/s (target >= ${target.rps}) ${rpsRatio >= target.rps ? 'met' : 'MISSED'}` +
+        `, p99 ${p99Ratio.toFixed(2)}x bare (target <= ${target.p99}) ${p99Ratio <= target.p99 ? 'met' : 'MISSED'}`,
     );
   }
-  console.log(
-    `Gateway load: ${CONNECTIONS} connections, ${DURATION_SECONDS} s per measurement, 127.0.0.1`,
-  );
-  for (const row of rows) console.log(row);
+  console.log(`upstream calls during the run: ${upstreamCalls}`);
 } finally {
-  await Promise.all([sample.close(), live.close(), bare.close()]);
+  for (const child of children) child.disconnect();
   upstream.close();
 }

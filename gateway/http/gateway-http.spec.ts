@@ -147,11 +147,12 @@ describe('forecast answers', () => {
 });
 
 describe('places answers', () => {
-  it('carry a shared-cache lifetime and an ETag that revalidates', async () => {
+  it('let a shared cache keep them, make browsers revalidate, and revalidate by ETag', async () => {
     const path = '/places/autocomplete/json?input=par&types=(cities)';
     const first = await rawGet(path);
-    expect(first.headers['cache-control']).toMatch(
-      /s-maxage=\d+.*stale-while-revalidate=\d+.*stale-if-error=\d+/,
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(first.headers['cdn-cache-control']).toMatch(
+      /max-age=\d+, stale-while-revalidate=\d+, stale-if-error=\d+/,
     );
     const again = await rawGet(path, { 'if-none-match': String(first.headers['etag']) });
     expect(again.status).toBe(304);

@@ -60,7 +60,7 @@ describe('the built app', () => {
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/ngsw.json', 'no-cache'],
-    ['/icon.png', 'public, max-age=3600'],
+    ['/icon.png', 'no-cache'],
   ])('caches %s as %s', async (url, cacheControl) => {
     const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
     expect(response.statusCode).toBe(200);

@@ -8,21 +8,14 @@ import { contentSecurityPolicy } from './content-security-policy';
 
 // The build names its scripts and styles by content hash (main-3XKZ5Q2A.js): they never change.
 const HASHED = /-[A-Z0-9]{8}\.(?:js|css|mjs)$/;
-// The start page and the service worker's files say which build is current: always revalidated.
-const REVALIDATED = new Set([
-  'index.html',
-  'ngsw.json',
-  'ngsw-worker.js',
-  'safety-worker.js',
-  'worker-basic.min.js',
-  'manifest.webmanifest',
-]);
-
+/**
+ * Hashed files are immutable for a year. Everything else (the start page, the service worker's
+ * files, the manifest, the SQLite wasm file, pictures) keeps its name from build to build, so it
+ * is revalidated on each use: a new build is seen at once and never mixed with an old one.
+ */
 function cacheControl(path: string): string {
   const file = basename(path).replace(/\.(?:br|gz)$/, '');
-  if (REVALIDATED.has(file) || file.endsWith('.webmanifest')) return 'no-cache';
-  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
-  return 'public, max-age=3600';
+  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export interface StaticAppOptions {

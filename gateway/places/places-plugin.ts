@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import tzLookup from '@photostructure/tz-lookup';
 import { BoundedCache } from '../../shared/bounded-cache';
 import { CachedAnswer } from '../http/cached-answer';
@@ -81,12 +81,21 @@ function details(index: CityIndex, city: number, now: number) {
   };
 }
 
-// City answers change only with the index: browsers may keep them a few minutes, shared caches an
-// hour, refreshing in the background and standing in when the gateway fails (RFC 5861).
-const PLACES_CACHE =
-  'public, max-age=300, s-maxage=3600, stale-while-revalidate=600, stale-if-error=86400';
+// City answers change only with the index. Browsers revalidate them on each use (the ETag makes
+// that a 304), so that a search without the server fails as such; shared caches in front may
+// keep them an hour, refresh them in the background and stand them in when the gateway fails
+// (RFC 5861), through the fields that CDNs and surrogates read in place of Cache-Control.
+const BROWSER_CACHE = 'no-cache';
+const SHARED_CACHE = 'max-age=3600, stale-while-revalidate=600, stale-if-error=86400';
 const KEPT_ANSWERS = 5000;
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+function cacheHeaders(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('cache-control', BROWSER_CACHE)
+    .header('cdn-cache-control', SHARED_CACHE)
+    .header('surrogate-control', SHARED_CACHE);
+}
 
 export interface PlacesPluginOptions {
   index: () => CityIndex;
@@ -133,7 +142,7 @@ export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app,
               new CachedAnswer(JSON.stringify(autocomplete(input)), JSON_TYPE),
             ))
           : new CachedAnswer(JSON.stringify(autocomplete(input)), JSON_TYPE);
-      return answer.send(request, reply.header('cache-control', PLACES_CACHE));
+      return answer.send(request, cacheHeaders(reply));
     },
   );
 
@@ -146,7 +155,7 @@ export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app,
       ? (places.get(id) ??
         places.set(id, new CachedAnswer(JSON.stringify(placeDetails(placeId, at)), JSON_TYPE)))
       : new CachedAnswer(JSON.stringify(placeDetails(placeId, at)), JSON_TYPE);
-    return answer.send(request, reply.header('cache-control', PLACES_CACHE));
+    return answer.send(request, cacheHeaders(reply));
   });
 
   app.get('/attribution', async () => PLACES_ATTRIBUTION);
