@@ -36,7 +36,8 @@ describe('the app on a damaged database', () => {
 
     // Away from the app, on a file of its origin, so that no worker holds the database.
     await page.goto(`${gateway.url}/assets/icon.png`);
-    await page.addScriptTag({ content: await damageScript() });
+    // Run as page script by the browser's tools: the app's pages allow no inline scripts.
+    await page.evaluate(`${await damageScript()};globalThis.nimboraDamage = nimboraDamage;`);
     const damaged = await page.evaluate(() =>
       (
         globalThis as unknown as {
