@@ -20,8 +20,13 @@ afterAll(() => browser?.close());
 describe('the web app without its server', () => {
   it('opens with the stored forecast, and its city search says the server cannot be reached', async () => {
     const gateway = await startTestGateway();
+    const stored = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('London > Inserted with id -> '),
+    });
     await page.goto(gateway.url);
     await chooseHomeCity(page);
+    // A reload before the forecast's commit ends would roll the commit back, rightly.
+    await stored;
     await waitUntilAppCached(page, APP_DIST);
     await gateway.close();
 

@@ -190,6 +190,8 @@ function toLocation(row: Record<string, unknown>): Location {
 /** The database's message of a failure, or the failure's own. */
 function messageOf(error: unknown): string {
   if (error instanceof SqlError) return messageOf(error.err);
+  // Errors from another realm (a worker, a native addon's context) fail `instanceof Error`.
   if (error instanceof Error) return error.message;
-  return String(error);
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
 }
