@@ -28,6 +28,14 @@ describe('the web app without its server', () => {
     // A reload before the forecast's commit ends would roll the commit back, rightly.
     await stored;
     await waitUntilAppCached(page, APP_DIST);
+    // The worker serves the app's own files, and leaves service requests to the network.
+    const servedByWorker = async (path: string) => {
+      const response = page.waitForResponse((answer) => answer.url().endsWith(path));
+      await page.evaluate((url) => fetch(url).then((answer) => answer.text()), path);
+      return (await response).fromServiceWorker();
+    };
+    expect(await servedByWorker('/manifest.webmanifest')).toBe(true);
+    expect(await servedByWorker('/places/autocomplete/json?input=Par&types=(cities)')).toBe(false);
     await gateway.close();
 
     await page.reload();
