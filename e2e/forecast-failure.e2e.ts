@@ -40,6 +40,18 @@ describe('a forecast that cannot be loaded', () => {
     expect(await list().locator('.today').count()).toBe(0);
     await page.screenshot({ path: screenshotPath('state-failed') });
 
+    // A city added to the world list meanwhile says in its row why it has no forecast.
+    const world = page.locator('page-world-city-list');
+    await page.locator('ion-tab-button[tab="world"]').click();
+    await world.locator('ion-fab-button.add-city').click();
+    await chooseCity(page, 'Add New City', 'Par', 'Paris');
+    await expect
+      .poll(() => world.locator('.city-problem').allInnerTexts())
+      .toEqual(['The forecast service is not answering']);
+    await page.screenshot({ path: screenshotPath('state-world-row-failed') });
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.locator('page-home-weather').waitFor({ state: 'visible' });
+
     // The upstream comes back, but takes its time: the list shows that it is loading.
     await upstream.start();
     upstream.hold();
