@@ -5,7 +5,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../platform/ionic/provide-ionic';
 import { provideWebAppWorker } from '../platform/device/web-app-worker';
 import { GlobalErrorHandler } from './global-error-handler';
 import { provideNavigation } from './navigation/provide-navigation';
@@ -18,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     provideHttpClient(withFetch()),
     // Values handed to a screen become its signal inputs.
-    provideIonicAngular({ swipeBackEnabled: true, useSetInputAPI: true }),
+    provideIonic({ swipeBackEnabled: true, useSetInputAPI: true }),
     provideNavigation(APP_SCREENS),
     provideWebAppWorker(),
   ],
