@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate } from '@ionic/angular/common';
-import { Config } from '@ionic/angular/config';
+import { Config, ConfigToken } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { provideIonic } from './provide-ionic';
@@ -14,7 +13,7 @@ describe('provideIonic', () => {
     const config = TestBed.inject(Config);
     expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
     expect(config.getBoolean('swipeBackEnabled', true)).toBe(false);
-    expect(TestBed.inject(AngularDelegate).config).toMatchObject({ useSetInputAPI: true });
+    expect(TestBed.inject(ConfigToken)).toMatchObject({ useSetInputAPI: true });
     expect(TestBed.inject(ModalController)).toBeInstanceOf(ModalController);
   });
 });
