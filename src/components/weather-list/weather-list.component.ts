@@ -29,7 +29,6 @@ import {
   nextViewState,
   type ForecastViewState,
 } from '../../providers/forecast-state/forecast-view-state';
-import { precipChanceText } from '../../providers/forecast-state/precip-chance';
 import { NowClock } from '../../providers/forecast-state/now-clock';
 import { ForecastService } from '../../providers/forecast.service';
 import type { ForecastUpdate } from '../../providers/forecast-update';
@@ -40,6 +39,7 @@ import { UtilService } from '../../providers/util.service';
 import { ForecastAgeComponent } from '../forecast-age/forecast-age.component';
 import { ForecastNowComponent } from '../forecast-now/forecast-now.component';
 import { ForecastStatusComponent } from '../forecast-status/forecast-status.component';
+import { PrecipChancePipe } from '../../pipes/precip-chance.pipe';
 
 /** The strip holds the entry of the current hour and the ten after it. */
 const STRIP_LENGTH = 11;
@@ -60,6 +60,7 @@ const STRIP_LENGTH = 11;
     StartCasePipe,
     TempPipe,
     WeatherIconPipe,
+    PrecipChancePipe,
   ],
   templateUrl: './weather-list.component.html',
   styleUrl: './weather-list.component.scss',
@@ -74,7 +75,6 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly clock = inject(NowClock);
   protected readonly util = inject(UtilService);
-  protected readonly chance = precipChanceText;
 
   readonly location = input<Location | null | undefined>();
   readonly onInitEmitter = input<Observable<unknown>>();
