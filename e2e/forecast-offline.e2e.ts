@@ -63,9 +63,8 @@ describe('a stored forecast that cannot be updated', () => {
     expect(await list().locator('.today-day').innerText()).toBe(stored);
     await page.screenshot({ path: screenshotPath('state-offline-banner') });
 
-    // Back online, Retry brings a fresh forecast and the banner goes.
+    // Back online, the list asks again by itself: a fresh forecast, and the banner goes.
     await context.setOffline(false);
-    await banner.getByRole('button', { name: 'Retry' }).click();
     await banner.waitFor({ state: 'detached' });
     await expect.poll(() => age.innerText()).toBe('Updated just now');
     expect(await age.getAttribute('class')).not.toContain('stale');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { Component, type Provider, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject, map, type Observable } from 'rxjs';
@@ -10,6 +10,7 @@ import { RecordingSink } from '../../platform/logging/recording-sink';
 import { DEFAULT_METRICS, MetricTemp } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { checkForecast } from '../../providers/checked-forecast';
+import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
 import { ForecastService } from '../../providers/forecast.service';
 import { UnitsService } from '../../providers/units.service';
 import type { ForecastRequestOptions, ForecastUpdate } from '../../providers/forecast-update';
@@ -118,9 +119,10 @@ let pushed: { name: string; params: unknown }[];
 let sink: RecordingSink;
 let stored: Map<string, unknown>;
 
-function mount<T>(host: new () => T): ComponentFixture<T> {
+function mount<T>(host: new () => T, extra: Provider[] = []): ComponentFixture<T> {
   TestBed.configureTestingModule({
     providers: [
+      ...extra,
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       { provide: ForecastService, useValue: forecasts },
@@ -531,5 +533,28 @@ describe('WeatherListComponent states', () => {
     fixture.componentInstance.stop.next('');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(outcomes).toEqual(['fetched', 'failed', 'stopped']);
+  });
+
+  it('asks again by itself when the device is back online after a failure', async () => {
+    const offline = signal(true);
+    const connectivity = { offline, isOffline: () => offline() };
+    const fixture = mount(WithoutSignalsHostComponent, [
+      { provide: ConnectivityServiceProvider, useValue: connectivity },
+    ]);
+    let view = await send(fixture, [{ kind: 'fetching' }, { kind: 'failed', status: 0 }]);
+    expect(texts(view, '.failed-reason')).toEqual(["You're offline"]);
+    offline.set(false);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(forecasts.requests.at(-1)).toMatchObject({ refresh: true });
+    view = await send(fixture, [{ kind: 'fetching' }, forecast(days(2), hours(24, MAR5))]);
+    expect(texts(view, '.place')).toEqual(['London']);
+    // Going offline and online again with nothing failed asks nothing more.
+    offline.set(true);
+    fixture.detectChanges();
+    offline.set(false);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(forecasts.requests).toHaveLength(2);
   });
 });

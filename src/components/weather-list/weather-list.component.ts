@@ -5,9 +5,11 @@ import {
   OnDestroy,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -96,6 +98,10 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   forecastSubscriber?: Subscription;
   /** The request of the last pull to refresh or Retry. */
   private refreshSubscriber?: Subscription;
+
+  constructor() {
+    this.retryWhenBackOnline();
+  }
 
   ngOnInit(): void {
     this.listenForSignals();
@@ -188,6 +194,18 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.onInitEmitter()?.subscribe(() => this.init());
     this.onDestroyEmitter()?.subscribe(() => this.destroy());
     this.init();
+  }
+
+  /** Back online after a failed request: ask again rather than go on showing why it failed. */
+  private retryWhenBackOnline(): void {
+    let wasOffline = untracked(this.connectivity.offline);
+    effect(() => {
+      const offline = this.connectivity.offline();
+      const backOnline = wasOffline && !offline;
+      wasOffline = offline;
+      const running = this.forecastSubscriber !== undefined && !this.forecastSubscriber.closed;
+      if (backOnline && running && untracked(this.viewState).failure) void this.refresh();
+    });
   }
 
   private takeUpdate(update: ForecastUpdate): void {
