@@ -3,16 +3,21 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
 import { DatabaseService } from '../../providers/database.service';
 import { ForecastService } from '../../providers/forecast.service';
+import type { ForecastRequestOptions, ForecastUpdate } from '../../providers/forecast-update';
 import type { Forecast, Location } from '../../providers/model';
 import { setScreenInputs } from '../../testing/screen-inputs';
 import { CityWeatherPage } from './city-weather.page';
 
 const PARIS: Location = { name: 'Paris', lat: 48.85, lng: 2.35 };
-let requests: { location: Location; stream: Subject<Forecast> }[];
+let requests: {
+  location: Location;
+  refresh: boolean;
+  stream: Subject<Forecast | ForecastUpdate>;
+}[];
 let pops: number;
 
 function open(params: ScreenInputs): ComponentFixture<CityWeatherPage> {
@@ -31,9 +36,9 @@ function open(params: ScreenInputs): ComponentFixture<CityWeatherPage> {
       {
         provide: ForecastService,
         useValue: {
-          watchForecast: (location: Location) => {
-            const stream = new Subject<Forecast>();
-            requests.push({ location, stream });
+          watchForecast: (location: Location, options: ForecastRequestOptions = {}) => {
+            const stream = new Subject<Forecast | ForecastUpdate>();
+            requests.push({ location, refresh: options.refresh ?? false, stream });
             return stream;
           },
         },
@@ -73,5 +78,18 @@ describe('CityWeatherPage', () => {
       (fixture.nativeElement as HTMLElement).querySelector('ion-buttons ion-button') as HTMLElement
     ).click();
     expect(pops).toBe(1);
+  });
+
+  it('pull to refresh asks the server and lets go once the answer is in', async () => {
+    const fixture = open({ location: PARIS });
+    const refresher = (fixture.nativeElement as HTMLElement).querySelector('ion-refresher')!;
+    const complete = vi.fn(async () => undefined);
+    Object.assign(refresher, { complete });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(requests.map((request) => request.refresh)).toEqual([false, true]);
+    await Promise.resolve();
+    expect(complete).not.toHaveBeenCalled();
+    requests[1].stream.next({ kind: 'failed', status: 503 });
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
   });
 });
