@@ -8,8 +8,18 @@ import lighthouse from 'lighthouse';
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 export type Category = (typeof CATEGORIES)[number];
 export type Scores = Record<Category, number>;
+export const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'speed-index',
+] as const;
+export type Metrics = Record<(typeof METRICS)[number], number>;
 
-export async function lighthouseScores(url: string, chromePath: string): Promise<Scores> {
+export async function lighthouseScores(
+  url: string,
+  chromePath: string,
+): Promise<{ scores: Scores; metrics: Metrics }> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
@@ -26,7 +36,9 @@ export async function lighthouseScores(url: string, chromePath: string): Promise
     for (const category of CATEGORIES) {
       scores[category] = Math.round((result.lhr.categories[category]?.score ?? 0) * 100);
     }
-    return scores;
+    const metrics = {} as Metrics;
+    for (const metric of METRICS) metrics[metric] = result.lhr.audits[metric]?.numericValue ?? NaN;
+    return { scores, metrics };
   } finally {
     await chrome.kill();
   }

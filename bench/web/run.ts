@@ -17,7 +17,13 @@ import { precompress } from '../../scripts/precompress';
 import { APP_DIST, PROJECT_ROOT } from '../../shared/app-dist';
 import { countBytes } from './byte-counter';
 import { initialFiles, type TransferSizes } from './initial-files';
-import { CATEGORIES, lighthouseScores, type Scores } from './lighthouse-scores';
+import {
+  CATEGORIES,
+  lighthouseScores,
+  METRICS,
+  type Metrics,
+  type Scores,
+} from './lighthouse-scores';
 import { cardOnReload, firstContentfulPaint, phoneSizedContext } from './page-timing';
 import { waitUntilAppCached } from '../../e2e/support/web-app-worker';
 
@@ -101,12 +107,13 @@ try {
   const cardCached = median(await cardOnReload(browser, gateway.url, RUNS, 'block', APP_DIST));
   const cardWorker = median(await cardOnReload(browser, gateway.url, RUNS, 'allow', APP_DIST));
 
-  // (c) a first visit: until the city search shows and the service worker holds the app
+  // (c) a first visit: until the city search shows, and until the service worker holds the app
   const firstVisit = await phoneSizedContext(browser, 'allow');
   const page = await firstVisit.newPage();
   counter.reset();
   await page.goto(counter.url);
   await page.locator('page-location ion-searchbar').waitFor();
+  const firstScreenBytes = counter.received();
   await waitUntilAppCached(page, APP_DIST);
   await page.waitForTimeout(1000);
   const firstVisitBytes = counter.received();
@@ -117,8 +124,12 @@ try {
 
   // (d)
   const runs: Scores[] = [];
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run++)
-    runs.push(await lighthouseScores(gateway.url, chromePath));
+  const timings: Metrics[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    const { scores, metrics } = await lighthouseScores(gateway.url, chromePath);
+    runs.push(scores);
+    timings.push(metrics);
+  }
 
   // (b)
   const app = initialFiles(APP_DIST);
@@ -141,12 +152,16 @@ try {
   console.log(
     `(c) First visit transfers ${kib(firstVisitBytes)} (headers included; the server sends ${encoding ?? 'uncompressed'} text)`,
   );
+  console.log(`    of which by the time the first screen showed: ${kib(firstScreenBytes)}`);
   console.log('');
   console.log(
     `(d) Lighthouse mobile (median of ${LIGHTHOUSE_RUNS}; runs: ${runs.map((r) => CATEGORIES.map((c) => r[c]).join('/')).join(', ')})`,
   );
   for (const category of CATEGORIES) {
     console.log(`    ${category.padEnd(16)} ${median(runs.map((r) => r[category]))}`);
+  }
+  for (const metric of METRICS) {
+    console.log(`    ${metric.padEnd(26)} ${ms(median(timings.map((t) => t[metric])))}`);
   }
 } finally {
   await browser.close();
