@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => session?.close());
 
 const detail = () => page.locator('page-weather-detail');
-const hours = () => detail().locator('ion-item.hour');
+const hours = () => detail().locator('button.hour');
 const panels = () => detail().locator('.hour-panel');
 
 async function scrollToEnd(): Promise<void> {

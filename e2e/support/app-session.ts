@@ -3,7 +3,7 @@
  * phone-sized Chromium page, and optionally one fixed clock shared by the app and the gateway.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from './browser';
+import { desktopContext, launchBrowser, phoneContext } from './browser';
 import type { GatewayOptions } from '../../gateway/server';
 import { startTestGateway } from './gateway';
 
@@ -16,15 +16,22 @@ export interface AppSession {
 }
 
 export async function openAppSession(
-  options: { now?: number; gateway?: GatewayOptions } = {},
+  options: {
+    now?: number;
+    gateway?: GatewayOptions;
+    colorScheme?: 'light' | 'dark';
+    desktop?: boolean;
+  } = {},
 ): Promise<AppSession> {
-  const { now } = options;
+  const { now, colorScheme, desktop } = options;
   const gateway = await startTestGateway({
     ...options.gateway,
     ...(now === undefined ? {} : { now: () => now }),
   });
   const browser = await launchBrowser();
-  const context = await phoneContext(browser);
+  const context = desktop
+    ? await desktopContext(browser, { colorScheme })
+    : await phoneContext(browser, { colorScheme });
   const page = await context.newPage();
   if (now !== undefined) await page.clock.setFixedTime(now);
   return {

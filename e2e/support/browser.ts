@@ -50,7 +50,11 @@ export const DEVICE_ZONE = 'Pacific/Auckland';
  */
 export async function phoneContext(
   browser: Browser,
-  options: { timezoneId?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    timezoneId?: string;
+    serviceWorkers?: 'allow' | 'block';
+    colorScheme?: 'light' | 'dark';
+  } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -60,6 +64,21 @@ export async function phoneContext(
     locale: 'en-US',
     timezoneId: options.timezoneId ?? DEVICE_ZONE,
     serviceWorkers: options.serviceWorkers ?? 'block',
+    colorScheme: options.colorScheme ?? 'light',
+  });
+}
+
+/** A desktop-sized context, driven by mouse and keyboard, in the device's zone. */
+export async function desktopContext(
+  browser: Browser,
+  options: { colorScheme?: 'light' | 'dark' } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    locale: 'en-US',
+    timezoneId: DEVICE_ZONE,
+    serviceWorkers: 'block',
+    colorScheme: options.colorScheme ?? 'light',
   });
 }
 

@@ -4,9 +4,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmModalPage } from '../pages/confirm-modal/confirm-modal.page';
 import { DevicePlatform } from '../platform/device/device-platform';
+import { SystemClipboard } from '../platform/device/clipboard';
+import { ColorSchemePreference } from '../platform/device/color-scheme';
 import { ShareSheet } from '../platform/device/share-sheet';
+import { UtilService } from '../providers/util.service';
 import { LaunchSplash } from '../platform/device/splash-screen';
-import { MyApp } from './my-app.component';
+import { COPIED_TOAST, MyApp } from './my-app.component';
 import { RootNavStack } from './navigation/root-nav-stack';
 import { configureShell, eventually, type ShellHarness } from './testing/shell-harness';
 
@@ -58,6 +61,42 @@ describe('MyApp', () => {
         expect(fixture.componentInstance.selectedTheme()).toBe(theme);
       },
     );
+
+    it.each([
+      ['dark', null, 'dark-theme', true],
+      ['dark', 'light-theme', 'light-theme', false],
+      ['light', 'dark-theme', 'dark-theme', true],
+      ['light', null, 'light-theme', false],
+    ])(
+      'system %s, stored %s: the class %s, dark palette %s',
+      async (system, stored, theme, darkPalette) => {
+        vi.spyOn(TestBed.inject(ColorSchemePreference), 'prefersDark').mockReturnValue(
+          system === 'dark',
+        );
+        if (stored) localStorage.setItem(THEME_KEY, stored);
+        const { fixture } = await startShell(harness);
+        await fixture.whenStable();
+        expect(fixture.componentInstance.selectedTheme()).toBe(theme);
+        expect(rootNavElement().classList).toContain(theme);
+        expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(darkPalette);
+      },
+    );
+
+    it('follows a change of the system preference until a theme is stored', async () => {
+      let dark = false;
+      let changed: (dark: boolean) => void = () => undefined;
+      const scheme = TestBed.inject(ColorSchemePreference);
+      vi.spyOn(scheme, 'prefersDark').mockImplementation(() => dark);
+      vi.spyOn(scheme, 'watch').mockImplementation((listener) => ((changed = listener), () => {}));
+      const { fixture } = await startShell(harness);
+      await fixture.whenStable();
+      dark = true;
+      changed(true);
+      fixture.detectChanges();
+      expect(rootNavElement().classList).toContain('dark-theme');
+      expect(rootNavElement().classList).not.toContain('light-theme');
+      expect(document.documentElement.classList.contains('ion-palette-dark')).toBe(true);
+    });
 
     it('treats an empty stored theme as absent', async () => {
       localStorage.setItem(THEME_KEY, '');
@@ -159,28 +198,57 @@ describe('MyApp', () => {
   });
 
   describe('Tell a friend', () => {
-    it('on a failed share presents ConfirmModalPage with the message', async () => {
+    const SORRY = '<div>Sorry message not sent</div>';
+
+    /** Runs a share with the given share sheet and clipboard; what the user is shown. */
+    async function share(sheet: 'none' | 'fails' | 'works', copies: boolean) {
       const { shell } = await startShell(harness);
-      const share = vi.spyOn(TestBed.inject(ShareSheet), 'share').mockResolvedValue(false);
+      vi.spyOn(TestBed.inject(ShareSheet), 'available').mockResolvedValue(sheet !== 'none');
+      const send = vi
+        .spyOn(TestBed.inject(ShareSheet), 'share')
+        .mockResolvedValue(sheet === 'works');
+      const copy = vi.spyOn(TestBed.inject(SystemClipboard), 'copyText').mockResolvedValue(copies);
+      const toast = vi.spyOn(TestBed.inject(UtilService), 'showToast').mockReturnValue();
       await shell.shareSheetShare();
-      expect(share).toHaveBeenCalledWith({
+      // Let a modal, if any, come up.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return {
+        send,
+        copy,
+        toasts: toast.mock.calls.map(([message]) => message),
+        modal: document.querySelector('ion-modal .confirm-message')?.innerHTML ?? null,
+      };
+    }
+
+    it('sends the message and subject to the share sheet', async () => {
+      const { send, copy, toasts, modal } = await share('works', true);
+      expect(send).toHaveBeenCalledWith({
         message: 'Check out the latest version of the Nimbora on the Google Play Store',
         subject: 'Nimbora',
         file: '',
         url: '',
       });
-      await eventually(() =>
-        expect(document.querySelector('ion-modal .confirm-message')?.innerHTML).toBe(
-          '<div>Sorry message not sent</div>',
-        ),
-      );
+      expect([copy.mock.calls.length, toasts, modal]).toEqual([0, [], null]);
     });
 
-    it('on a successful share shows nothing', async () => {
-      const { shell } = await startShell(harness);
-      vi.spyOn(TestBed.inject(ShareSheet), 'share').mockResolvedValue(true);
-      await shell.shareSheetShare();
-      expect(document.querySelector('ion-modal')).toBeNull();
+    it('without a share sheet copies the message and the address, and says so', async () => {
+      const { send, copy, toasts, modal } = await share('none', true);
+      expect(send).not.toHaveBeenCalled();
+      expect(copy).toHaveBeenCalledWith(
+        `Check out the latest version of the Nimbora on the Google Play Store ${new URL('.', document.baseURI).href}`,
+      );
+      expect([toasts, modal]).toEqual([[COPIED_TOAST], null]);
+    });
+
+    it.each([
+      ['the share sheet fails', 'fails', true],
+      ['there is no share sheet and the copy fails', 'none', false],
+    ] as const)('presents ConfirmModalPage with the message when %s', async (_, sheet, copies) => {
+      const { toasts } = await share(sheet, copies);
+      await eventually(() =>
+        expect(document.querySelector('ion-modal .confirm-message')?.innerHTML).toBe(SORRY),
+      );
+      expect(toasts).toEqual([]);
     });
   });
 });

@@ -2,9 +2,11 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   ErrorHandler,
+  Injector,
   type OnDestroy,
   inject,
   signal,
@@ -22,23 +24,31 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { call, home, share, thermometer } from 'ionicons/icons';
+import { ColorSchemePreference } from '../platform/device/color-scheme';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { SettingsStore } from '../platform/device/settings-store';
+import { SystemClipboard } from '../platform/device/clipboard';
 import { ShareSheet } from '../platform/device/share-sheet';
 import { LaunchSplash } from '../platform/device/splash-screen';
 import { StatusBarStyle } from '../platform/device/status-bar';
 import { Logger } from '../platform/logging/logger';
 import { SettingsProvider } from '../providers/settings';
+import { UtilService } from '../providers/util.service';
 import { IonNavStack } from './navigation/ion-nav-stack';
 import { Modals } from './navigation/modals';
 import type { ScreenInputs } from './navigation/nav-stack';
 import { RootNavStack } from './navigation/root-nav-stack';
 import { ScreenCatalog } from './screen-catalog';
+import { nameDialogsByTitle } from './dialog-names';
 import { listenForSwipes } from './swipe-gesture';
+import { DARK_THEME, LIGHT_THEME, ThemeLook } from './theme-look';
+
+const SHARE_MESSAGE = 'Check out the latest version of the Nimbora on the Google Play Store';
+export const COPIED_TOAST = 'Message and link copied: paste them to a friend';
+const COPIED_TOAST_MS = 3000;
 
 /** How long the splash screen stays after the platform is ready. */
 const SPLASH_DELAY_MS = 1000;
-const DEFAULT_THEME = 'light-theme';
 
 /** The application shell: the root stack, the side menu beside it, the theme and start-up. */
 @Component({
@@ -56,31 +66,42 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly statusBar = inject(StatusBarStyle);
   private readonly splash = inject(LaunchSplash);
   private readonly shareSheet = inject(ShareSheet);
+  private readonly clipboard = inject(SystemClipboard);
+  private readonly injector = inject(Injector);
   private readonly modals = inject(Modals);
   private readonly menu = inject(MenuController);
   private readonly catalog = inject(ScreenCatalog);
   private readonly logger = inject(Logger);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly rootStack = viewChild.required(IonNavStack);
+  private readonly colorScheme = inject(ColorSchemePreference);
+  private readonly look = inject(ThemeLook);
   private readonly menuBody = viewChild.required<string, ElementRef<HTMLElement>>('menuBody', {
     read: ElementRef,
   });
   private stopSwipes: (() => void) | undefined;
+  private stopFollowingSystem: (() => void) | undefined;
 
   /** The root stack's first screen. */
   readonly rootPage = 'TabsPage';
   /** The theme applied to the root navigation view, as its only theme class. */
-  readonly selectedTheme = signal(DEFAULT_THEME);
+  readonly selectedTheme = signal(LIGHT_THEME);
   /** The root stack, the one the side menu lies beside. */
   readonly nav = inject(RootNavStack);
 
   constructor() {
     addIcons({ home, call, share, thermometer });
+    inject(DestroyRef).onDestroy(nameDialogsByTitle(inject(DOCUMENT)));
+    // Until a theme is stored, the system's light or dark preference chooses, from the first frame.
+    this.settings.setActiveTheme(this.systemTheme());
     this.readStoredTheme();
     this.settings
       .getActiveTheme()
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((theme) => this.selectedTheme.set(theme));
+      .subscribe((theme) => {
+        this.selectedTheme.set(theme);
+        this.look.apply(theme);
+      });
     void this.initializeApp();
   }
 
@@ -93,6 +114,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopSwipes?.();
+    this.stopFollowingSystem?.();
   }
 
   /** Once the platform is ready: the status bar's default style, then the splash goes. */
@@ -109,23 +131,37 @@ export class MyApp implements AfterViewInit, OnDestroy {
     return this.nav.push(name);
   }
 
-  /** Recommends the app through the phone's share sheet; a failed share says so in a modal. */
+  /**
+   * Recommends the app through the phone's share sheet. Without one (most desktop browsers) the
+   * message and the app's address go to the clipboard instead, and a toast says so; a share that
+   * fails, or a copy that fails too, says so in a modal.
+   */
   async shareSheetShare(): Promise<void> {
     await this.platform.ready();
-    // The same message and subject go out on every platform.
-    const shared = await this.shareSheet.share({
-      message: 'Check out the latest version of the Nimbora on the Google Play Store',
-      subject: 'Nimbora',
-      file: '',
-      url: '',
-    });
-    if (shared) return;
+    if (await this.shareSheet.available()) {
+      // The same message and subject go out on every platform.
+      const shared = await this.shareSheet.share({
+        message: SHARE_MESSAGE,
+        subject: 'Nimbora',
+        file: '',
+        url: '',
+      });
+      if (shared) return;
+    } else if (await this.clipboard.copyText(`${SHARE_MESSAGE} ${this.appAddress()}`)) {
+      this.injector.get(UtilService).showToast(COPIED_TOAST, COPIED_TOAST_MS);
+      return;
+    }
     await this.presentModal('ConfirmModalPage', {
       body: '',
       template: '<div>Sorry message not sent</div>',
       completed: true,
       pageTo: '',
     });
+  }
+
+  /** The address of the app itself, as a friend would open it. */
+  private appAddress(): string {
+    return new URL('.', document.baseURI).href;
   }
 
   /** The side menu's swipe handler: any swipe on the menu closes it. */
@@ -184,12 +220,24 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   private readStoredTheme(): void {
     this.settingsStore.get('theme').then(
-      (stored) => this.settings.setActiveTheme(stored ? stored : DEFAULT_THEME),
+      (stored) => (stored ? this.settings.setActiveTheme(stored) : this.followSystemTheme()),
       (error: unknown) => {
-        this.settings.setActiveTheme(DEFAULT_THEME);
+        this.followSystemTheme();
         this.errorHandler.handleError(error);
       },
     );
+  }
+
+  /** No theme stored: the system's preference applies, now and whenever it changes. */
+  private followSystemTheme(): void {
+    this.settings.setActiveTheme(this.systemTheme());
+    this.stopFollowingSystem ??= this.colorScheme.watch(() =>
+      this.settings.setActiveTheme(this.systemTheme()),
+    );
+  }
+
+  private systemTheme(): string {
+    return this.colorScheme.prefersDark() ? DARK_THEME : LIGHT_THEME;
   }
 
   private run(work: Promise<unknown>): void {

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { NavStack } from '../../app/navigation/nav-stack';
@@ -19,6 +20,7 @@ import type { Location } from '../../providers/model';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,

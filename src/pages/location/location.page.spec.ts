@@ -187,6 +187,24 @@ describe('LocationPage search', () => {
     expect(note()).toBe('');
   });
 
+  it('says when no city matches, until the box is cleared or a city matches', () => {
+    const fixture = open();
+    const message = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('.no-match')!.textContent!.trim();
+    };
+    type(fixture, ' Parx ');
+    places.predictionRequests[0].answer(null, 'ZERO_RESULTS');
+    expect(message()).toBe('No city found for "Parx"');
+    type(fixture, 'Par');
+    places.predictionRequests[1].answer([prediction('Paris, France')], 'OK');
+    expect(message()).toBe('');
+    type(fixture, 'Parx');
+    places.predictionRequests[2].answer([], 'OK');
+    type(fixture, '  ');
+    expect(message()).toBe('');
+  });
+
   it('drops a late answer to an older query', () => {
     const fixture = open();
     type(fixture, 'Lo');

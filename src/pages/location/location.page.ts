@@ -85,6 +85,8 @@ export class LocationPage {
   protected readonly autocompleteItems = signal<PlacePrediction[]>([]);
   // Set while the latest answer says the place service could not be reached (offline, say).
   protected readonly unreachable = signal(false);
+  /** The query whose answer held no city, while that answer is the one shown. */
+  protected readonly noMatchFor = signal<string | null>(null);
 
   private acService?: PlacesService;
   private locationObj: LocationDraft = emptyDraft();
@@ -124,6 +126,7 @@ export class LocationPage {
       this.shownRequest = request;
       this.autocompleteItems.set([]);
       this.unreachable.set(false);
+      this.noMatchFor.set(null);
       return;
     }
     this.service().getPlacePredictions(
@@ -132,8 +135,10 @@ export class LocationPage {
         this.logger.debug('modal > getPlacePredictions > status > ' + status);
         if (request < this.shownRequest) return;
         this.shownRequest = request;
-        this.autocompleteItems.set(Array.isArray(predictions) ? predictions : []);
+        const found = Array.isArray(predictions) ? predictions : [];
+        this.autocompleteItems.set(found);
         this.unreachable.set(status === UNREACHABLE_STATUS);
+        this.noMatchFor.set(found.length === 0 && !this.unreachable() ? query.trim() : null);
       },
     );
   }
@@ -156,6 +161,7 @@ export class LocationPage {
     this.acService = this.places.createService();
     this.autocompleteItems.set([]);
     this.unreachable.set(false);
+    this.noMatchFor.set(null);
     this.query.set('');
     this.locationObj = emptyDraft();
     this.shownRequest = ++this.requestCount;

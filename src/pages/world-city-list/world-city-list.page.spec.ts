@@ -201,6 +201,23 @@ describe('WorldCityListPage rows', () => {
   });
 });
 
+describe('WorldCityListPage without cities', () => {
+  it('explains the tab and offers the add button in the text, and hides that once a city is added', async () => {
+    const { fixture, modals, modalAnswers } = await open([]);
+    const element = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('.empty-world')?.textContent).toContain('World keeps');
+    });
+    modalAnswers.push(LIMA);
+    (element.querySelector('.empty-world ion-button') as HTMLElement).click();
+    await settle();
+    expect(modals.create).toHaveBeenCalledWith('LocationPage', { heading: 'Add New City' });
+    expect(rowTexts(fixture)).toEqual(['Lima']);
+    expect(element.querySelector('.empty-world')).toBeNull();
+  });
+});
+
 describe('WorldCityListPage adding', () => {
   it('appends a new city at once and fills it from a request that may use the server', async () => {
     const { fixture, page, database, forecasts, modalAnswers, modals } = await open([PARIS]);

@@ -7,6 +7,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -19,6 +20,7 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
@@ -33,6 +35,7 @@ import { StandardDayPipe } from '../../pipes/standard-day.pipe';
 import { TempPipe } from '../../pipes/temp.pipe';
 import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
+import { KeyboardRowOptions } from '../../directives/keyboard-row-options/keyboard-row-options.directive';
 import { Logger } from '../../platform/logging/logger';
 import { DatabaseService } from '../../providers/database.service';
 import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
@@ -77,6 +80,8 @@ export interface WorldWeatherItem {
     StandardDayPipe,
     TempPipe,
     WeatherIconPipe,
+    KeyboardRowOptions,
+    IonButton,
     IonButtons,
     IonContent,
     IonFab,
@@ -89,6 +94,7 @@ export interface WorldWeatherItem {
     IonItemSliding,
     IonLabel,
     IonList,
+    IonMenuButton,
     IonTitle,
     IonToolbar,
   ],
@@ -106,6 +112,8 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   readonly arrWorldWeather = signal<WorldWeatherItem[]>([]);
   subscribers: Subscription[] = [];
   readonly metrics = signal<Metrics | undefined>(undefined);
+  /** Whether the stored cities have been read: an empty list before then is not yet "no cities". */
+  protected readonly rowsLoaded = signal(false);
   /** Subscriptions of just-added cities: they outlive leaving, and end with the screen. */
   private readonly addSubscriptions: Subscription[] = [];
 
@@ -189,6 +197,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
       shouldAnimate: stopAnimation == null && i === 0,
     }));
     this.arrWorldWeather.update((current) => [...current, ...rows]);
+    this.rowsLoaded.set(true);
     this.updateForecast();
   }
 

@@ -16,6 +16,15 @@ export interface ShareRequest {
  */
 @Injectable({ providedIn: 'root' })
 export class ShareSheet {
+  /** Whether there is a share sheet at all (always on the phone; in a browser, Web Share). */
+  async available(): Promise<boolean> {
+    try {
+      return (await Share.canShare()).value;
+    } catch {
+      return false;
+    }
+  }
+
   /** Resolves true when the share sheet reports success, false when it reports failure. */
   async share(request: ShareRequest): Promise<boolean> {
     try {

@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAppSession, type AppSession } from './support/app-session';
+import { seriousViolations } from './support/axe';
+import { screenshotPath } from './support/browser';
+import { chooseCity } from './support/city-search';
+
+/** Thursday 2026-03-05 14:20 in London, for the app and the gateway alike. */
+const NOW = Date.UTC(2026, 2, 5, 14, 20);
+
+/** The body colour of each palette. */
+const BODY_COLOUR = { light: '#f4f6f9', dark: '#020202' };
+
+describe.each(['light', 'dark'] as const)('every screen and open state, %s', (scheme) => {
+  let session: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    session = await openAppSession({ now: NOW, colorScheme: scheme });
+    page = session.page;
+    await page.goto(session.gateway.url);
+  });
+
+  afterAll(() => session?.close());
+
+  /** Lets transitions finish, then asks axe; the screenshot shows what was checked. */
+  async function check(state: string): Promise<void> {
+    await page.waitForTimeout(450);
+    await page.screenshot({ path: screenshotPath(`axe-${scheme}-${state}`) });
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+
+  const world = () => page.locator('page-world-city-list');
+  const search = () => page.locator('page-location');
+
+  it('the first-run city search and the home screen', async () => {
+    await search().locator('ion-searchbar input').waitFor();
+    await check('first-run');
+    await chooseCity(page, 'Enter Home City', 'Lond', 'London');
+    await page.locator('page-home-weather weather-list .today').waitFor();
+    const body = page.locator('page-home-weather ion-content');
+    const colour = await body.evaluate((element) =>
+      getComputedStyle(element).getPropertyValue('--background').trim(),
+    );
+    expect(colour).toBe(BODY_COLOUR[scheme]);
+    await check('home');
+  });
+
+  it('the detail screen, both segments, with an hour open', async () => {
+    await page.locator('weather-list ion-item.today').click();
+    await page.locator('page-weather-detail .summary').waitFor();
+    await check('detail');
+    await page.locator('ion-segment-button[value="hourly"]').click();
+    const hour = page.locator('page-weather-detail button.hour').first();
+    await hour.click();
+    await expect.poll(() => hour.getAttribute('aria-expanded')).toBe('true');
+    await check('hourly');
+    await page.locator('page-weather-detail app-back-button ion-button').click();
+    await page.locator('page-weather-detail').waitFor({ state: 'detached' });
+  });
+
+  it('the empty World tab, a search without a match, and the list with a city', async () => {
+    await page.locator('ion-tab-button[tab="world"]').click();
+    await world().locator('.empty-world').waitFor();
+    await check('world-empty');
+    await world().locator('.add-first-city').click();
+    await search().locator('ion-searchbar input').fill('zzqx');
+    await search().getByText('No city found for "zzqx"').waitFor();
+    await check('search-no-match');
+    await search().locator('ion-searchbar input').fill('');
+    await chooseCity(page, 'Add New City', 'Par', 'Paris');
+    await world().locator('.city-temps').waitFor();
+    await check('world-list');
+  });
+
+  it('the side menu, opened by its header button', async () => {
+    await world().locator('ion-menu-button').click();
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
+      .toBe(true);
+    await check('menu');
+  });
+});
