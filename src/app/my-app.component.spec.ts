@@ -87,7 +87,9 @@ describe('MyApp', () => {
       let changed: (dark: boolean) => void = () => undefined;
       const scheme = TestBed.inject(ColorSchemePreference);
       vi.spyOn(scheme, 'prefersDark').mockImplementation(() => dark);
-      vi.spyOn(scheme, 'watch').mockImplementation((listener) => ((changed = listener), () => {}));
+      vi.spyOn(scheme, 'watch').mockImplementation(
+        (listener) => ((changed = listener), () => undefined),
+      );
       const { fixture } = await startShell(harness);
       await fixture.whenStable();
       dark = true;
