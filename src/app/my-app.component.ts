@@ -35,11 +35,13 @@ import { Logger } from '../platform/logging/logger';
 import { SettingsProvider } from '../providers/settings';
 import { UtilService } from '../providers/util.service';
 import { IonNavStack } from './navigation/ion-nav-stack';
+import { BrowserHistory } from './navigation/browser-history';
 import { Modals } from './navigation/modals';
 import type { ScreenInputs } from './navigation/nav-stack';
 import { RootNavStack } from './navigation/root-nav-stack';
 import { ScreenCatalog } from './screen-catalog';
 import { nameDialogsByTitle } from './dialog-names';
+import { titleDocumentByScreen } from './document-titles';
 import { listenForSwipes } from './swipe-gesture';
 import { DARK_THEME, LIGHT_THEME, ThemeLook } from './theme-look';
 
@@ -57,7 +59,7 @@ const SPLASH_DELAY_MS = 1000;
   imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav, IonNavStack],
   templateUrl: './my-app.component.html',
   styleUrl: './my-app.component.scss',
-  host: { '(window:hashchange)': 'openFromAddress()' },
+  host: { '(window:hashchange)': 'onAddressChange()' },
 })
 export class MyApp implements AfterViewInit, OnDestroy {
   private readonly settings = inject(SettingsProvider);
@@ -69,6 +71,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly clipboard = inject(SystemClipboard);
   private readonly injector = inject(Injector);
   private readonly modals = inject(Modals);
+  private readonly history = inject(BrowserHistory);
   private readonly menu = inject(MenuController);
   private readonly catalog = inject(ScreenCatalog);
   private readonly logger = inject(Logger);
@@ -92,6 +95,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   constructor() {
     addIcons({ home, call, share, thermometer });
     inject(DestroyRef).onDestroy(nameDialogsByTitle(inject(DOCUMENT)));
+    inject(DestroyRef).onDestroy(titleDocumentByScreen(inject(DOCUMENT)));
     // Until a theme is stored, the system's light or dark preference chooses, from the first frame.
     this.settings.setActiveTheme(this.systemTheme());
     this.readStoredTheme();
@@ -170,6 +174,11 @@ export class MyApp implements AfterViewInit, OnDestroy {
     void this.menu.close();
   }
 
+  /** A new address opens its screen; Back and Forward between the app's own entries do not. */
+  protected onAddressChange(): void {
+    if (!this.history.onOwnEntry()) this.openFromAddress();
+  }
+
   /**
    * Opens the screen that the address names (`#/<segment>`): pushed on the root stack, or
    * presented when it only works as a modal.
@@ -214,7 +223,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
     const stack = this.rootStack();
     this.nav.attach(stack);
     await stack.setRoot(this.rootPage);
-    this.openFromAddress();
+    // A reload on a pushed screen opens the tabs' root: that screen's inputs are gone.
+    if (!this.history.start()) this.openFromAddress();
     this.run(this.catalog.preloadAll());
   }
 

@@ -66,6 +66,16 @@ export class ScreenCatalog {
     return this.names.get(component as Type<unknown>);
   }
 
+  /** The link segment of a screen; screens outside the registry get their name in kebab case. */
+  segmentOf(name: string): string {
+    const registered = this.screens.find((screen) => screen.name === name);
+    if (registered) return registered.segment;
+    return name
+      .replace(/Page$/, '')
+      .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+      .toLowerCase();
+  }
+
   /** The registered screen that a link segment addresses. */
   bySegment(segment: string): RegisteredScreen | undefined {
     return this.screens.find((screen) => screen.segment === segment);

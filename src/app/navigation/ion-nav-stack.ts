@@ -1,5 +1,6 @@
 import { Directive, ElementRef, type OnDestroy, inject } from '@angular/core';
 import { ScreenCatalog } from '../screen-catalog';
+import { BrowserHistory, type HistoryStack } from './browser-history';
 import { NavStack, type PushOptions, type ScreenInputs } from './nav-stack';
 
 interface StackEntry {
@@ -16,8 +17,9 @@ interface StackEntry {
   selector: 'ion-nav[screenStack]',
   providers: [{ provide: NavStack, useExisting: IonNavStack }],
 })
-export class IonNavStack extends NavStack implements OnDestroy {
+export class IonNavStack extends NavStack implements OnDestroy, HistoryStack {
   private readonly catalog = inject(ScreenCatalog);
+  private readonly history = inject(BrowserHistory);
   private readonly nav = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
   private entries: readonly StackEntry[] = [];
   // Also follows changes made by a back-swipe.
@@ -39,12 +41,16 @@ export class IonNavStack extends NavStack implements OnDestroy {
       direction: options?.direction ?? 'forward',
     });
     await this.sync();
+    this.history.pushed(this, this.catalog.segmentOf(name));
   }
 
   async pop(): Promise<void> {
-    if ((await this.nav.getLength()) <= 1) return;
-    await this.nav.pop();
-    await this.sync();
+    if (await this.popTop()) this.history.popped(this);
+  }
+
+  /** Browser Back: the same pop as the header button's, its history entry already gone. */
+  async popFromHistory(): Promise<void> {
+    await this.popTop();
   }
 
   async setRoot(name: string, inputs?: ScreenInputs): Promise<void> {
@@ -69,6 +75,13 @@ export class IonNavStack extends NavStack implements OnDestroy {
   /** The `ion-nav` element this stack runs on. */
   element(): HTMLIonNavElement {
     return this.nav;
+  }
+
+  private async popTop(): Promise<boolean> {
+    if ((await this.nav.getLength()) <= 1) return false;
+    await this.nav.pop();
+    await this.sync();
+    return true;
   }
 
   private async sync(): Promise<void> {

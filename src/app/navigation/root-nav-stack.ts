@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { BrowserHistory } from './browser-history';
 import type { IonNavStack } from './ion-nav-stack';
 import type { PushOptions, ScreenInputs } from './nav-stack';
 import { RootNav } from './root-nav';
@@ -10,6 +11,7 @@ import { RootNav } from './root-nav';
 @Injectable({ providedIn: 'root' })
 export class RootNavStack extends RootNav {
   private stack: IonNavStack | undefined;
+  private readonly history = inject(BrowserHistory);
 
   attach(stack: IonNavStack): void {
     this.stack = stack;
@@ -24,7 +26,9 @@ export class RootNavStack extends RootNav {
   }
 
   async setRoot(name: string, inputs?: ScreenInputs): Promise<void> {
-    return this.attached().setRoot(name, inputs);
+    await this.attached().setRoot(name, inputs);
+    // Every pushed screen, on this stack or a tab's, has gone with the old root.
+    this.history.cleared();
   }
 
   length(): number {

@@ -40,6 +40,7 @@ interface LocationDraft {
   lng: number | null;
 }
 
+const SEARCH_LABEL = 'City name';
 const DEFAULT_HEADING = 'Search City Name';
 const CITY_TYPES = ['(cities)'];
 
@@ -171,6 +172,13 @@ export class LocationPage {
   private async focusSearch(): Promise<void> {
     await this.keyboard.focus(this.searchInput());
     await this.keyboard.show();
+    await this.nameSearchInput();
+  }
+
+  /** Ionic names its inner input "search text" whatever the box is for: say what it asks. */
+  private async nameSearchInput(): Promise<void> {
+    const input = await this.searchInput().getInputElement();
+    input.setAttribute('aria-label', SEARCH_LABEL);
   }
 
   private service(): PlacesService {

@@ -1,0 +1,82 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAppSession, type AppSession } from './support/app-session';
+import { screenshotPath } from './support/browser';
+import { focusedName, tabTo } from './support/keyboard';
+
+/** Thursday 2026-03-05 14:20 in London, for the app and the gateway alike. */
+const NOW = Date.UTC(2026, 2, 5, 14, 20);
+
+let session: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  session = await openAppSession({ now: NOW, desktop: true, colorScheme: 'dark' });
+  page = session.page;
+  await page.goto(session.gateway.url);
+});
+
+afterAll(() => session?.close());
+
+const world = () => page.locator('page-world-city-list');
+const names = () => world().locator('ion-item-sliding .city-name').allInnerTexts();
+
+/** Types into the city search (which has the focus) and picks the suggestion by keyboard. */
+async function chooseByKeyboard(query: string, city: RegExp): Promise<void> {
+  const search = page.locator('page-location');
+  await expect.poll(() => focusedName(page)).toBe('City name');
+  await page.keyboard.type(query);
+  await search.locator('ion-item').first().waitFor();
+  await tabTo(page, city);
+  await page.keyboard.press('Enter');
+  await search.waitFor({ state: 'detached' });
+}
+
+describe('the app by keyboard alone', () => {
+  it('first run: chooses the home city', async () => {
+    await chooseByKeyboard('Lond', /^Choose London, /);
+    await page.locator('page-home-weather weather-list .today').waitFor();
+  });
+
+  it("opens today's detail, with a visible focus mark on the way", async () => {
+    await tabTo(page, /^Show details for Today, /);
+    const ring = await page
+      .locator('weather-list ion-item.today')
+      .evaluate((item) => getComputedStyle(item).outlineWidth);
+    expect(ring).toBe('3px');
+    await page.screenshot({ path: screenshotPath('keyboard-focus-today') });
+    await page.keyboard.press('Enter');
+    await page.locator('page-weather-detail .summary').waitFor();
+  });
+
+  it('switches to World with Space on its tab button', async () => {
+    await tabTo(page, /^World$/);
+    await page.keyboard.press('Space');
+    await world().locator('.empty-world').waitFor();
+  });
+
+  it('adds a city from the empty list, and deletes it through its row', async () => {
+    await tabTo(page, /^Add a city$/);
+    await page.keyboard.press('Enter');
+    await chooseByKeyboard('Par', /^Choose Paris, /);
+    await expect.poll(names).toEqual(['Paris']);
+
+    await tabTo(page, /^Paris/);
+    await tabTo(page, /^Delete Paris$/, 2);
+    await page.waitForTimeout(400); // the row's slide
+    await page.screenshot({ path: screenshotPath('keyboard-row-delete') });
+    await page.keyboard.press('Enter');
+    await expect.poll(names).toEqual([]);
+  });
+
+  it('opens the side menu from the header', async () => {
+    await tabTo(page, /^Open the menu$/);
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
+      .toBe(true);
+    await expect.poll(() => focusedName(page)).not.toBe('Open the menu');
+    await tabTo(page, /^Home$/, 5);
+    await page.screenshot({ path: screenshotPath('keyboard-menu') });
+  });
+});
