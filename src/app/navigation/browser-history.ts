@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, type OnDestroy, inject } from '@angular/core';
 
 /** Marks the history entries this app made, with how many screens were pushed at that entry. */
 const DEPTH_KEY = 'nimboraDepth';
@@ -16,13 +16,14 @@ export interface HistoryStack {
  * With no pushed screen left, Back leaves the app as any page does.
  */
 @Injectable({ providedIn: 'root' })
-export class BrowserHistory {
+export class BrowserHistory implements OnDestroy {
   private readonly window = inject(DOCUMENT).defaultView;
   /** The stack of each entry above the start entry, oldest first. */
   private readonly entries: HistoryStack[] = [];
   /** History moves the app made itself, whose popstate events are not a user's Back. */
   private ownMoves = 0;
   private started = false;
+  private readonly onPop = (event: PopStateEvent) => this.onPopState(event);
 
   /**
    * Takes over the page's history. Returns true when the page was reloaded on a pushed screen:
@@ -37,8 +38,12 @@ export class BrowserHistory {
     const location = this.window!.location;
     const address = reloadedOnPushedScreen ? location.pathname + location.search : location.href;
     history.replaceState({ [DEPTH_KEY]: 0 }, '', address);
-    this.window!.addEventListener('popstate', (event) => this.onPopState(event));
+    this.window!.addEventListener('popstate', this.onPop);
     return reloadedOnPushedScreen;
+  }
+
+  ngOnDestroy(): void {
+    this.window?.removeEventListener('popstate', this.onPop);
   }
 
   /**
