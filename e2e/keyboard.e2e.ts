@@ -47,6 +47,13 @@ describe('the app by keyboard alone', () => {
     await page.locator('page-home-weather weather-list .today').waitFor();
   });
 
+  it('scrolls the hourly strip with the arrow keys', async () => {
+    await tabTo(page, /^Coming hours$/);
+    const strip = page.locator('weather-list .hourly');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => strip.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  });
+
   it("opens today's detail, with a visible focus mark on the way", async () => {
     await tabTo(page, /^Show details for Today, /);
     const ring = await page

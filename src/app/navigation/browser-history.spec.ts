@@ -13,8 +13,8 @@ function stack(): HistoryStack & { pops: number } {
   };
 }
 
-/** Waits for the popstate of a history move (jsdom delivers it in a later task). */
-const moved = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits for a history move's effect (jsdom delivers popstate in a later task). */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 5 });
 
 describe('BrowserHistory', () => {
   let history: BrowserHistory;
@@ -33,8 +33,7 @@ describe('BrowserHistory', () => {
     expect(window.location.hash).toBe('#/weather-detail');
     expect(history.onOwnEntry()).toBe(true);
     window.history.back();
-    await moved();
-    expect(home.pops).toBe(1);
+    await eventually(() => expect(home.pops).toBe(1));
     expect(window.location.hash).toBe('');
   });
 
@@ -44,10 +43,10 @@ describe('BrowserHistory', () => {
     history.pushed(home, 'weather-detail');
     const go = vi.spyOn(window.history, 'go');
     history.popped(home);
-    await moved();
     expect(go).toHaveBeenCalledWith(-1);
+    await eventually(() => expect(window.location.hash).toBe(''));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(home.pops).toBe(0);
-    expect(window.location.hash).toBe('');
   });
 
   it('Forward to a popped screen returns at once, popping nothing', async () => {
@@ -55,12 +54,12 @@ describe('BrowserHistory', () => {
     const home = stack();
     history.pushed(home, 'weather-detail');
     window.history.back();
-    await moved();
+    await eventually(() => expect(home.pops).toBe(1));
+    const go = vi.spyOn(window.history, 'go');
     window.history.forward();
-    await moved();
-    await moved();
+    await eventually(() => expect(go).toHaveBeenCalledWith(-1));
+    await eventually(() => expect(window.location.hash).toBe(''));
     expect(home.pops).toBe(1);
-    expect(window.location.hash).toBe('');
   });
 
   it('a screen opened from a typed address takes over its entry', () => {
