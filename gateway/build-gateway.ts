@@ -93,6 +93,8 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
     loggerInstance: logger,
     // The request log is this gateway's own one line per answer (request-log.ts).
     logController: new LogController({ disableRequestLogging: true }),
+    // No child logger per request: the request's line names its id itself.
+    childLoggerFactory: (logger) => logger,
     requestTimeout: 30_000,
     return503OnClosing: true,
     // Schema failures carry the failing value, for messages such as the refused units.

@@ -25,18 +25,32 @@ function secretPattern(secret: string): string {
     .join('');
 }
 
-// Patterns are built once per list of keys; a process masks with one or two lists.
-const patterns = new Map<string, RegExp | null>();
+interface SecretPatterns {
+  pattern: RegExp | null;
+  /** The keys in lower case: a text holding none of them and no "%" needs no pattern search. */
+  lowered: string[];
+}
 
-function patternFor(secrets: readonly string[]): RegExp | null {
-  const id = secrets.join('\n');
-  let pattern = patterns.get(id);
-  if (pattern === undefined) {
+// Built once per list of keys (a process masks with one or two lists, each kept as one array).
+const patterns = new WeakMap<readonly string[], SecretPatterns>();
+
+function patternsFor(secrets: readonly string[]): SecretPatterns {
+  let found = patterns.get(secrets);
+  if (found === undefined) {
     const usable = secrets.filter((secret) => secret.length >= 4);
-    pattern = usable.length > 0 ? new RegExp(usable.map(secretPattern).join('|'), 'gi') : null;
-    patterns.set(id, pattern);
+    found = {
+      pattern: usable.length > 0 ? new RegExp(usable.map(secretPattern).join('|'), 'gi') : null,
+      lowered: usable.map((secret) => secret.toLowerCase()),
+    };
+    patterns.set(secrets, found);
   }
-  return pattern;
+  return found;
+}
+
+function mayHoldSecret(text: string, lowered: readonly string[]): boolean {
+  if (text.includes('%')) return true;
+  const lower = text.toLowerCase();
+  return lowered.some((secret) => lower.includes(secret));
 }
 
 /**
@@ -45,9 +59,13 @@ function patternFor(secrets: readonly string[]): RegExp | null {
  * forecast request path.
  */
 export function maskSecrets(text: string, secrets: readonly string[]): string {
-  const pattern = patternFor(secrets);
-  const masked = pattern === null ? text : text.replace(pattern, SECRET_MARK);
-  return masked
+  // The address parts first: a forecast address then no longer holds its key, and the search for
+  // key values (the costly part) is skipped for texts that hold none of them.
+  const masked = text
     .replace(SECRET_QUERY, `$1${SECRET_MARK}`)
     .replace(FORECAST_PATH, `$1${SECRET_MARK}`);
+  const { pattern, lowered } = patternsFor(secrets);
+  return pattern !== null && mayHoldSecret(masked, lowered)
+    ? masked.replace(pattern, SECRET_MARK)
+    : masked;
 }

@@ -13,6 +13,8 @@ import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 
 const DURATION_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
 const CONNECTIONS = 100;
+// What every browser sends: the gateway may answer with its kept compressed forms.
+const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 
 interface Figures {
   rps: number;
@@ -35,7 +37,12 @@ function serve(file: string, options: GatewayOptions = {}): Promise<string> {
 }
 
 async function load(url: string): Promise<Figures> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_SECONDS });
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION_SECONDS,
+    headers: HEADERS,
+  });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
@@ -72,7 +79,7 @@ try {
   const row = (name: string, figures: Figures): string =>
     `${name.padEnd(30)} ${figures.rps.toFixed(0).padStart(7)} req/s  p50 ${String(figures.p50).padStart(3)} ms  p99 ${String(figures.p99).padStart(3)} ms`;
   console.log(
-    `Gateway load: ${CONNECTIONS} connections, ${DURATION_SECONDS} s per measurement; gateway, bare route and autocannon in three processes; request log on`,
+    `Gateway load: ${CONNECTIONS} connections, ${DURATION_SECONDS} s per measurement; gateway, bare route and autocannon in three processes; request log on; Accept-Encoding: ${HEADERS['accept-encoding']}`,
   );
   for (const [name, url, target] of cases) {
     // The bare route is measured right before each case, so both see the same machine state.

@@ -79,10 +79,12 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     schema: FORECAST_SCHEMA,
     schemaErrorFormatter: forecastSchemaErrorFormatter,
     // The key comes first: a wrong key is refused before anything about the request is checked.
-    onRequest: async (request) => {
-      if (!keysMatch(request.params.key, options.forecastKey)) {
-        throw new GatewayError(403, 'permission denied');
-      }
+    onRequest: (request, _reply, done) => {
+      done(
+        keysMatch(request.params.key, options.forecastKey)
+          ? undefined
+          : new GatewayError(403, 'permission denied'),
+      );
     },
     handler: async (request, reply) => {
       const { latitude, longitude } = parseLocation(request.params.location);

@@ -21,7 +21,7 @@ function maskValue(value: unknown, secrets: readonly string[]): unknown {
  */
 export function gatewayLogger(options: GatewayLogOptions): FastifyBaseLogger {
   const { secrets } = options;
-  const destination = options.destination ?? pino.destination({ dest: 1, sync: false });
+  const destination = options.destination ?? standardOutput();
   return pino(
     {
       level: options.requests ? 'info' : 'warn',
@@ -50,6 +50,23 @@ export function gatewayLogger(options: GatewayLogOptions): FastifyBaseLogger {
   );
 }
 
+// Lines are gathered into writes of a few kilobytes; under little load a timer writes them out.
+const BATCH_BYTES = 4096;
+const FLUSH_MS = 250;
+
+function standardOutput(): DestinationStream {
+  const destination = pino.destination({ dest: 1, sync: false, minLength: BATCH_BYTES });
+  setInterval(() => destination.flush(), FLUSH_MS).unref();
+  process.once('exit', () => {
+    try {
+      destination.flushSync();
+    } catch {
+      // A write is under way at exit: its lines go out with it or not at all.
+    }
+  });
+  return destination;
+}
+
 /** The one line per answered request: method, address with keys masked, status, time taken. */
 export function logAnswer(
   request: FastifyRequest,
@@ -58,6 +75,7 @@ export function logAnswer(
 ): void {
   request.log.info(
     {
+      reqId: request.id,
       method: request.method,
       url: maskSecrets(request.url, secrets),
       status: reply.statusCode,
@@ -68,5 +86,8 @@ export function logAnswer(
 }
 
 export function registerRequestLog(app: FastifyInstance, secrets: readonly string[]): void {
-  app.addHook('onResponse', async (request, reply) => logAnswer(request, reply, secrets));
+  app.addHook('onResponse', (request, reply, done) => {
+    logAnswer(request, reply, secrets);
+    done();
+  });
 }
