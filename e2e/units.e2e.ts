@@ -45,9 +45,17 @@ async function openMenu(): Promise<void> {
 
 async function choose(label: string, option: string): Promise<void> {
   const choice = units().locator('.unit-choice', { hasText: label });
-  await choice.locator('ion-segment-button', { hasText: option }).click();
+  const button = choice.locator('ion-segment-button', { hasText: option });
+  const checked = choice.locator('ion-segment-button.segment-button-checked');
+  // A tap while the screen is still sliding in can miss; tapping the same option again is harmless.
   await expect
-    .poll(() => choice.locator('ion-segment-button.segment-button-checked').innerText())
+    .poll(
+      async () => {
+        await button.click();
+        return checked.innerText();
+      },
+      { timeout: 5000 },
+    )
     .toBe(option);
 }
 
@@ -76,6 +84,7 @@ describe('units the user chooses', () => {
     await units().waitFor({ state: 'visible' });
     await choose('Temperature', '°C');
     await choose('Clock', '24-hour');
+    await page.waitForTimeout(400); // let the segment's indicator come to rest for the picture
     await page.screenshot({ path: screenshotPath('units') });
     await units().getByRole('button', { name: 'Back' }).click();
     await units().waitFor({ state: 'detached' });
