@@ -13,6 +13,9 @@ let page: Page;
 beforeAll(async () => {
   session = await openAppSession({ now: NOW, desktop: true, colorScheme: 'dark' });
   page = session.page;
+  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: session.gateway.url,
+  });
   await page.goto(session.gateway.url);
 });
 
@@ -94,5 +97,16 @@ describe('the app by keyboard alone', () => {
     await expect.poll(() => focusedName(page)).not.toBe('Open the menu');
     await tabTo(page, /^Home$/, 5);
     await page.screenshot({ path: screenshotPath('keyboard-menu') });
+  });
+
+  it('"Tell a friend" without a share sheet copies the message and the address, and says so', async () => {
+    await tabTo(page, /^Tell a friend$/, 5);
+    await page.keyboard.press('Enter');
+    await page.locator('ion-toast', { hasText: 'copied' }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(
+      `Check out the latest version of the Nimbora on the Google Play Store ${session.gateway.url}/`,
+    );
+    expect(await page.locator('ion-modal').count()).toBe(0);
   });
 });
