@@ -1,5 +1,4 @@
-import fastifyCors from '@fastify/cors';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import type { DestinationStream } from 'pino';
 import { APP_DIST, buildSettingsFileOf } from '../shared/app-dist';
@@ -12,6 +11,7 @@ import { OPEN_METEO_CUSTOMER_URL, OPEN_METEO_FREE_URL } from './forecast/open-me
 import { RedisStore } from './forecast/redis-store';
 import { SampleSource } from './forecast/sample-weather';
 import { clientErrorAnswer, frameworkError, registerErrorAnswers } from './http/error-answer';
+import { registerCrossOrigin } from './http/cross-origin';
 import { healthPlugin } from './http/health-plugin';
 import { gatewayLogger, logAnswer, registerRequestLog } from './http/request-log';
 import { staticAppPlugin } from './http/static-app';
@@ -90,29 +90,22 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   const cities = loadCityIndex();
 
   const app = Fastify({
-    loggerInstance: logger,
-    // The request log is this gateway's own one line per answer (request-log.ts).
-    logController: new LogController({ disableRequestLogging: true }),
-    // No child logger per request: the request's line names its id itself.
-    childLoggerFactory: (logger) => logger,
+    // The log is the gateway's own (request-log.ts): one line per answer.
+    logger: false,
     requestTimeout: 30_000,
     return503OnClosing: true,
     // Schema failures carry the failing value, for messages such as the refused units.
     ajv: { customOptions: { verbose: true } },
     frameworkErrors: (failure, request, reply) => {
-      frameworkError(failure, request, reply);
-      logAnswer(request, reply, secrets);
+      frameworkError(failure, reply, logger);
+      logAnswer(logger, request, reply, secrets);
     },
     clientErrorHandler: (failure, socket) =>
       clientErrorAnswer(failure, socket, (line) => logger.info(line)),
   });
-  registerErrorAnswers(app);
-  await app.register(fastifyCors, {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'OPTIONS'],
-    maxAge: 86400,
-  });
-  registerRequestLog(app, secrets);
+  registerErrorAnswers(app, logger);
+  await registerCrossOrigin(app);
+  registerRequestLog(app, logger, secrets);
   if (store) app.addHook('onClose', () => store.close());
 
   await app.register(healthPlugin, {

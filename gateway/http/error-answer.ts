@@ -1,4 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import type { Socket } from 'node:net';
 import { GatewayError } from '../forecast/gateway-error';
 
@@ -27,7 +33,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 };
 
 /** The answer to a failure that is not the gateway's own: a client fault or an internal error. */
-function asGatewayError(failure: FastifyError | Error, request: FastifyRequest): GatewayError {
+function asGatewayError(failure: FastifyError | Error, log: FastifyBaseLogger): GatewayError {
   if (failure instanceof GatewayError) return failure;
   const fastifyFailure = failure as FastifyError;
   const status = fastifyFailure.statusCode;
@@ -36,7 +42,7 @@ function asGatewayError(failure: FastifyError | Error, request: FastifyRequest):
     // Framework messages may quote the address, which can carry a key: only known texts go out.
     return new GatewayError(status, known ?? `The request is not valid (${status}).`);
   }
-  request.log.error({ err: failure }, 'internal error');
+  log.error({ err: failure }, 'internal error');
   return new GatewayError(500, 'Internal error of the gateway');
 }
 
@@ -52,9 +58,9 @@ const STATUS_TEXT: Record<number, string> = {
  * the routes), unknown addresses, addresses the router cannot decode, and requests that Node's
  * parser refuses before any route sees them (header or address too large).
  */
-export function registerErrorAnswers(app: FastifyInstance): void {
-  app.setErrorHandler((failure, request, reply) =>
-    sendError(reply, asGatewayError(failure as FastifyError, request)),
+export function registerErrorAnswers(app: FastifyInstance, log: FastifyBaseLogger): void {
+  app.setErrorHandler((failure, _request, reply) =>
+    sendError(reply, asGatewayError(failure as FastifyError, log)),
   );
   app.setNotFoundHandler((_request, reply) => sendError(reply, new GatewayError(404, 'Not found')));
 }
@@ -62,10 +68,10 @@ export function registerErrorAnswers(app: FastifyInstance): void {
 /** Fastify's `frameworkErrors` option: failures met before routing (an undecodable address). */
 export function frameworkError(
   failure: FastifyError,
-  request: FastifyRequest,
   reply: FastifyReply,
+  log: FastifyBaseLogger,
 ): void {
-  void sendError(reply, asGatewayError(failure, request));
+  void sendError(reply, asGatewayError(failure, log));
 }
 
 /** Fastify's `clientErrorHandler` option: the parser refused the request; answer on the socket. */

@@ -16,7 +16,9 @@ function maskValue(value: unknown, secrets: readonly string[]): unknown {
 }
 
 /**
- * Fastify's own logger (pino), one JSON line per entry. Every text that reaches it is masked:
+ * The gateway's log on pino (the logger Fastify ships with), one JSON line per entry. Fastify is
+ * built without its logger: that costs a logger per request, about a quarter of a small route's
+ * throughput, for lines this gateway writes itself. Every text that reaches it is masked:
  * messages, the request address and error texts, so no key is written in any form.
  */
 export function gatewayLogger(options: GatewayLogOptions): FastifyBaseLogger {
@@ -69,11 +71,12 @@ function standardOutput(): DestinationStream {
 
 /** The one line per answered request: method, address with keys masked, status, time taken. */
 export function logAnswer(
+  log: FastifyBaseLogger,
   request: FastifyRequest,
   reply: FastifyReply,
   secrets: readonly string[],
 ): void {
-  request.log.info(
+  log.info(
     {
       reqId: request.id,
       method: request.method,
@@ -85,9 +88,13 @@ export function logAnswer(
   );
 }
 
-export function registerRequestLog(app: FastifyInstance, secrets: readonly string[]): void {
+export function registerRequestLog(
+  app: FastifyInstance,
+  log: FastifyBaseLogger,
+  secrets: readonly string[],
+): void {
   app.addHook('onResponse', (request, reply, done) => {
-    logAnswer(request, reply, secrets);
+    logAnswer(log, request, reply, secrets);
     done();
   });
 }
