@@ -33,13 +33,23 @@ async function showTab(tab: 'home' | 'world'): Promise<void> {
   await (tab === 'home' ? home() : world()).waitFor({ state: 'visible' });
 }
 
+/** Opens the side menu by a swipe from the left edge, again if a swipe during a transition missed. */
 async function openMenu(): Promise<void> {
-  await page.mouse.move(2, 420);
-  await page.mouse.down();
-  for (let x = 20; x <= 320; x += 30) await page.mouse.move(x, 420);
-  await page.mouse.up();
+  const menu = page.locator('ion-menu');
   await expect
-    .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
+    .poll(
+      async () => {
+        // show-menu marks a menu that is opening or open: swiping on it would close it again.
+        if (!(await menu.evaluate((element) => element.classList.contains('show-menu')))) {
+          await page.mouse.move(2, 420);
+          await page.mouse.down();
+          for (let x = 20; x <= 320; x += 30) await page.mouse.move(x, 420);
+          await page.mouse.up();
+        }
+        return menu.evaluate((element: HTMLIonMenuElement) => element.isOpen());
+      },
+      { timeout: 5000 },
+    )
     .toBe(true);
 }
 
