@@ -3,8 +3,9 @@ import { appConfig } from './app/app.config';
 import { MyApp } from './app/my-app.component';
 import { DevicePlatform } from './platform/device/device-platform';
 import { prestartSqlEngine } from './platform/sqlite/select-engine';
+import { DB_NAME } from './providers/sql';
 
-prestartSqlEngine(new DevicePlatform());
+prestartSqlEngine(new DevicePlatform(), DB_NAME);
 
 bootstrapApplication(MyApp, appConfig).catch((error: unknown) => {
   // Bootstrap failed before the logging layer exists.

@@ -13,12 +13,12 @@ function usesDevicePlugin(platform: DevicePlatform): boolean {
 }
 
 /**
- * Where the browser's engine will be chosen, starts its worker now (called before bootstrap),
- * so that the library loads while the shell renders rather than after the first screen asks.
+ * Where the browser's engine will be chosen, starts its worker on database `name` now (called
+ * before bootstrap), so that it opens while the shell renders rather than after a screen asks.
  */
-export function prestartSqlEngine(platform: DevicePlatform): void {
+export function prestartSqlEngine(platform: DevicePlatform, name: string): void {
   if (usesDevicePlugin(platform)) return;
-  void import('./web-worker-engine').then((engine) => engine.prestartWebWorker());
+  void import('./web-worker-engine').then((engine) => engine.prestartWebWorker(name));
 }
 
 export const SQL_ENGINE = new InjectionToken<SqlEngineSelector>('SQL_ENGINE', {

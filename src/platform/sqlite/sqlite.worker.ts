@@ -19,28 +19,18 @@ import {
  */
 let open:
   { sqlite3: Sqlite3; database: () => Promise<WasmDatabase>; letGo: () => void } | undefined;
-// The library, loaded once: on an early 'load' request, or else by the 'open' request.
-let library: Promise<Sqlite3> | undefined;
 // Requests, and hand-overs of the database to other tabs, are handled one after another.
 let queue: Promise<void> = Promise.resolve();
-
-function loadLibrary(wasmUrl: string): Promise<Sqlite3> {
-  library ??= loadSqlite(wasmUrl);
-  return library;
-}
 
 function enqueue(task: () => void | Promise<void>): void {
   queue = queue.then(task).catch(() => undefined);
 }
 
 addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  // Loading does not wait in the queue; a failure is reported by the open that needs it.
-  if (request.type === 'load') loadLibrary(request.wasmUrl).catch(() => undefined);
-  else enqueue(() => handle(request));
+  enqueue(() => handle(event.data));
 });
 
-async function handle(request: Exclude<WorkerRequest, { type: 'load' }>): Promise<void> {
+async function handle(request: WorkerRequest): Promise<void> {
   if (request.type === 'open') {
     reply(await openDatabase(request.name, request.wasmUrl));
     return;
@@ -66,7 +56,7 @@ async function handle(request: Exclude<WorkerRequest, { type: 'load' }>): Promis
 async function openDatabase(name: string, wasmUrl: string): Promise<WorkerReply> {
   let sqlite3: Sqlite3;
   try {
-    sqlite3 = await loadLibrary(wasmUrl);
+    sqlite3 = await loadSqlite(wasmUrl);
   } catch (error) {
     return { type: 'open-failed', error: serializeError(error) };
   }

@@ -12,26 +12,56 @@ function startWorker(): Worker {
   return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
 }
 
-let prestarted: Worker | undefined;
+/** A worker started ahead of the app, already opening `name`. */
+interface StartedWorker {
+  worker: Worker;
+  name: string;
+  /** What it said before the engine took it over, in order. */
+  early: Event[];
+  stopKeeping(): void;
+}
+
+let prestarted: StartedWorker | undefined;
 
 /**
- * Starts the worker and its loading of the library at once, before the app asks for the
- * database; the first open takes this worker over. Opening itself still waits for the app.
+ * Starts the worker and its opening of the database at once, before the app asks for it, so
+ * that the library loads and the file opens while the shell renders. The app's own open takes
+ * this worker over and hears its answer then: what is logged, and when, stays the app's.
  */
 export function prestartWebWorker(
+  name: string,
   createWorker: () => Worker = startWorker,
   wasmUrl = defaultWasmUrl(),
 ): void {
   if (prestarted) return;
-  prestarted = createWorker();
-  const request: WorkerRequest = { type: 'load', wasmUrl };
-  prestarted.postMessage(request);
+  const worker = createWorker();
+  const early: Event[] = [];
+  const keep = (event: Event): void => {
+    if (event.type === 'error') event.preventDefault();
+    early.push(event);
+  };
+  worker.addEventListener('message', keep);
+  worker.addEventListener('error', keep);
+  prestarted = {
+    worker,
+    name,
+    early,
+    stopKeeping: () => {
+      worker.removeEventListener('message', keep);
+      worker.removeEventListener('error', keep);
+    },
+  };
+  const request: WorkerRequest = { type: 'open', name, wasmUrl };
+  worker.postMessage(request);
 }
 
-function takeWorker(createWorker: () => Worker): Worker {
-  const worker = prestarted ?? createWorker();
+function takePrestarted(name: string): StartedWorker | undefined {
+  const started = prestarted;
   prestarted = undefined;
-  return worker;
+  if (started?.name === name) return started;
+  started?.stopKeeping();
+  started?.worker.terminate();
+  return undefined;
 }
 
 /**
@@ -55,7 +85,8 @@ function openInWorker(
   name: string,
 ): Promise<SqlConnection> {
   return new Promise((resolve, reject) => {
-    const worker = takeWorker(createWorker);
+    const started = takePrestarted(name);
+    const worker = started?.worker ?? createWorker();
     const pending = new Map<number, (outcome: StatementOutcome) => void>();
     let nextId = 0;
     let failure: Error | undefined;
@@ -67,11 +98,11 @@ function openInWorker(
       pending.clear();
     };
 
-    worker.addEventListener('error', (event) => {
+    const onError = (event: ErrorEvent): void => {
       event.preventDefault();
       failAll(new Error(`SQLite worker failed: ${event.message || 'it could not be started'}`));
-    });
-    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+    };
+    const onMessage = (event: MessageEvent<WorkerReply>): void => {
       const message = event.data;
       if (message.type === 'open-failed') {
         failAll(deserializeError(message.error));
@@ -91,7 +122,9 @@ function openInWorker(
             : { kind: outcome.kind, error: deserializeError(outcome.error) },
         );
       }
-    });
+    };
+    worker.addEventListener('error', onError);
+    worker.addEventListener('message', onMessage);
 
     function run(statement: string, params: readonly SqlValue[]): Promise<StatementOutcome> {
       if (failure) return Promise.resolve({ kind: 'transaction-failed', error: failure });
@@ -106,7 +139,15 @@ function openInWorker(
       worker.postMessage(request);
     }
 
-    send({ type: 'open', name, wasmUrl });
+    if (started) {
+      started.stopKeeping();
+      for (const event of started.early) {
+        if (event.type === 'error') onError(event as ErrorEvent);
+        else onMessage(event as MessageEvent<WorkerReply>);
+      }
+    } else {
+      send({ type: 'open', name, wasmUrl });
+    }
     // A hidden tab may be frozen by the browser: it lets the database go while it cannot answer
     // the other tabs' requests, and takes it back at its next statement.
     document.addEventListener('visibilitychange', () => {

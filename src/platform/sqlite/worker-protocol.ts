@@ -2,8 +2,6 @@ import type { SqlValue, StatementOutcome } from './sql-engine';
 
 /** Messages between the page and the SQLite worker. */
 export type WorkerRequest =
-  /** Start loading the library now, so that a later open finds it ready. */
-  | { readonly type: 'load'; readonly wasmUrl: string }
   | { readonly type: 'open'; readonly name: string; readonly wasmUrl: string }
   | {
       readonly type: 'run';
