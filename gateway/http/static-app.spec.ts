@@ -20,7 +20,9 @@ beforeAll(async () => {
   writeFileSync(join(root, 'main-ABCD1234.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(root, 'main-ABCD1234.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(root, 'index.html'), INDEX);
+  writeFileSync(join(root, 'chunk-B-NN1ka5.js'), SCRIPT);
   writeFileSync(join(root, 'ngsw.json'), '{}');
+  writeFileSync(join(root, 'ngsw-worker.js'), SCRIPT);
   writeFileSync(join(root, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   app = await buildGateway({
     forecastSource: 'sample',
@@ -58,6 +60,8 @@ describe('the built app', () => {
 
   it.each([
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-B-NN1ka5.js', 'public, max-age=31536000, immutable'],
+    ['/ngsw-worker.js', 'no-cache'],
     ['/', 'no-cache'],
     ['/ngsw.json', 'no-cache'],
     ['/icon.png', 'no-cache'],
