@@ -12,6 +12,7 @@ import type { GatewayOptions } from '../../gateway/server';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 
 const DURATION_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
+const WARM_SECONDS = 3;
 const CONNECTIONS = 100;
 // What every browser sends: the gateway may answer with its kept compressed forms.
 const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
@@ -36,11 +37,11 @@ function serve(file: string, options: GatewayOptions = {}): Promise<string> {
   });
 }
 
-async function load(url: string): Promise<Figures> {
+async function load(url: string, duration = DURATION_SECONDS): Promise<Figures> {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
-    duration: DURATION_SECONDS,
+    duration,
     headers: HEADERS,
   });
   if (result.non2xx > 0 || result.errors > 0)
@@ -76,6 +77,8 @@ try {
   ];
   await fetch(`${liveUrl}${forecastPath}`); // fills the live source's cache
   await load(bareUrl); // warms the bare route and the machine
+  // Each case is warmed too, so neither side is measured while its code is still being compiled.
+  for (const [, url] of cases) await load(url, WARM_SECONDS);
   const row = (name: string, figures: Figures): string =>
     `${name.padEnd(30)} ${figures.rps.toFixed(0).padStart(7)} req/s  p50 ${String(figures.p50).padStart(3)} ms  p99 ${String(figures.p99).padStart(3)} ms`;
   console.log(

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifySchema } from 'fastify';
+import { BoundedCache } from '../../shared/bounded-cache';
 import { GatewayError } from './gateway-error';
 
 export interface ForecastParams {
@@ -72,7 +73,9 @@ export function keysMatch(given: string, accepted: string): boolean {
 
 /** The location's two numbers, in range; the schema has checked their form. */
 export function parseLocation(location: string): { latitude: number; longitude: number } {
-  const [latitude, longitude] = location.split(',').map(Number);
+  const comma = location.indexOf(',');
+  const latitude = Number(location.slice(0, comma));
+  const longitude = Number(location.slice(comma + 1));
   if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
     throw new GatewayError(400, 'The given location (or time) is invalid.');
   }
@@ -83,8 +86,16 @@ const BLOCKS = ['hourly', 'daily', 'flags'] as const;
 export type Block = (typeof BLOCKS)[number];
 
 /** The blocks the answer drops, in one order, so that equal requests share one cached text. */
-export function excludedBlocks(exclude: string | undefined): Block[] {
-  if (!exclude) return [];
+export function excludedBlocks(exclude: string | undefined): readonly Block[] {
+  if (!exclude) return NONE;
+  return blocksByExclude.get(exclude) ?? blocksByExclude.set(exclude, readBlocks(exclude));
+}
+
+const NONE: readonly Block[] = [];
+// The app sends one or two exclude lists: each is read once.
+const blocksByExclude = new BoundedCache<string, readonly Block[]>(256);
+
+function readBlocks(exclude: string): readonly Block[] {
   const asked = new Set(exclude.split(',').map((block) => block.trim()));
   return BLOCKS.filter((block) => asked.has(block));
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { BoundedCache } from '../../shared/bounded-cache';
 
 // Bodies below this gain too little from compression to pay for the header and the work.
 const COMPRESS_FROM_BYTES = 1024;
@@ -55,9 +56,18 @@ export class CachedAnswer {
   }
 }
 
+// Clients send few distinct Accept-Encoding values: each is read once.
+const codingByHeader = new BoundedCache<string, Coding | null>(256);
+
 function preferred(request: FastifyRequest): Coding | undefined {
   const accepted = request.headers['accept-encoding'];
   if (typeof accepted !== 'string' || accepted === '') return undefined;
+  let coding = codingByHeader.get(accepted);
+  if (coding === undefined) coding = codingByHeader.set(accepted, readCoding(accepted) ?? null);
+  return coding ?? undefined;
+}
+
+function readCoding(accepted: string): Coding | undefined {
   let gzip = false;
   for (const part of accepted.split(',')) {
     const [name, ...parameters] = part.trim().toLowerCase().split(';');

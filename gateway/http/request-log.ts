@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pino, type DestinationStream } from 'pino';
+import { BoundedCache } from '../../shared/bounded-cache';
 import { maskSecrets } from '../../shared/mask-secrets';
 
 export interface GatewayLogOptions {
@@ -11,8 +12,24 @@ export interface GatewayLogOptions {
   destination?: DestinationStream;
 }
 
+// Request addresses and messages repeat from line to line: each short text is masked once per
+// list of keys and then looked up, which spares the pattern searches on every request.
+const MASKED_TEXTS = 4096;
+const MASK_ONCE_UP_TO = 1024;
+const maskedByKeys = new WeakMap<readonly string[], BoundedCache<string, string>>();
+
+function mask(text: string, secrets: readonly string[]): string {
+  if (text.length > MASK_ONCE_UP_TO) return maskSecrets(text, secrets);
+  let masked = maskedByKeys.get(secrets);
+  if (masked === undefined) {
+    masked = new BoundedCache(MASKED_TEXTS);
+    maskedByKeys.set(secrets, masked);
+  }
+  return masked.get(text) ?? masked.set(text, maskSecrets(text, secrets));
+}
+
 function maskValue(value: unknown, secrets: readonly string[]): unknown {
-  return typeof value === 'string' ? maskSecrets(value, secrets) : value;
+  return typeof value === 'string' ? mask(value, secrets) : value;
 }
 
 /**
@@ -31,11 +48,11 @@ export function gatewayLogger(options: GatewayLogOptions): FastifyBaseLogger {
       serializers: {
         req: (request: FastifyRequest) => ({
           method: request.method,
-          url: maskSecrets(request.url, secrets),
+          url: mask(request.url, secrets),
         }),
         err: (failure: Error) => ({
           type: failure.name,
-          message: maskSecrets(failure.message, secrets),
+          message: mask(failure.message, secrets),
           stack: failure.stack === undefined ? undefined : maskSecrets(failure.stack, secrets),
         }),
       },
@@ -80,7 +97,7 @@ export function logAnswer(
     {
       reqId: request.id,
       method: request.method,
-      url: maskSecrets(request.url, secrets),
+      url: mask(request.url, secrets),
       status: reply.statusCode,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     },
