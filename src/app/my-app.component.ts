@@ -25,6 +25,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { call, home, share, thermometer } from 'ionicons/icons';
 import { ColorSchemePreference } from '../platform/device/color-scheme';
+import { browserIdle } from '../platform/device/browser-idle';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { SettingsStore } from '../platform/device/settings-store';
 import { SystemClipboard } from '../platform/device/clipboard';
@@ -225,7 +226,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
     await stack.setRoot(this.rootPage);
     // A reload on a pushed screen opens the tabs' root: that screen's inputs are gone.
     if (!this.history.start()) this.openFromAddress();
-    this.run(this.catalog.preloadAll());
+    // The other screens' code waits until the first screen is up and the browser is idle.
+    this.run(browserIdle().then(() => this.catalog.preloadAll()));
   }
 
   private readStoredTheme(): void {

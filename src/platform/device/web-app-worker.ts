@@ -1,11 +1,14 @@
 import { type EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { from } from 'rxjs';
+import { browserIdle } from './browser-idle';
 import { DevicePlatform } from './device-platform';
 
 /**
  * Angular's service worker, which lets the web app open offline and takes a new build on the
  * next start. Only in a browser: the phone app carries its files itself. It registers once the
- * app is stable, so that its prefetching does not compete with the first screen.
+ * page has loaded and the browser is idle, so that its prefetching does not compete with the
+ * first screen.
  */
 export function provideWebAppWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -14,8 +17,15 @@ export function provideWebAppWorker(): EnvironmentProviders {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => ({
         enabled: !inject(DevicePlatform).isNative(),
-        registrationStrategy: 'registerWhenStable:30000',
+        registrationStrategy: () => from(pageLoaded().then(() => browserIdle())),
       }),
     },
   ]);
+}
+
+/** Resolves after the page's load event (at once if it has already fired). */
+export function pageLoaded(page: Document = document): Promise<void> {
+  const view = page.defaultView;
+  if (!view || page.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => view.addEventListener('load', () => resolve(), { once: true }));
 }
