@@ -74,6 +74,7 @@ class RenderedForecast {
 /** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
   const rendered = new BoundedCache<string, RenderedForecast>(KEPT_DOCUMENTS);
+  const acceptedKey = Buffer.from(options.forecastKey);
 
   app.get<{ Params: ForecastParams; Querystring: ForecastQueryString }>('/:key/:location', {
     schema: FORECAST_SCHEMA,
@@ -81,7 +82,7 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     // The key comes first: a wrong key is refused before anything about the request is checked.
     onRequest: (request, _reply, done) => {
       done(
-        keysMatch(request.params.key, options.forecastKey)
+        keysMatch(request.params.key, acceptedKey)
           ? undefined
           : new GatewayError(403, 'permission denied'),
       );

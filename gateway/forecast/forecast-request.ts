@@ -65,10 +65,10 @@ export const forecastSchemaErrorFormatter = (
   part: string,
 ): Error => new GatewayError(400, forecastSchemaMessage(failures, part));
 
-export function keysMatch(given: string, accepted: string): boolean {
+/** Compares in constant time; the accepted key is given as bytes, made once. */
+export function keysMatch(given: string, accepted: Buffer): boolean {
   const a = Buffer.from(given);
-  const b = Buffer.from(accepted);
-  return a.length === b.length && timingSafeEqual(a, b);
+  return a.length === accepted.length && timingSafeEqual(a, accepted);
 }
 
 /** The location's two numbers, in range; the schema has checked their form. */
