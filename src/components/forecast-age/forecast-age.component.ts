@@ -24,7 +24,7 @@ import { NowClock } from '../../providers/forecast-state/now-clock';
     .age.stale {
       opacity: 1;
       font-weight: 700;
-      color: var(--ion-color-warning);
+      color: var(--nimbora-warning-text);
     }
   `,
 })
