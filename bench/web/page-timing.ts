@@ -3,23 +3,10 @@
  * with a stored forecast (forecast requests held back, so only the stored one can show), and the
  * first contentful paint of a blank page. Both are read in the page, from navigation start.
  */
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { phoneContext } from '../../e2e/support/browser';
 import { chooseHomeCity } from '../../e2e/support/city-search';
 import { waitUntilAppCached } from '../../e2e/support/web-app-worker';
-
-export async function phoneSizedContext(
-  browser: Browser,
-  serviceWorkers: 'allow' | 'block',
-): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers,
-  });
-}
 
 // Plain text, so that the page runs it exactly as written (no helpers of the TypeScript runner).
 const CARD_WATCH = `
@@ -40,7 +27,7 @@ export async function cardOnReload(
   serviceWorkers: 'allow' | 'block',
   distDir: string,
 ): Promise<number[]> {
-  const context = await phoneSizedContext(browser, serviceWorkers);
+  const context = await phoneContext(browser, { serviceWorkers });
   try {
     const page = await context.newPage();
     const stored = page.waitForEvent('console', (line) =>
@@ -74,7 +61,7 @@ export async function firstContentfulPaint(
   url: string,
   runs: number,
 ): Promise<number[]> {
-  const context = await phoneSizedContext(browser, 'block');
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     const times: number[] = [];

@@ -10,7 +10,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../../e2e/support/browser';
+import { findChromium, phoneContext } from '../../e2e/support/browser';
 import { startGateway } from '../../gateway/server';
 import { ensureAppBuilt } from '../../scripts/app-build';
 import { precompress } from '../../scripts/precompress';
@@ -24,7 +24,7 @@ import {
   type Metrics,
   type Scores,
 } from './lighthouse-scores';
-import { cardOnReload, firstContentfulPaint, phoneSizedContext } from './page-timing';
+import { cardOnReload, firstContentfulPaint } from './page-timing';
 import { waitUntilAppCached } from '../../e2e/support/web-app-worker';
 
 const RUNS = 7;
@@ -108,7 +108,7 @@ try {
   const cardWorker = median(await cardOnReload(browser, gateway.url, RUNS, 'allow', APP_DIST));
 
   // (c) a first visit: until the city search shows, and until the service worker holds the app
-  const firstVisit = await phoneSizedContext(browser, 'allow');
+  const firstVisit = await phoneContext(browser, { serviceWorkers: 'allow' });
   const page = await firstVisit.newPage();
   counter.reset();
   await page.goto(counter.url);
