@@ -17,8 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     provideHttpClient(withFetch()),
-    // Values handed to a screen become its signal inputs.
-    provideIonic({ swipeBackEnabled: true, useSetInputAPI: true }),
+    provideIonic({ swipeBackEnabled: true }),
     provideNavigation(APP_SCREENS),
     provideWebAppWorker(),
   ],

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { menuController } from '@ionic/core/components';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmModalPage } from '../pages/confirm-modal/confirm-modal.page';
 import { DevicePlatform } from '../platform/device/device-platform';
@@ -24,6 +24,13 @@ async function startShell(harness: ShellHarness) {
   const root = TestBed.inject(RootNavStack);
   await eventually(() => expect(harness.log).toContain('HomeWeatherPage#1 ionViewDidEnter'));
   return { fixture, root, shell: fixture.componentInstance };
+}
+
+/** Starts the shell and waits for its side menu, which comes once the first screen is up. */
+async function startShellWithMenu(harness: ShellHarness) {
+  const started = await startShell(harness);
+  await eventually(() => expect(document.querySelector('ion-menu ion-item')).not.toBeNull());
+  return started;
 }
 
 describe('MyApp', () => {
@@ -132,7 +139,7 @@ describe('MyApp', () => {
 
   describe('side menu', () => {
     it('shows exactly the icon and the four entries', async () => {
-      await startShell(harness);
+      await startShellWithMenu(harness);
       const menu = document.querySelector('ion-menu')!;
       expect(menu.querySelector('img')?.getAttribute('src')).toBe('assets/icon.png');
       const entries = [...menu.querySelectorAll('ion-item')].map((item) => [
@@ -150,8 +157,8 @@ describe('MyApp', () => {
     });
 
     it('"Home" twice leaves three TabsPage screens, each opened on Home, and closes the menu each time', async () => {
-      const { root } = await startShell(harness);
-      const close = vi.spyOn(TestBed.inject(MenuController), 'close');
+      const { root } = await startShellWithMenu(harness);
+      const close = vi.spyOn(menuController, 'close');
       const home = () => document.querySelectorAll('ion-menu ion-item')[0] as HTMLElement;
       home().click();
       await eventually(() => expect(harness.log).toContain('HomeWeatherPage#2 ionViewDidEnter'));
@@ -168,8 +175,8 @@ describe('MyApp', () => {
     ])(
       '"%s" pushes its screen on the root stack with no parameters',
       async (_label, index, screen) => {
-        const { root } = await startShell(harness);
-        const close = vi.spyOn(TestBed.inject(MenuController), 'close');
+        const { root } = await startShellWithMenu(harness);
+        const close = vi.spyOn(menuController, 'close');
         (document.querySelectorAll('ion-menu ion-item')[index] as HTMLElement).click();
         await eventually(() => expect(root.names()).toEqual(['TabsPage', screen]));
         expect(harness.created.at(-1)?.params).toEqual({});
@@ -178,8 +185,8 @@ describe('MyApp', () => {
     );
 
     it('a swipe on the menu logs and closes it; a tap does not', async () => {
-      await startShell(harness);
-      const close = vi.spyOn(TestBed.inject(MenuController), 'close');
+      await startShellWithMenu(harness);
+      const close = vi.spyOn(menuController, 'close');
       const body = document.querySelector('.menu-body')!;
       const mouse = (type: string, x: number, y: number, time: number) => {
         const event = new MouseEvent(type, { clientX: x, clientY: y });

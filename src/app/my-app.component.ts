@@ -1,10 +1,10 @@
 import {
   type AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   DestroyRef,
-  ElementRef,
   ErrorHandler,
   Injector,
   type OnDestroy,
@@ -13,17 +13,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { call, home, share, thermometer } from 'ionicons/icons';
+import { menuController } from '@ionic/core/components';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 import { ColorSchemePreference } from '../platform/device/color-scheme';
 import { browserIdle } from '../platform/device/browser-idle';
 import { DevicePlatform } from '../platform/device/device-platform';
@@ -34,7 +26,6 @@ import { LaunchSplash } from '../platform/device/splash-screen';
 import { StatusBarStyle } from '../platform/device/status-bar';
 import { Logger } from '../platform/logging/logger';
 import { SettingsProvider } from '../providers/settings';
-import { UtilService } from '../providers/util.service';
 import { IonNavStack } from './navigation/ion-nav-stack';
 import { BrowserHistory } from './navigation/browser-history';
 import { Modals } from './navigation/modals';
@@ -43,7 +34,7 @@ import { RootNavStack } from './navigation/root-nav-stack';
 import { ScreenCatalog } from './screen-catalog';
 import { nameDialogsByTitle } from './dialog-names';
 import { titleDocumentByScreen } from './document-titles';
-import { listenForSwipes } from './swipe-gesture';
+import { SideMenuComponent, type SideMenuEntry } from './side-menu.component';
 import { DARK_THEME, LIGHT_THEME, ThemeLook } from './theme-look';
 
 const SHARE_MESSAGE = 'Check out the latest version of the Nimbora on the Google Play Store';
@@ -53,13 +44,17 @@ const COPIED_TOAST_MS = 3000;
 /** How long the splash screen stays after the platform is ready. */
 const SPLASH_DELAY_MS = 1000;
 
-/** The application shell: the root stack, the side menu beside it, the theme and start-up. */
+/**
+ * The application shell: the root stack, the side menu beside it, the theme and start-up. Its
+ * own view is Ionic's `ion-app` and `ion-nav` elements alone; the side menu's code and icons load
+ * once the first screen is up and the browser is idle.
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav, IonNavStack],
+  imports: [SideMenuComponent, IonNavStack],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-app.component.html',
-  styleUrl: './my-app.component.scss',
   host: { '(window:hashchange)': 'onAddressChange()' },
 })
 export class MyApp implements AfterViewInit, OnDestroy {
@@ -73,17 +68,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly modals = inject(Modals);
   private readonly history = inject(BrowserHistory);
-  private readonly menu = inject(MenuController);
   private readonly catalog = inject(ScreenCatalog);
   private readonly logger = inject(Logger);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly rootStack = viewChild.required(IonNavStack);
   private readonly colorScheme = inject(ColorSchemePreference);
   private readonly look = inject(ThemeLook);
-  private readonly menuBody = viewChild.required<string, ElementRef<HTMLElement>>('menuBody', {
-    read: ElementRef,
-  });
-  private stopSwipes: (() => void) | undefined;
   private stopFollowingSystem: (() => void) | undefined;
 
   /** The root stack's first screen. */
@@ -92,9 +82,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly selectedTheme = signal(LIGHT_THEME);
   /** The root stack, the one the side menu lies beside. */
   readonly nav = inject(RootNavStack);
+  /** Whether the side menu is wanted yet: once the first screen is up and the browser is idle. */
+  protected readonly sideMenuWanted = signal(false);
 
   constructor() {
-    addIcons({ home, call, share, thermometer });
+    // Defined before the template creates them, so that they are upgraded as they are made.
+    defineIonApp();
+    defineIonNav();
     inject(DestroyRef).onDestroy(nameDialogsByTitle(inject(DOCUMENT)));
     inject(DestroyRef).onDestroy(titleDocumentByScreen(inject(DOCUMENT)));
     // Until a theme is stored, the system's light or dark preference chooses, from the first frame.
@@ -112,13 +106,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     void this.openRootPage();
-    this.stopSwipes = listenForSwipes(this.menuBody().nativeElement, (event) =>
-      this.tapEvent(event),
-    );
   }
 
   ngOnDestroy(): void {
-    this.stopSwipes?.();
     this.stopFollowingSystem?.();
   }
 
@@ -153,6 +143,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
       });
       if (shared) return;
     } else if (await this.clipboard.copyText(`${SHARE_MESSAGE} ${this.appAddress()}`)) {
+      // The screens' shared services are not part of the shell's own code.
+      const { UtilService } = await import('../providers/util.service');
       this.injector.get(UtilService).showToast(COPIED_TOAST, COPIED_TOAST_MS);
       return;
     }
@@ -172,7 +164,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   /** The side menu's swipe handler: any swipe on the menu closes it. */
   tapEvent(_event: unknown): void {
     this.logger.info('this is the swipe event..');
-    void this.menu.close();
+    void menuController.close();
   }
 
   /** A new address opens its screen; Back and Forward between the app's own entries do not. */
@@ -193,25 +185,23 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.run(screen.modal ? this.presentModal(screen.name) : this.nav.push(screen.name));
   }
 
-  protected menuHome(): void {
-    this.closeMenuThen(() => this.openPage('TabsPage'));
+  /** A side menu entry was tapped: the menu closes and the entry's action runs. */
+  protected onMenuEntry(entry: SideMenuEntry): void {
+    void menuController.close();
+    this.run(this.menuAction(entry));
   }
 
-  protected menuUnits(): void {
-    this.closeMenuThen(() => this.openPage('UnitsPage'));
-  }
-
-  protected menuContact(): void {
-    this.closeMenuThen(() => this.openPage('ContactPage'));
-  }
-
-  protected menuShare(): void {
-    this.closeMenuThen(() => this.shareSheetShare());
-  }
-
-  private closeMenuThen(action: () => Promise<void>): void {
-    void this.menu.close();
-    this.run(action());
+  private menuAction(entry: SideMenuEntry): Promise<void> {
+    switch (entry) {
+      case 'home':
+        return this.openPage('TabsPage');
+      case 'contact':
+        return this.openPage('ContactPage');
+      case 'share':
+        return this.shareSheetShare();
+      case 'units':
+        return this.openPage('UnitsPage');
+    }
   }
 
   /** Presents a modal whose handed-back value nobody reads. */
@@ -226,8 +216,14 @@ export class MyApp implements AfterViewInit, OnDestroy {
     await stack.setRoot(this.rootPage);
     // A reload on a pushed screen opens the tabs' root: that screen's inputs are gone.
     if (!this.history.start()) this.openFromAddress();
-    // The other screens' code waits until the first screen is up and the browser is idle.
-    this.run(browserIdle().then(() => this.catalog.preloadAll()));
+    // The side menu and the other screens' code wait until the first screen is up and the
+    // browser is idle.
+    this.run(
+      browserIdle().then(() => {
+        this.sideMenuWanted.set(true);
+        return this.catalog.preloadAll();
+      }),
+    );
   }
 
   private readStoredTheme(): void {

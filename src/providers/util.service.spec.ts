@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
+import { Toasts } from '../platform/ionic/toasts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DEFAULT_METRICS,
@@ -34,7 +34,7 @@ describe('UtilService', () => {
     TestBed.configureTestingModule({
       // No DOM in this run: there are no root elements to tear down.
       teardown: { destroyAfterEach: false },
-      providers: [{ provide: ToastController, useValue: { create } }],
+      providers: [{ provide: Toasts, useValue: { create } }],
     });
     util = TestBed.inject(UtilService);
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
+import { Toasts } from '../platform/ionic/toasts';
 import type { Metrics } from './model';
 import type { FormatInput } from './formatting/absent-value';
 import { compassPoint } from './formatting/compass';
@@ -35,7 +35,7 @@ export type Units = Metrics | null | undefined;
  */
 @Injectable({ providedIn: 'root' })
 export class UtilService {
-  private readonly toastController = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly tabChangeEvent = new Subject<void>();
 
   /** "Thursday, Mar 5"; undefined for an absent or zero epoch. */
@@ -119,7 +119,7 @@ export class UtilService {
   /** Shows a toast for `duration` ms (3000 when absent or 0) and returns without waiting for it. */
   showToast(message: string, duration?: number | null): void {
     // A toast that cannot be shown reaches the global error handler as an unhandled rejection.
-    void this.toastController
+    void this.toasts
       .create({ message, duration: duration || DEFAULT_TOAST_MS })
       .then((toast) => toast.present());
   }

@@ -1,4 +1,12 @@
-import { Directive, ElementRef, type OnDestroy, inject } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  type OnDestroy,
+  inject,
+} from '@angular/core';
+import { ScreenDelegate } from '../../platform/ionic/screen-delegate';
 import { ScreenCatalog } from '../screen-catalog';
 import { BrowserHistory, type HistoryStack } from './browser-history';
 import { NavStack, type PushOptions, type ScreenInputs } from './nav-stack';
@@ -9,9 +17,10 @@ interface StackEntry {
 }
 
 /**
- * A navigation stack over one `ion-nav`: screens are opened by name and created by Ionic's own
- * Angular delegate, which sets the given values as the screen's inputs. The screens of this
- * stack inject it as their `NavStack`.
+ * A navigation stack over one of Ionic's own `ion-nav` elements (its custom element is defined
+ * by the view holding it): screens are opened by name and created by the `ScreenDelegate`, which
+ * sets the given values as the screen's inputs. The screens of this stack inject it as their
+ * `NavStack`.
  */
 @Directive({
   selector: 'ion-nav[screenStack]',
@@ -27,6 +36,7 @@ export class IonNavStack extends NavStack implements OnDestroy, HistoryStack {
 
   constructor() {
     super();
+    this.nav.delegate = new ScreenDelegate(inject(EnvironmentInjector), inject(Injector));
     this.nav.addEventListener('ionNavDidChange', this.onChange);
   }
 

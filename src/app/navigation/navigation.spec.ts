@@ -83,6 +83,8 @@ describe('navigation stacks and the lifecycle', () => {
     ]);
 
     tabs().select(0);
+    // Ionic's tabs finish a switch a moment after it starts.
+    await eventually(() => expect(harness.log.at(-1)).toBe('HomeWeatherPage#1 ionViewDidEnter'));
     expect(fresh()).toEqual([
       'WorldCityListPage#1 ionViewWillLeave',
       'HomeWeatherPage#1 ionViewWillEnter',

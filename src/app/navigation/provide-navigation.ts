@@ -5,10 +5,7 @@ import { RootNav } from './root-nav';
 import { RootNavStack } from './root-nav-stack';
 import { ScreenModals } from './screen-modals';
 
-/**
- * The navigation layer over the given screens: the root stack and modals. Ionic must be provided
- * with `useSetInputAPI`, so that the values handed to a screen become its signal inputs.
- */
+/** The navigation layer over the given screens: the root stack and modals. */
 export function provideNavigation(screens: ScreenTable): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: RootNav, useExisting: RootNavStack },

@@ -1,14 +1,18 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import { modalController } from '@ionic/core/components';
+import { ScreenDelegate } from '../../platform/ionic/screen-delegate';
 import { ScreenCatalog } from '../screen-catalog';
 import { ModalRef, Modals } from './modals';
 import type { ScreenInputs } from './nav-stack';
 
-/** Modals over Ionic's `ModalController`; the screen gets its inputs and a `ModalRef`. */
+/**
+ * Modals over Ionic's own `ion-modal`, whose code loads when the first modal is shown; the
+ * screen gets its inputs and a `ModalRef`.
+ */
 @Injectable({ providedIn: 'root' })
 export class ScreenModals extends Modals {
   private readonly catalog = inject(ScreenCatalog);
-  private readonly modalController = inject(ModalController);
+  private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
 
   async create<T = unknown>(
@@ -16,15 +20,16 @@ export class ScreenModals extends Modals {
     inputs?: ScreenInputs,
   ): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<T | undefined> }> {
     // Fails here, before anything shows, for a name that no screen has.
-    const component = await this.catalog.resolve(name);
+    const [component] = await Promise.all([this.catalog.resolve(name), defineModalElement()]);
     const ref = new IonModalRef();
-    const modal = await this.modalController.create({
+    const screenInjector = Injector.create({
+      providers: [{ provide: ModalRef, useValue: ref }],
+      parent: this.injector,
+    });
+    const modal = await modalController.create({
       component,
       componentProps: { ...inputs },
-      injector: Injector.create({
-        providers: [{ provide: ModalRef, useValue: ref }],
-        parent: this.injector,
-      }),
+      delegate: new ScreenDelegate(this.environmentInjector, screenInjector),
     });
     ref.modal = modal;
     // Listened to at once, so that asking after the dismissal still gets the value.
@@ -34,6 +39,10 @@ export class ScreenModals extends Modals {
       onDidDismiss: () => dismissed,
     };
   }
+}
+
+function defineModalElement(): Promise<void> {
+  return import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement());
 }
 
 /** Closes one modal, handing back one value or nothing. */

@@ -1,6 +1,5 @@
 import {
   type AfterViewInit,
-  DestroyRef,
   Directive,
   ElementRef,
   ErrorHandler,
@@ -9,8 +8,6 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonNavStack } from './ion-nav-stack';
 
 /** One tab: the `tab` name of its `ion-tab` and the screen at the root of its stack. */
@@ -28,7 +25,8 @@ const PAGE_EVENTS: readonly PageEvent[] = [
 ];
 
 /**
- * The stacks of an `ion-tabs` without the router, one `ion-nav[screenStack]` per `ion-tab`. A
+ * The stacks of Ionic's own `ion-tabs` element (no router: it selects its `ion-tab`s itself),
+ * one `ion-nav[screenStack]` per `ion-tab`. A
  * tab's root screen is created when the tab is first selected. A tab switch counts as leaving the
  * old tab's top screen and entering the new one's; the page holding the tabs passes its own
  * entering and leaving on to the selected tab's top screen, so that a screen pushed over the tabs
@@ -41,8 +39,7 @@ export class TabStacks implements AfterViewInit, OnDestroy {
   /** The index of the tab selected when the tabs open. */
   readonly openIndex = input(0);
 
-  private readonly ionTabs = inject(IonTabs);
-  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly element = inject<ElementRef<HTMLIonTabsElement>>(ElementRef).nativeElement;
   private readonly errorHandler = inject(ErrorHandler);
   private readonly navStacks = contentChildren(IonNavStack, { descendants: true });
   private readonly opened = new Set<string>();
@@ -54,33 +51,36 @@ export class TabStacks implements AfterViewInit, OnDestroy {
   private readonly relays = PAGE_EVENTS.map(
     (name) => [name, () => this.relayPageEvent(name)] as const,
   );
+  private viewReady = false;
+  private tabsLoaded = false;
+  private readonly tabChanges = [
+    ['ionTabsWillChange', (event: Event) => this.willChange(tabOf(event))],
+    ['ionTabsDidChange', (event: Event) => this.didChange(tabOf(event))],
+    // The tabs have selected their first tab as they load (the stacks' own navs say so too).
+    ['ionNavWillLoad', (event: Event) => event.target === this.element && this.tabsHaveLoaded()],
+  ] as const;
 
   constructor() {
-    const destroyed = takeUntilDestroyed(inject(DestroyRef));
-    this.ionTabs.ionTabsWillChange
-      .pipe(destroyed)
-      .subscribe((event) => this.willChange(tabOf(event)));
-    this.ionTabs.ionTabsDidChange
-      .pipe(destroyed)
-      .subscribe((event) => this.didChange(tabOf(event)));
+    for (const [name, listener] of this.tabChanges) this.element.addEventListener(name, listener);
   }
 
   ngAfterViewInit(): void {
     this.page = this.element.closest('.ion-page');
     for (const [name, relay] of this.relays) this.page?.addEventListener(name, relay);
-    // Ionic selects the first tab while the view starts; the tab to open is chosen once it exists.
-    this.ready = true;
-    this.select(this.openIndex());
+    this.viewReady = true;
+    this.openTabOnceReady();
   }
 
   ngOnDestroy(): void {
     for (const [name, relay] of this.relays) this.page?.removeEventListener(name, relay);
+    for (const [name, listener] of this.tabChanges)
+      this.element.removeEventListener(name, listener);
   }
 
   /** Selects a tab by index, as a tap on its button does. */
   select(index: number): void {
     const tab = this.tabStacks()[index]?.tab;
-    if (tab) this.ionTabs.select(tab);
+    if (tab) void this.element.select(tab);
   }
 
   /** The selected tab's index. */
@@ -94,6 +94,29 @@ export class TabStacks implements AfterViewInit, OnDestroy {
   stackOf(index: number): IonNavStack | undefined {
     const tab = this.tabStacks()[index]?.tab;
     return tab && this.opened.has(tab) ? this.stackFor(tab) : undefined;
+  }
+
+  private tabsHaveLoaded(): void {
+    this.tabsLoaded = true;
+    this.openTabOnceReady();
+  }
+
+  /** Ionic's tabs select their first tab as they load; the tab to open is chosen once they have. */
+  private openTabOnceReady(): void {
+    if (!this.viewReady || !this.tabsLoaded || this.ready) return;
+    this.openTab().catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  private async openTab(): Promise<void> {
+    this.ready = true;
+    const tab = this.tabStacks()[this.openIndex()]?.tab;
+    if (!tab) return;
+    if ((await this.element.getSelected()) !== tab) {
+      await this.element.select(tab);
+      return;
+    }
+    // Already selected while loading, before this directive listened: opened as a selection is.
+    this.willChange(tab);
   }
 
   private willChange(tab: string | undefined): void {
@@ -136,12 +159,13 @@ export class TabStacks implements AfterViewInit, OnDestroy {
 }
 
 /** The tab named by an `ion-tabs` change event. */
-function tabOf(event: unknown): string | undefined {
-  return typeof event === 'object' &&
-    event !== null &&
-    'tab' in event &&
-    typeof event.tab === 'string'
-    ? event.tab
+function tabOf(event: Event): string | undefined {
+  const detail: unknown = (event as CustomEvent).detail;
+  return typeof detail === 'object' &&
+    detail !== null &&
+    'tab' in detail &&
+    typeof detail.tab === 'string'
+    ? detail.tab
     : undefined;
 }
 

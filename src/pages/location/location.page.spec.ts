@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -38,6 +37,9 @@ class ScriptedPlaces implements PlacesService {
   }
 }
 
+const isSearchBox = (target: unknown): boolean =>
+  target instanceof HTMLElement && target.tagName === 'ION-SEARCHBAR';
+
 const prediction = (description: string, id = description): PlacePrediction => ({
   description,
   place_id: id,
@@ -68,7 +70,7 @@ function open(params: ScreenInputs = {}, platform = 'android'): ComponentFixture
           show: async () => void keyboard.push('show'),
           hide: async () => void keyboard.push('hide'),
           focus: async (target: unknown) =>
-            void keyboard.push(target instanceof IonSearchbar ? 'focus search' : 'focus'),
+            void keyboard.push(isSearchBox(target) ? 'focus search' : 'focus'),
         },
       },
       { provide: Platform, useValue: { is: (name: string) => name === platform } },

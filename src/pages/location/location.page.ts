@@ -1,6 +1,8 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   inject,
   input,
@@ -15,10 +17,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ModalRef } from '../../app/navigation/modals';
@@ -56,11 +58,12 @@ const CITY_TYPES = ['(cities)'];
     IonButton,
     IonIcon,
     IonContent,
-    IonSearchbar,
     IonList,
     IonItem,
     IonLabel,
   ],
+  // The search box is Ionic's own element: its Angular wrapper would bring Angular's router.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './location.page.html',
   styleUrl: './location.page.scss',
 })
@@ -81,7 +84,10 @@ export class LocationPage {
   // never left in a search that cannot be closed.
   protected readonly cancelStyle: 'text' | 'icon' = this.platform.is('ios') ? 'text' : 'icon';
 
-  protected readonly searchInput = viewChild.required(IonSearchbar);
+  private readonly searchBox = viewChild.required<string, ElementRef<HTMLIonSearchbarElement>>(
+    'searchBox',
+    { read: ElementRef },
+  );
   protected readonly query = signal('');
   protected readonly autocompleteItems = signal<PlacePrediction[]>([]);
   // Set while the latest answer says the place service could not be reached (offline, say).
@@ -99,6 +105,7 @@ export class LocationPage {
   private choosing = false;
 
   constructor() {
+    defineIonSearchbar();
     addIcons({ close });
   }
 
@@ -114,8 +121,8 @@ export class LocationPage {
     void this.keyboard.hide();
   }
 
-  protected onInput(event: CustomEvent<{ value?: string | null }>): void {
-    this.query.set(event.detail.value ?? '');
+  protected onInput(event: Event): void {
+    this.query.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
     this.updateSearch();
   }
 
@@ -170,14 +177,14 @@ export class LocationPage {
   }
 
   private async focusSearch(): Promise<void> {
-    await this.keyboard.focus(this.searchInput());
+    await this.keyboard.focus(this.searchBox().nativeElement);
     await this.keyboard.show();
     await this.nameSearchInput();
   }
 
   /** Ionic names its inner input "search text" whatever the box is for: say what it asks. */
   private async nameSearchInput(): Promise<void> {
-    const input = await this.searchInput().getInputElement();
+    const input = await this.searchBox().nativeElement.getInputElement();
     input.setAttribute('aria-label', SEARCH_LABEL);
   }
 

@@ -1,31 +1,31 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
 import { globe, home } from 'ionicons/icons';
 import { IonNavStack } from '../../app/navigation/ion-nav-stack';
 import { TabStacks, type TabRoot } from '../../app/navigation/tab-stacks';
 
-/** Two tabs, Home and World, each with a navigation stack of its own. */
+/**
+ * Two tabs, Home and World, each with a navigation stack of its own. The tabs and the stacks are
+ * Ionic's own `ion-tabs` and `ion-nav` elements, whose Angular wrappers would bring the router.
+ */
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonTabs,
-    IonTab,
-    IonTabBar,
-    IonTabButton,
-    IonIcon,
-    IonLabel,
-    IonNav,
-    IonNavStack,
-    TabStacks,
-  ],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNavStack, TabStacks],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
 })
 export class TabsPage {
@@ -44,6 +44,9 @@ export class TabsPage {
   readonly mySelectedIndex = computed(() => selectedIndexFrom(this.tabIndex(), this.tabs.length));
 
   constructor() {
+    // Defined before the template creates them, so that they are upgraded as they are made.
+    defineIonTabs();
+    defineIonNav();
     addIcons({ home, globe });
   }
 }

@@ -1,12 +1,15 @@
 import { Injectable } from '@angular/core';
-import { Clipboard } from '@capacitor/clipboard';
 
-/** The system clipboard: the phone's on a device, the browser's asynchronous clipboard elsewhere. */
+/**
+ * The system clipboard: the phone's on a device, the browser's asynchronous clipboard elsewhere.
+ * Its plugin's code loads on the first copy.
+ */
 @Injectable({ providedIn: 'root' })
 export class SystemClipboard {
   /** Resolves true once `text` is on the clipboard, false when it could not be put there. */
   async copyText(text: string): Promise<boolean> {
     try {
+      const { Clipboard } = await import('@capacitor/clipboard');
       await Clipboard.write({ string: text });
       return true;
     } catch {

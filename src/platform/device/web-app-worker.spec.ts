@@ -1,13 +1,17 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { SwRegistrationOptions } from '@angular/service-worker';
-import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NO_IDLE_CALLBACK_DELAY_MS } from './browser-idle';
 import { DevicePlatform } from './device-platform';
 import { pageLoaded, provideWebAppWorker } from './web-app-worker';
 
-function registrationOptions(native: boolean): SwRegistrationOptions {
+/** Starts the app's providers in a browser with a service worker container; its `register`. */
+function startApp(native: boolean) {
+  const register = vi.fn(() => Promise.resolve({}));
+  Object.defineProperty(navigator, 'serviceWorker', {
+    configurable: true,
+    value: { register, addEventListener: vi.fn(), removeEventListener: vi.fn() },
+  });
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -15,28 +19,33 @@ function registrationOptions(native: boolean): SwRegistrationOptions {
       { provide: DevicePlatform, useValue: { isNative: () => native } },
     ],
   });
-  return TestBed.inject(SwRegistrationOptions);
+  TestBed.inject(DevicePlatform);
+  return register;
 }
 
 describe('the web app worker', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+  });
 
   it.each([
-    ['in a browser', false, true],
-    ['inside the phone app', true, false],
-  ])('%s is registered: %s', (_, native, enabled) => {
-    expect(registrationOptions(native).enabled).toBe(enabled);
+    ['in a browser', false, 1],
+    ['inside the phone app', true, 0],
+  ])('%s is registered (%s times)', async (_, native, times) => {
+    const register = startApp(native);
+    await new Promise((resolve) => setTimeout(resolve, NO_IDLE_CALLBACK_DELAY_MS + 200));
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(times));
+    if (times) expect(register.mock.calls[0]).toEqual(['app-worker.js', expect.anything()]);
   });
 
   it('registers only after the page has loaded and the browser is idle', async () => {
     vi.useFakeTimers();
-    const strategy = registrationOptions(false).registrationStrategy as () => Observable<unknown>;
-    let registered = false;
-    void firstValueFrom(strategy()).then(() => (registered = true));
+    const register = startApp(false);
     await vi.advanceTimersByTimeAsync(NO_IDLE_CALLBACK_DELAY_MS - 1);
-    expect(registered).toBe(false);
+    expect(register).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(registered).toBe(true);
+    await vi.waitFor(() => expect(register).toHaveBeenCalledOnce());
   });
 
   it('waits for the load event of a page still loading', async () => {

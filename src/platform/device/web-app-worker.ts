@@ -1,25 +1,32 @@
-import { type EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
-import { from } from 'rxjs';
+import {
+  type EnvironmentProviders,
+  EnvironmentInjector,
+  ErrorHandler,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { browserIdle } from './browser-idle';
 import { DevicePlatform } from './device-platform';
 
 /**
  * Angular's service worker, which lets the web app open offline and takes a new build on the
- * next start. Only in a browser: the phone app carries its files itself. It registers once the
- * page has loaded and the browser is idle, so that its prefetching does not compete with the
- * first screen.
+ * next start. Only in a browser: the phone app carries its files itself. Its client code loads
+ * and registers it once the page has loaded and the browser is idle, so that neither the code
+ * nor the worker's prefetching competes with the first screen.
  */
 export function provideWebAppWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('app-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => ({
-        enabled: !inject(DevicePlatform).isNative(),
-        registrationStrategy: () => from(pageLoaded().then(() => browserIdle())),
-      }),
-    },
+    provideAppInitializer(() => {
+      if (inject(DevicePlatform).isNative()) return;
+      const injector = inject(EnvironmentInjector);
+      const errorHandler = inject(ErrorHandler);
+      pageLoaded()
+        .then(() => browserIdle())
+        .then(() => import('./web-app-worker-registration'))
+        .then(({ registerWebAppWorker }) => registerWebAppWorker(injector))
+        .catch((error: unknown) => errorHandler.handleError(error));
+    }),
   ]);
 }
 

@@ -1,0 +1,12 @@
+import { Injectable } from '@angular/core';
+import { toastController, type ToastOptions } from '@ionic/core/components';
+
+/** Ionic's toasts; the toast's own code loads the first time one is shown. */
+@Injectable({ providedIn: 'root' })
+export class Toasts {
+  async create(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+    defineCustomElement();
+    return toastController.create(options);
+  }
+}
