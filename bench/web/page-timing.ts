@@ -7,6 +7,10 @@ import type { Browser } from 'playwright-core';
 import { phoneContext } from '../../e2e/support/browser';
 import { chooseHomeCity } from '../../e2e/support/city-search';
 import { waitUntilAppCached } from '../../e2e/support/web-app-worker';
+import { holdForecasts } from './forecast-hold';
+
+/** Where a reload finds the app's files: the HTTP cache, the service worker, or neither. */
+export type ReloadFrom = 'http-cache' | 'service-worker' | 'network';
 
 // Plain text, so that the page runs it exactly as written (no helpers of the TypeScript runner).
 const CARD_WATCH = `
@@ -19,25 +23,37 @@ const CARD_WATCH = `
   requestAnimationFrame(look);
 `;
 
-/** Milliseconds from navigation start to today's card, for each of `runs` reloads. */
+/**
+ * Milliseconds from navigation start to today's card, for each of `runs` reloads. Forecast
+ * requests are held back at a relay in front of `url`, so that the browser's cache works as it
+ * does for a user; with `network` the page's HTTP cache is turned off.
+ */
 export async function cardOnReload(
   browser: Browser,
   url: string,
   runs: number,
-  serviceWorkers: 'allow' | 'block',
+  from: ReloadFrom,
   distDir: string,
 ): Promise<number[]> {
-  const context = await phoneContext(browser, { serviceWorkers });
+  const relay = await holdForecasts(new URL(url));
+  const context = await phoneContext(browser, {
+    serviceWorkers: from === 'service-worker' ? 'allow' : 'block',
+  });
   try {
     const page = await context.newPage();
     const stored = page.waitForEvent('console', (line) =>
       / > Inserted with id -> /.test(line.text()),
     );
-    await page.goto(url);
+    await page.goto(relay.url);
     await chooseHomeCity(page);
     await stored;
-    if (serviceWorkers === 'allow') await waitUntilAppCached(page, distDir);
-    await context.route('**/forecast/**', () => undefined);
+    if (from === 'service-worker') await waitUntilAppCached(page, distDir);
+    if (from === 'network') {
+      const session = await context.newCDPSession(page);
+      await session.send('Network.enable');
+      await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+    }
+    relay.hold();
     await context.addInitScript({ content: CARD_WATCH });
     const times: number[] = [];
     for (let run = 0; run < runs; run++) {
@@ -52,6 +68,7 @@ export async function cardOnReload(
     return times;
   } finally {
     await context.close();
+    await relay.close();
   }
 }
 

@@ -104,8 +104,11 @@ const browser = await chromium.launch({
 try {
   // (a)
   const blankPaint = median(await firstContentfulPaint(browser, blank.url, RUNS));
-  const cardCached = median(await cardOnReload(browser, gateway.url, RUNS, 'block', APP_DIST));
-  const cardWorker = median(await cardOnReload(browser, gateway.url, RUNS, 'allow', APP_DIST));
+  const cardCached = median(await cardOnReload(browser, gateway.url, RUNS, 'http-cache', APP_DIST));
+  const cardWorker = median(
+    await cardOnReload(browser, gateway.url, RUNS, 'service-worker', APP_DIST),
+  );
+  const cardUncached = median(await cardOnReload(browser, gateway.url, RUNS, 'network', APP_DIST));
 
   // (c) a first visit: until the city search shows, and until the service worker holds the app
   const firstVisit = await phoneContext(browser, { serviceWorkers: 'allow' });
@@ -142,6 +145,9 @@ try {
   );
   console.log(
     `    today's card, service worker:    ${ms(cardWorker)}  (${(cardWorker / blankPaint).toFixed(2)}x blank)`,
+  );
+  console.log(
+    `    today's card, no HTTP cache:     ${ms(cardUncached)}  (${(cardUncached / blankPaint).toFixed(2)}x blank)`,
   );
   console.log(`    blank page, first contentful paint: ${ms(blankPaint)}`);
   console.log('');
