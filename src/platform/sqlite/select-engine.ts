@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { DevicePlatform } from '../device/device-platform';
+import { prestartWebWorker } from './prestarted-worker';
 import type { SqlEngine } from './sql-engine';
 
 /** Name under which the Capacitor SQLite plugin registers itself. */
@@ -17,8 +18,7 @@ function usesDevicePlugin(platform: DevicePlatform): boolean {
  * before bootstrap), so that it opens while the shell renders rather than after a screen asks.
  */
 export function prestartSqlEngine(platform: DevicePlatform, name: string): void {
-  if (usesDevicePlugin(platform)) return;
-  void import('./web-worker-engine').then((engine) => engine.prestartWebWorker(name));
+  if (!usesDevicePlugin(platform)) prestartWebWorker(name);
 }
 
 export const SQL_ENGINE = new InjectionToken<SqlEngineSelector>('SQL_ENGINE', {

@@ -1,75 +1,17 @@
+import { defaultWasmUrl, startSqliteWorker, takePrestarted } from './prestarted-worker';
 import type { SqlConnection, SqlEngine, SqlValue, StatementOutcome } from './sql-engine';
 import { deserializeError, type WorkerReply, type WorkerRequest } from './worker-protocol';
 
+export { defaultWasmUrl, prestartWebWorker } from './prestarted-worker';
+
 export const WEB_STORAGE = "the web view's SQLite database (WebAssembly, OPFS)";
-
-/** Where the engine's WebAssembly file is served; the build copies it there. */
-export function defaultWasmUrl(): string {
-  return new URL('sqlite/sqlite3.wasm', document.baseURI).href;
-}
-
-function startWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
-}
-
-/** A worker started ahead of the app, already opening `name`. */
-interface StartedWorker {
-  worker: Worker;
-  name: string;
-  /** What it said before the engine took it over, in order. */
-  early: Event[];
-  stopKeeping(): void;
-}
-
-let prestarted: StartedWorker | undefined;
-
-/**
- * Starts the worker and its opening of the database at once, before the app asks for it, so
- * that the library loads and the file opens while the shell renders. The app's own open takes
- * this worker over and hears its answer then: what is logged, and when, stays the app's.
- */
-export function prestartWebWorker(
-  name: string,
-  createWorker: () => Worker = startWorker,
-  wasmUrl = defaultWasmUrl(),
-): void {
-  if (prestarted) return;
-  const worker = createWorker();
-  const early: Event[] = [];
-  const keep = (event: Event): void => {
-    if (event.type === 'error') event.preventDefault();
-    early.push(event);
-  };
-  worker.addEventListener('message', keep);
-  worker.addEventListener('error', keep);
-  prestarted = {
-    worker,
-    name,
-    early,
-    stopKeeping: () => {
-      worker.removeEventListener('message', keep);
-      worker.removeEventListener('error', keep);
-    },
-  };
-  const request: WorkerRequest = { type: 'open', name, wasmUrl };
-  worker.postMessage(request);
-}
-
-function takePrestarted(name: string): StartedWorker | undefined {
-  const started = prestarted;
-  prestarted = undefined;
-  if (started?.name === name) return started;
-  started?.stopKeeping();
-  started?.worker.terminate();
-  return undefined;
-}
 
 /**
  * The browser's SQLite, run in a dedicated worker so that no statement blocks the view thread.
  * A page that bundles the worker itself passes its own `createWorker`.
  */
 export function webWorkerEngine(
-  createWorker: () => Worker = startWorker,
+  createWorker: () => Worker = startSqliteWorker,
   wasmUrl = defaultWasmUrl(),
 ): SqlEngine {
   return {
