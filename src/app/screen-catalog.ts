@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
+import { nextTask } from '../platform/device/next-task';
 
 export type ScreenPriority = 'high' | 'low';
 
@@ -51,8 +52,10 @@ export class ScreenCatalog {
     if (cached) return cached;
     const loader = this.loaders.get(name);
     if (!loader) return Promise.reject(new Error(`No screen is named "${name}"`));
-    const loading = loader().then((component) => {
+    const loading = loader().then(async (component) => {
       this.names.set(component, name);
+      // Evaluating a screen's code and building the screen run as two tasks, not one long one.
+      await nextTask();
       return component;
     });
     // A failed chunk load (offline, say) may succeed on the next attempt.
