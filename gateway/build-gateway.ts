@@ -13,7 +13,7 @@ import { SampleSource } from './forecast/sample-weather';
 import { clientErrorAnswer, frameworkError, registerErrorAnswers } from './http/error-answer';
 import { registerCrossOrigin } from './http/cross-origin';
 import { healthPlugin } from './http/health-plugin';
-import { gatewayLogger, logAnswer, registerRequestLog } from './http/request-log';
+import { gatewayLog, registerRequestLog } from './http/request-log';
 import { staticAppPlugin } from './http/static-app';
 import { loadCityIndex } from './places/city-index-store';
 import { placesPlugin } from './places/places-plugin';
@@ -65,11 +65,12 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   const now = options.now ?? Date.now;
   const forecastKey = options.forecastKey ?? GATEWAY_DEVELOPMENT_KEY;
   const secrets = [forecastKey, ...(options.openMeteoApiKey ? [options.openMeteoApiKey] : [])];
-  const logger = gatewayLogger({
+  const log = gatewayLog({
     secrets,
     requests: options.log !== false,
     destination: options.logDestination,
   });
+  const { logger } = log;
   const store = options.redisUrl
     ? new RedisStore({ url: options.redisUrl, warn: (message) => logger.warn(message) })
     : undefined;
@@ -98,14 +99,14 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
     ajv: { customOptions: { verbose: true } },
     frameworkErrors: (failure, request, reply) => {
       frameworkError(failure, reply, logger);
-      logAnswer(logger, request, reply, secrets);
+      log.answered(request, reply);
     },
     clientErrorHandler: (failure, socket) =>
       clientErrorAnswer(failure, socket, (line) => logger.info(line)),
   });
   registerErrorAnswers(app, logger);
   await registerCrossOrigin(app);
-  registerRequestLog(app, logger, secrets);
+  registerRequestLog(app, log);
   if (store) app.addHook('onClose', () => store.close());
 
   await app.register(healthPlugin, {

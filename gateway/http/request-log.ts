@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import { pino, type DestinationStream } from 'pino';
 import { BoundedCache } from '../../shared/bounded-cache';
 import { maskSecrets } from '../../shared/mask-secrets';
+import { LineBatch } from './line-batch';
 
 export interface GatewayLogOptions {
   /** Key values to mask wherever they stand, besides key-bearing address parts. */
@@ -10,6 +11,13 @@ export interface GatewayLogOptions {
   requests: boolean;
   /** Where lines go; standard output, written asynchronously, when not given. */
   destination?: DestinationStream;
+}
+
+/** The gateway's log: pino for every entry, and the one line per answered request. */
+export interface GatewayLog {
+  logger: FastifyBaseLogger;
+  /** Writes the request's line: method, address with keys masked, status, time taken. */
+  answered(request: FastifyRequest, reply: FastifyReply): void;
 }
 
 // Request addresses and messages repeat from line to line: each short text is masked once per
@@ -38,10 +46,10 @@ function maskValue(value: unknown, secrets: readonly string[]): unknown {
  * throughput, for lines this gateway writes itself. Every text that reaches it is masked:
  * messages, the request address and error texts, so no key is written in any form.
  */
-export function gatewayLogger(options: GatewayLogOptions): FastifyBaseLogger {
+export function gatewayLog(options: GatewayLogOptions): GatewayLog {
   const { secrets } = options;
   const destination = options.destination ?? standardOutput();
-  return pino(
+  const logger = pino(
     {
       level: options.requests ? 'info' : 'warn',
       base: undefined,
@@ -67,6 +75,46 @@ export function gatewayLogger(options: GatewayLogOptions): FastifyBaseLogger {
     },
     destination,
   );
+  return {
+    logger,
+    answered: options.requests ? answerLine(destination, secrets) : () => undefined,
+  };
+}
+
+const INFO = pino.levels.values['info'];
+
+function formatAddress(method: string, url: string, secrets: readonly string[]): string {
+  return `,"method":${JSON.stringify(method)},"url":${JSON.stringify(mask(url, secrets))}`;
+}
+
+/**
+ * The request line in pino's own form, `{"level","time","reqId","method","url","status","ms",
+ * "msg"}`, written to the log's destination. It is made here rather than by pino because all of
+ * it but the time, id, status and duration is the same for every request to one address: that
+ * part is masked and JSON-escaped once per address, not on each request.
+ */
+function answerLine(
+  destination: DestinationStream,
+  secrets: readonly string[],
+): (request: FastifyRequest, reply: FastifyReply) => void {
+  const addressParts = new Map<string, BoundedCache<string, string>>();
+  const addressPart = (method: string, url: string): string => {
+    if (url.length > MASK_ONCE_UP_TO) return formatAddress(method, url, secrets);
+    let byUrl = addressParts.get(method);
+    if (byUrl === undefined) {
+      byUrl = new BoundedCache(MASKED_TEXTS);
+      addressParts.set(method, byUrl);
+    }
+    return byUrl.get(url) ?? byUrl.set(url, formatAddress(method, url, secrets));
+  };
+  return (request, reply) => {
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    destination.write(
+      `{"level":${INFO},"time":${Date.now()},"reqId":${JSON.stringify(request.id)}` +
+        `${addressPart(request.method, request.url)},"status":${reply.statusCode}` +
+        `,"ms":${Number.isFinite(ms) ? ms : null},"msg":"answered"}\n`,
+    );
+  };
 }
 
 // Lines are gathered into writes of a few kilobytes; under little load a timer writes them out.
@@ -74,44 +122,22 @@ const BATCH_BYTES = 4096;
 const FLUSH_MS = 250;
 
 function standardOutput(): DestinationStream {
-  const destination = pino.destination({ dest: 1, sync: false, minLength: BATCH_BYTES });
-  setInterval(() => destination.flush(), FLUSH_MS).unref();
+  const batch = new LineBatch(pino.destination({ dest: 1, sync: false }), BATCH_BYTES);
+  setInterval(() => batch.flush(), FLUSH_MS).unref();
   process.once('exit', () => {
     try {
-      destination.flushSync();
+      batch.flush(true);
     } catch {
       // A write is under way at exit: its lines go out with it or not at all.
     }
   });
-  return destination;
+  return batch;
 }
 
-/** The one line per answered request: method, address with keys masked, status, time taken. */
-export function logAnswer(
-  log: FastifyBaseLogger,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  secrets: readonly string[],
-): void {
-  log.info(
-    {
-      reqId: request.id,
-      method: request.method,
-      url: mask(request.url, secrets),
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    },
-    'answered',
-  );
-}
-
-export function registerRequestLog(
-  app: FastifyInstance,
-  log: FastifyBaseLogger,
-  secrets: readonly string[],
-): void {
+/** One line per answered request, when the response has gone out. */
+export function registerRequestLog(app: FastifyInstance, log: GatewayLog): void {
   app.addHook('onResponse', (request, reply, done) => {
-    logAnswer(log, request, reply, secrets);
+    log.answered(request, reply);
     done();
   });
 }
