@@ -33,28 +33,36 @@ export type Icon =
 
 export type PrecipType = 'rain' | 'snow' | 'sleet';
 
+/** A place a forecast is asked for. */
+export interface ForecastPlace {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
 /** A place and the instant a forecast is asked for (Unix seconds). */
-export interface ForecastQuery {
-  latitude: number;
-  longitude: number;
-  now: number;
+export interface ForecastQuery extends ForecastPlace {
+  readonly now: number;
 }
 
 /**
  * What a place's forecast is made from, before the document is built: `version` names the
  * content (the same version, place and quarter hour give the same document), `ageSeconds` is set
- * when a kept answer stands in for an upstream that failed.
+ * when a kept answer stands in for an upstream that failed. One prepared forecast may serve
+ * many queries: `build` is given the query it builds for.
  */
 export interface PreparedForecast {
-  version: string;
-  ageSeconds?: number;
-  build(): ForecastDocument;
+  readonly version: string;
+  readonly ageSeconds?: number;
+  build(query: ForecastQuery): ForecastDocument;
 }
 
-/** Where forecasts come from: the live upstream or the offline sample. */
+/**
+ * Where forecasts come from: the live upstream or the offline sample. What is at hand in the
+ * process is prepared at once, without a promise; only what has to be fetched comes as one.
+ */
 export interface ForecastSource {
   readonly name: string;
-  prepare(query: ForecastQuery): Promise<PreparedForecast>;
+  prepare(place: ForecastPlace): PreparedForecast | Promise<PreparedForecast>;
 }
 
 /** Rounds to `digits` decimals, for values that the document carries. */

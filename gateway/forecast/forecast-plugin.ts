@@ -1,7 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { BoundedCache } from '../../shared/bounded-cache';
 import { CachedAnswer } from '../http/cached-answer';
-import type { ForecastDocument, ForecastSource } from './forecast-document';
+import type {
+  ForecastDocument,
+  ForecastPlace,
+  ForecastSource,
+  PreparedForecast,
+} from './forecast-document';
 import {
   FORECAST_SCHEMA,
   excludedBlocks,
@@ -28,53 +33,95 @@ export interface ForecastPluginOptions {
  */
 const BROWSER_CACHE = 'no-store';
 const SHARED_CACHE = 'max-age=60, stale-while-revalidate=60, stale-if-error=3600';
+const ROUTE_HEADERS: readonly (readonly [string, string])[] = [
+  ['cache-control', BROWSER_CACHE],
+  ['cdn-cache-control', SHARED_CACHE],
+  ['surrogate-control', SHARED_CACHE],
+  ['x-content-type-options', 'nosniff'],
+];
+const JSON_TYPE = 'application/json; charset=utf-8';
+const SCRIPT_TYPE = 'application/javascript; charset=utf-8';
 
 // Documents change only with the quarter hour: every zone's offset is whole quarter hours.
 const SLOT_SECONDS = 900;
-const KEPT_DOCUMENTS = 2000;
-const CALLBACKS_PER_TEXT = 64;
+const KEPT_PLACES = 2000;
+const TEXTS_PER_DOCUMENT = 64;
 
-/** One built document and its serialised answers: per excluded blocks, per callback name. */
+/** One serialised document (some blocks excluded) and its callback-wrapped forms by name. */
+class DocumentText {
+  readonly wrapped = new BoundedCache<string, CachedAnswer>(TEXTS_PER_DOCUMENT);
+
+  constructor(readonly json: CachedAnswer) {}
+}
+
+/** One built document and its serialised answers: per exclude list, per callback name. */
 class RenderedForecast {
   private document?: ForecastDocument;
-  private readonly answers = new Map<string, CachedAnswer>();
-  private readonly wrapped = new Map<string, BoundedCache<string, CachedAnswer>>();
+  // Exclude lists as the clients write them, and the texts by the blocks they name.
+  private readonly byExclude = new BoundedCache<string, DocumentText>(TEXTS_PER_DOCUMENT);
+  private readonly byBlocks = new Map<string, DocumentText>();
 
-  constructor(private readonly build: () => ForecastDocument) {}
+  constructor(
+    readonly version: string,
+    readonly slot: number,
+    private readonly build: () => ForecastDocument,
+  ) {}
 
-  answer(exclude: readonly string[], callback: string | undefined): CachedAnswer {
-    const variant = exclude.join(',');
-    let json = this.answers.get(variant);
-    if (json === undefined) {
-      const document = (this.document ??= this.build());
-      const copy: Partial<ForecastDocument> = { ...document };
-      for (const block of exclude) delete copy[block as keyof ForecastDocument];
-      json = new CachedAnswer(JSON.stringify(copy), 'application/json; charset=utf-8');
-      this.answers.set(variant, json);
-    }
-    if (callback === undefined) return json;
-    let byName = this.wrapped.get(variant);
-    if (byName === undefined) {
-      byName = new BoundedCache(CALLBACKS_PER_TEXT);
-      this.wrapped.set(variant, byName);
-    }
+  answer(exclude: string | undefined, callback: string | undefined): CachedAnswer {
+    const asked = exclude ?? '';
+    const text = this.byExclude.get(asked) ?? this.byExclude.set(asked, this.text(asked));
+    if (callback === undefined) return text.json;
     return (
-      byName.get(callback) ??
-      byName.set(
+      text.wrapped.get(callback) ??
+      text.wrapped.set(
         callback,
-        new CachedAnswer(
-          `${callback}(${json.body.toString()});`,
-          'application/javascript; charset=utf-8',
-        ),
+        new CachedAnswer(`${callback}(${text.json.body.toString()});`, SCRIPT_TYPE, ROUTE_HEADERS),
       )
     );
   }
+
+  private text(exclude: string): DocumentText {
+    const blocks = excludedBlocks(exclude);
+    const variant = blocks.join(',');
+    let text = this.byBlocks.get(variant);
+    if (text === undefined) {
+      const document = (this.document ??= this.build());
+      const copy: Partial<ForecastDocument> = { ...document };
+      for (const block of blocks) delete copy[block];
+      text = new DocumentText(new CachedAnswer(JSON.stringify(copy), JSON_TYPE, ROUTE_HEADERS));
+      this.byBlocks.set(variant, text);
+    }
+    return text;
+  }
+}
+
+/** A location as asked for, its numbers read once, with the forecast last made for it. */
+interface KeptPlace extends ForecastPlace {
+  rendered?: RenderedForecast;
 }
 
 /** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
-  const rendered = new BoundedCache<string, RenderedForecast>(KEPT_DOCUMENTS);
+  const places = new BoundedCache<string, KeptPlace>(KEPT_PLACES);
   const acceptedKey = Buffer.from(options.forecastKey);
+
+  const respond = (
+    request: FastifyRequest<{ Params: ForecastParams; Querystring: ForecastQueryString }>,
+    reply: FastifyReply,
+    place: KeptPlace,
+    prepared: PreparedForecast,
+  ): FastifyReply => {
+    const now = Math.floor(options.now() / 1000);
+    const slot = Math.floor(now / SLOT_SECONDS);
+    let forecast = place.rendered;
+    if (forecast === undefined || forecast.version !== prepared.version || forecast.slot !== slot) {
+      const query = { latitude: place.latitude, longitude: place.longitude, now };
+      forecast = new RenderedForecast(prepared.version, slot, () => prepared.build(query));
+      place.rendered = forecast;
+    }
+    const answer = forecast.answer(request.query.exclude, request.query.callback);
+    return answer.send(request, reply, prepared.ageSeconds);
+  };
 
   app.get<{ Params: ForecastParams; Querystring: ForecastQueryString }>('/:key/:location', {
     schema: FORECAST_SCHEMA,
@@ -87,20 +134,20 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
           : new GatewayError(403, 'permission denied'),
       );
     },
-    handler: async (request, reply) => {
-      const { latitude, longitude } = parseLocation(request.params.location);
-      const now = Math.floor(options.now() / 1000);
-      const prepared = await options.source.prepare({ latitude, longitude, now });
-      const id = `${prepared.version}|${latitude},${longitude}|${Math.floor(now / SLOT_SECONDS)}`;
-      const forecast = rendered.get(id) ?? rendered.set(id, new RenderedForecast(prepared.build));
-      const answer = forecast.answer(excludedBlocks(request.query.exclude), request.query.callback);
-      reply
-        .header('cache-control', BROWSER_CACHE)
-        .header('cdn-cache-control', SHARED_CACHE)
-        .header('surrogate-control', SHARED_CACHE)
-        .header('x-content-type-options', 'nosniff');
-      if (prepared.ageSeconds !== undefined) reply.header('age', String(prepared.ageSeconds));
-      return answer.send(request, reply);
+    // Not async: a forecast at hand is answered at once, without a promise per request.
+    handler: (request, reply) => {
+      const { location } = request.params;
+      let place = places.get(location);
+      if (place === undefined) {
+        place = places.set(location, { ...parseLocation(location), rendered: undefined });
+      }
+      const prepared = options.source.prepare(place);
+      if (!(prepared instanceof Promise)) {
+        respond(request, reply, place, prepared);
+        return;
+      }
+      const asked = place;
+      return prepared.then((ready) => respond(request, reply, asked, ready));
     },
   });
 };

@@ -41,6 +41,12 @@ export class KeptSeriesCache {
 
   constructor(private readonly options: KeptSeriesOptions) {}
 
+  /** The answer kept in this process for the key while it is fresh. */
+  fresh(key: string): KeptSeries | undefined {
+    const hit = this.local.get(key);
+    return hit && this.isFresh(hit) ? hit : undefined;
+  }
+
   get(key: string, fetch: () => Promise<OpenMeteoSeries>): Promise<KeptResult> {
     const hit = this.local.get(key);
     if (hit && this.isFresh(hit)) return Promise.resolve({ kept: hit, stale: false });

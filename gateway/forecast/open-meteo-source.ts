@@ -1,6 +1,6 @@
-import type { ForecastQuery, ForecastSource, PreparedForecast } from './forecast-document';
+import type { ForecastPlace, ForecastSource, PreparedForecast } from './forecast-document';
 import { GatewayError } from './gateway-error';
-import { KeptSeriesCache } from './kept-series';
+import { KeptSeriesCache, type KeptSeries } from './kept-series';
 import { mapOpenMeteo, openMeteoDocument, type OpenMeteoSeries } from './open-meteo-mapping';
 import { openMeteoForecastUrl } from './open-meteo-request';
 import type { SharedStore } from './shared-store';
@@ -33,6 +33,9 @@ export class OpenMeteoSource implements ForecastSource {
   readonly name = 'open-meteo';
   private readonly kept: KeptSeriesCache;
   private readonly budget: UpstreamBudget;
+  // Made once per place and per kept answer, not on every request.
+  private readonly keys = new WeakMap<ForecastPlace, string>();
+  private readonly preparedByKept = new WeakMap<KeptSeries, PreparedForecast>();
 
   constructor(private readonly options: OpenMeteoOptions) {
     this.kept = new KeptSeriesCache({
@@ -45,21 +48,41 @@ export class OpenMeteoSource implements ForecastSource {
     this.budget = new UpstreamBudget(options.callsPerMinute, options.now, options.store);
   }
 
-  async prepare(query: ForecastQuery): Promise<PreparedForecast> {
-    const latitude = rounded(query.latitude);
-    const longitude = rounded(query.longitude);
-    const key = `${latitude},${longitude}`;
-    const { kept, stale } = await this.kept.get(key, async () => {
-      await this.budget.spend();
-      return this.fetchSeries(latitude, longitude);
-    });
-    return {
-      version: `${key}@${kept.fetchedAt}`,
-      ageSeconds: stale
-        ? Math.max(0, Math.floor((this.options.now() - kept.fetchedAt) / 1000))
-        : undefined,
-      build: () => openMeteoDocument(kept.series, query),
-    };
+  prepare(place: ForecastPlace): PreparedForecast | Promise<PreparedForecast> {
+    let key = this.keys.get(place);
+    if (key === undefined) {
+      key = `${rounded(place.latitude)},${rounded(place.longitude)}`;
+      this.keys.set(place, key);
+    }
+    const fresh = this.kept.fresh(key);
+    if (fresh !== undefined) return this.prepared(key, fresh);
+    const { latitude, longitude } = place;
+    return this.kept
+      .get(key, async () => {
+        await this.budget.spend();
+        return this.fetchSeries(rounded(latitude), rounded(longitude));
+      })
+      .then(({ kept, stale }) =>
+        stale
+          ? {
+              ...this.prepared(key, kept),
+              ageSeconds: Math.max(0, Math.floor((this.options.now() - kept.fetchedAt) / 1000)),
+            }
+          : this.prepared(key, kept),
+      );
+  }
+
+  /** One prepared forecast per kept answer, for every request it serves. */
+  private prepared(key: string, kept: KeptSeries): PreparedForecast {
+    let prepared = this.preparedByKept.get(kept);
+    if (prepared === undefined) {
+      prepared = {
+        version: `${key}@${kept.fetchedAt}`,
+        build: (query) => openMeteoDocument(kept.series, query),
+      };
+      this.preparedByKept.set(kept, prepared);
+    }
+    return prepared;
   }
 
   private async fetchSeries(latitude: number, longitude: number): Promise<OpenMeteoSeries> {

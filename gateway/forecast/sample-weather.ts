@@ -370,11 +370,13 @@ export function sampleDocument(query: ForecastQuery): ForecastDocument {
   };
 }
 
+// Computed from the place and the time alone: one version for ever.
+const SAMPLE: PreparedForecast = { version: 'sample', build: sampleDocument };
+
 export class SampleSource implements ForecastSource {
   readonly name = 'sample';
 
-  prepare(query: ForecastQuery): Promise<PreparedForecast> {
-    // Computed from the place and the time alone: one version for ever.
-    return Promise.resolve({ version: 'sample', build: () => sampleDocument(query) });
+  prepare(): PreparedForecast {
+    return SAMPLE;
   }
 }

@@ -8,6 +8,9 @@ const COMPRESS_FROM_BYTES = 1024;
 
 type Coding = 'br' | 'gzip';
 
+/** Header fields that every answer of a route carries, in the order they are sent. */
+export type HeaderFields = readonly (readonly [name: string, value: string])[];
+
 /**
  * One answer body, serialised once, with its entity tag and its compressed forms made on first
  * demand and then kept: a kept answer is sent again with no serialising or compressing.
@@ -20,18 +23,25 @@ export class CachedAnswer {
   constructor(
     text: string,
     readonly contentType: string,
+    /** The route's fields (caching), sent before the answer's own. */
+    private readonly routeHeaders: HeaderFields = [],
   ) {
     this.body = Buffer.from(text);
     this.etag = `"${createHash('sha1').update(this.body).digest('base64url')}"`;
   }
 
-  /** Sends the answer: 304 when the client holds it, else the best coding the client accepts. */
-  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  /**
+   * Sends the answer: 304 when the client holds it, else the best coding the client accepts.
+   * `ageSeconds` is set when the answer is older than its source's lifetime (Age).
+   */
+  send(request: FastifyRequest, reply: FastifyReply, ageSeconds?: number): FastifyReply {
+    for (const [name, value] of this.routeHeaders) reply.header(name, value);
+    if (ageSeconds !== undefined) reply.header('age', String(ageSeconds));
     reply.header('etag', this.etag).header('vary', 'Accept-Encoding');
     if (matchesEtag(request.headers['if-none-match'], this.etag)) {
       return reply.code(304).send();
     }
-    reply.type(this.contentType);
+    reply.header('content-type', this.contentType);
     const coding = this.body.length >= COMPRESS_FROM_BYTES ? preferred(request) : undefined;
     if (coding === undefined) return reply.send(this.body);
     return reply.header('content-encoding', coding).send(this.compressedAs(coding));

@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import tzLookup from '@photostructure/tz-lookup';
 import { BoundedCache } from '../../shared/bounded-cache';
-import { CachedAnswer } from '../http/cached-answer';
+import { CachedAnswer, type HeaderFields } from '../http/cached-answer';
 import type { CityIndex } from './city-index';
 import { foldName } from './fold-name';
 import { zoneOffsetSeconds } from '../forecast/local-day';
@@ -90,11 +90,14 @@ const SHARED_CACHE = 'max-age=3600, stale-while-revalidate=600, stale-if-error=8
 const KEPT_ANSWERS = 5000;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function cacheHeaders(reply: FastifyReply): FastifyReply {
-  return reply
-    .header('cache-control', BROWSER_CACHE)
-    .header('cdn-cache-control', SHARED_CACHE)
-    .header('surrogate-control', SHARED_CACHE);
+const CACHE_HEADERS: HeaderFields = [
+  ['cache-control', BROWSER_CACHE],
+  ['cdn-cache-control', SHARED_CACHE],
+  ['surrogate-control', SHARED_CACHE],
+];
+
+function answerOf(found: object): CachedAnswer {
+  return new CachedAnswer(JSON.stringify(found), JSON_TYPE, CACHE_HEADERS);
 }
 
 export interface PlacesPluginOptions {
@@ -136,13 +139,9 @@ export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app,
       const input = request.query['input'];
       const answer =
         typeof input === 'string'
-          ? (predictions.get(input) ??
-            predictions.set(
-              input,
-              new CachedAnswer(JSON.stringify(autocomplete(input)), JSON_TYPE),
-            ))
-          : new CachedAnswer(JSON.stringify(autocomplete(input)), JSON_TYPE);
-      return answer.send(request, cacheHeaders(reply));
+          ? (predictions.get(input) ?? predictions.set(input, answerOf(autocomplete(input))))
+          : answerOf(autocomplete(input));
+      return answer.send(request, reply);
     },
   );
 
@@ -152,10 +151,9 @@ export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app,
     // The UTC offset in the answer changes only on the hour.
     const id = typeof placeId === 'string' ? `${placeId}|${Math.floor(at / 3_600_000)}` : '';
     const answer = id
-      ? (places.get(id) ??
-        places.set(id, new CachedAnswer(JSON.stringify(placeDetails(placeId, at)), JSON_TYPE)))
-      : new CachedAnswer(JSON.stringify(placeDetails(placeId, at)), JSON_TYPE);
-    return answer.send(request, cacheHeaders(reply));
+      ? (places.get(id) ?? places.set(id, answerOf(placeDetails(placeId, at))))
+      : answerOf(placeDetails(placeId, at));
+    return answer.send(request, reply);
   });
 
   app.get('/attribution', async () => PLACES_ATTRIBUTION);
