@@ -33,6 +33,7 @@ import type { ScreenInputs } from './navigation/nav-stack';
 import { RootNavStack } from './navigation/root-nav-stack';
 import { ScreenCatalog } from './screen-catalog';
 import { nameDialogsByTitle } from './dialog-names';
+import { firstScreenEntered } from './first-screen';
 import { titleDocumentByScreen } from './document-titles';
 import { SideMenuComponent, type SideMenuEntry } from './side-menu.component';
 import { DARK_THEME, LIGHT_THEME, ThemeLook } from './theme-look';
@@ -84,6 +85,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   readonly nav = inject(RootNavStack);
   /** Whether the side menu is wanted yet: once the first screen is up and the browser is idle. */
   protected readonly sideMenuWanted = signal(false);
+  private readonly firstScreen = firstScreenEntered(inject(DOCUMENT));
 
   constructor() {
     // Defined before the template creates them, so that they are upgraded as they are made.
@@ -219,10 +221,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
     // The side menu and the other screens' code wait until the first screen is up and the
     // browser is idle.
     this.run(
-      browserIdle().then(() => {
-        this.sideMenuWanted.set(true);
-        return this.catalog.preloadAll();
-      }),
+      this.firstScreen
+        .then(() => browserIdle())
+        .then(() => {
+          this.sideMenuWanted.set(true);
+          return this.catalog.preloadAll();
+        }),
     );
   }
 

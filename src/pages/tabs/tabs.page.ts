@@ -5,26 +5,27 @@ import {
   computed,
   input,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineIonTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineIonTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineIonTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { globe, home } from 'ionicons/icons';
 import { IonNavStack } from '../../app/navigation/ion-nav-stack';
 import { TabStacks, type TabRoot } from '../../app/navigation/tab-stacks';
 
 /**
- * Two tabs, Home and World, each with a navigation stack of its own. The tabs and the stacks are
- * Ionic's own `ion-tabs` and `ion-nav` elements, whose Angular wrappers would bring the router.
+ * Two tabs, Home and World, each with a navigation stack of its own. The tabs are Ionic's own
+ * elements, without Angular wrappers: those of `ion-tabs` and `ion-nav` would bring Angular's
+ * router, and the others would only add a component each to the first screen's work.
  */
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNavStack, TabStacks],
+  imports: [IonNavStack, TabStacks],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
 })
@@ -46,7 +47,12 @@ export class TabsPage {
   constructor() {
     // Defined before the template creates them, so that they are upgraded as they are made.
     defineIonTabs();
+    defineIonTab();
     defineIonNav();
+    defineIonTabBar();
+    defineIonTabButton();
+    defineIonIcon();
+    defineIonLabel();
     addIcons({ home, globe });
   }
 }
