@@ -156,6 +156,11 @@ export class DatabaseService {
     }
   }
 
+  /** True while the store is known to hold nothing, before the database has opened (see `Sql`). */
+  holdsNothingYet(): Promise<boolean> {
+    return this._db.holdsNothingYet();
+  }
+
   async getJson<T = unknown>(key: string): Promise<T | null> {
     const text = await this.get(key);
     if (text === null) return null;

@@ -145,6 +145,39 @@ describe.each(NODE_ENGINES)('Sql on $name', ({ create }) => {
   });
 });
 
+describe('Sql before its database opens', () => {
+  const emptyStore = (storesNothing: boolean | undefined) => {
+    const gated = gatedEngine(NODE_ENGINES[0].create());
+    const engine: SqlEngine =
+      storesNothing === undefined
+        ? gated.engine
+        : { ...gated.engine, storesNothing: async () => storesNothing };
+    return { ...gated, engine };
+  };
+
+  it.each([
+    ['the engine found nothing stored and only reads were issued', true, 'select 1', true],
+    ['a statement that may write was issued', true, 'delete from kv', false],
+    ['the engine found a stored database', false, 'select 1', false],
+    ['the engine cannot tell', undefined, 'select 1', false],
+  ])('holds nothing yet when %s', async (_, storesNothing, statement, expected) => {
+    const { engine, release } = emptyStore(storesNothing);
+    const { sql } = createSql(engine);
+    void sql.get('city');
+    void sql.query(statement);
+    expect(await sql.holdsNothingYet()).toBe(expected);
+    release();
+  });
+
+  it('asks the database itself once it is open', async () => {
+    const { engine, release } = emptyStore(true);
+    const { sql } = createSql(engine);
+    release();
+    expect(await sql.get('city')).toBeUndefined();
+    expect(await sql.holdsNothingYet()).toBe(false);
+  });
+});
+
 describe('Sql whose database cannot be opened', () => {
   it('fails every statement, earlier and later, with the opening failure', async () => {
     const failure = new Error('no SQL database here');

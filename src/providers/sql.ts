@@ -2,11 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { Logger } from '../platform/logging/logger';
 import { SQL_ENGINE } from '../platform/sqlite/select-engine';
-import type { SqlConnection, SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
+import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
 
 export const DB_NAME = '__velistra';
 
 const CREATE_KV = 'CREATE TABLE IF NOT EXISTS kv (key text primary key, value text)';
+
+/** A statement that only reads; any other may write. */
+const READ = /^\s*select\b/i;
 
 /** The transaction one statement ran in; every statement has its own. */
 export interface SqlTransaction {
@@ -67,16 +70,45 @@ export class Sql {
   private readonly selectEngine = inject(SQL_ENGINE);
   private readonly logger = inject(Logger);
   private readonly opening: Promise<SqlConnection>;
+  /** Whether the engine found no database stored when the app started. */
+  private readonly storedNothing: Promise<boolean>;
+  private opened = false;
+  private mayHaveWritten = false;
   // Settles when the last issued statement has; the next one starts after it.
   private tail: Promise<unknown> = Promise.resolve();
   private transactions = 0;
 
   constructor() {
-    this.opening = this.open();
+    const engine = this.platform.ready().then(() => this.selectEngine());
+    this.storedNothing = engine.then(
+      (chosen) => chosen.storesNothing?.() ?? false,
+      () => false,
+    );
+    this.opening = this.open(engine);
+    this.opening.then(
+      () => (this.opened = true),
+      () => undefined,
+    );
     this._tryInit();
   }
 
+  /**
+   * True while the database is known to hold no data: its engine found none stored at start, it
+   * has not opened yet, and no statement that may write has been issued. A first visit's screen
+   * can act on that without waiting for the engine to arrive; once the database is open, or
+   * where the engine cannot tell, the answer is false and the database itself is to be asked.
+   */
+  async holdsNothingYet(): Promise<boolean> {
+    const nothing = await this.storedNothing;
+    return nothing && !this.opened && !this.mayHaveWritten;
+  }
+
   query(query: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
+    if (!READ.test(query)) this.mayHaveWritten = true;
+    return this.enqueue(query, params);
+  }
+
+  private enqueue(query: string, params: readonly SqlValue[]): Promise<SqlResult> {
     const result = this.tail.then(() => this.execute(query, params));
     // The queue goes on after a failure; the failure itself reaches this statement's caller.
     this.tail = result.then(settled, settled);
@@ -116,9 +148,8 @@ export class Sql {
     return this.query('delete from kv');
   }
 
-  private async open(): Promise<SqlConnection> {
-    await this.platform.ready();
-    const engine = await this.selectEngine();
+  private async open(chosen: Promise<SqlEngine>): Promise<SqlConnection> {
+    const engine = await chosen;
     let connection: SqlConnection;
     try {
       connection = await engine.open(DB_NAME);
@@ -139,7 +170,8 @@ export class Sql {
   }
 
   private _tryInit(): void {
-    this.query(CREATE_KV).catch((error: SqlError) => {
+    // An empty table holds no data: creating it leaves `holdsNothingYet` as it was.
+    this.enqueue(CREATE_KV, []).catch((error: SqlError) => {
       this.logger.error('Storage: Unable to create initial storage tables', error.tx, error.err);
     });
   }

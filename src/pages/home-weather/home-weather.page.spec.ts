@@ -19,6 +19,8 @@ import { HomeWeatherPage } from './home-weather.page';
 const LONDON: Location = { name: 'London', lat: 51.5, lng: -0.13 };
 
 let stored: Map<string, unknown>;
+/** What the store says before its database opens; `reading` holds back every read when set. */
+let store: { holdsNothing: boolean; reading?: Promise<void> };
 let modalsOpened: { name: string; params: unknown; answer: (value?: Location) => void }[];
 let streams: Subject<Forecast>[];
 let roots: string[];
@@ -33,7 +35,8 @@ function create(): ComponentFixture<HomeWeatherPage> {
       {
         provide: DatabaseService,
         useValue: {
-          getJson: async (key: string) => stored.get(key) ?? null,
+          getJson: async (key: string) => (await store.reading, stored.get(key) ?? null),
+          holdsNothingYet: async () => store.holdsNothing,
           setJson: async (key: string, value: unknown) => (stored.set(key, value), true),
         },
       },
@@ -90,6 +93,7 @@ const hasList = (fixture: ComponentFixture<HomeWeatherPage>) =>
 
 beforeEach(() => {
   stored = new Map();
+  store = { holdsNothing: false };
   modalsOpened = [];
   streams = [];
   roots = [];
@@ -117,6 +121,14 @@ describe('HomeWeatherPage', () => {
     expect(sink.lines('debug')).toContain(
       `page > modal dismissed > data >  ${JSON.stringify(LONDON)}`,
     );
+  });
+
+  it('first visit: the search opens before the database answers, where the store holds nothing', async () => {
+    store = { holdsNothing: true, reading: new Promise(() => undefined) };
+    const fixture = create();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    expect(modalsOpened.map(({ name }) => name)).toEqual(['LocationPage']);
   });
 
   it('a search that hands back nothing stores nothing and opens again on the next entry', async () => {

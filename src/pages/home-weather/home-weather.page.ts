@@ -104,7 +104,7 @@ export class HomeWeatherPage {
   }
 
   private async loadHomeLocation(): Promise<void> {
-    const stored = await this.database.getJson<Location>(CONFIG.HOME_LOCATION);
+    const stored = await this.storedHomeLocation();
     if (stored !== null) {
       this.location.set(stored);
       this.emitInit();
@@ -116,6 +116,17 @@ export class HomeWeatherPage {
     });
     void modal.onDidDismiss().then((chosen) => this.useChosenLocation(chosen));
     await modal.present();
+  }
+
+  /**
+   * The stored home city. Where the store is known to hold nothing yet (a first visit), there is
+   * none: the city search opens without waiting for the database, whose answer is still read
+   * and logged as always.
+   */
+  private storedHomeLocation(): Promise<Location | null> {
+    const reading = this.database.getJson<Location>(CONFIG.HOME_LOCATION);
+    const known = this.database.holdsNothingYet().then((nothing) => (nothing ? null : reading));
+    return Promise.race([reading, known]);
   }
 
   private useChosenLocation(chosen: Location | undefined): void {

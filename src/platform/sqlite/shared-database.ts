@@ -1,4 +1,5 @@
 import type { Sqlite3 } from './load-sqlite';
+import { POOL_DIRECTORY } from './stored-pool';
 import type { WasmDatabase } from './wasm-statement-runner';
 
 export type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -44,7 +45,7 @@ export class SharedDatabase {
     const release = await this.takeLock();
     let pool: SahPool | undefined;
     try {
-      pool = await this.sqlite3.installOpfsSAHPoolVfs({});
+      pool = await this.sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });
       const { db, note } = await open(pool);
       this.pool = pool;
       this.hold(db, release);

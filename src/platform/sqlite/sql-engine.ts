@@ -31,6 +31,11 @@ export interface SqlEngine {
   /** What this engine means to open, in words for the log. */
   readonly storage: string;
   open(name: string): Promise<SqlConnection>;
+  /**
+   * True when it can tell, without opening, that no database is stored at all, so that the one
+   * it opens starts empty; absent where it cannot tell.
+   */
+  storesNothing?(): Promise<boolean>;
 }
 
 /** Whether a statement writes rows whose id the result reports. */

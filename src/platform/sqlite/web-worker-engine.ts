@@ -1,5 +1,6 @@
 import { defaultWasmUrl, startSqliteWorker, takePrestarted } from './prestarted-worker';
 import type { SqlConnection, SqlEngine, SqlValue, StatementOutcome } from './sql-engine';
+import { noStoredDatabase } from './stored-pool';
 import { deserializeError, type WorkerReply, type WorkerRequest } from './worker-protocol';
 
 export { defaultWasmUrl, prestartWebWorker } from './prestarted-worker';
@@ -18,6 +19,7 @@ export function webWorkerEngine(
     device: false,
     storage: WEB_STORAGE,
     open: (name) => openInWorker(createWorker, wasmUrl, name),
+    storesNothing: () => noStoredDatabase(),
   };
 }
 
