@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentComponent } from '../../platform/ionic/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -88,7 +88,7 @@ export const SAVE_FAILED_TEXT = "Couldn't save the units, so the previous ones s
     IonTitle,
     IonContent,
     IonLabel,
-    IonSegment,
+    IonSegmentComponent,
     IonSegmentButton,
   ],
   templateUrl: './units.page.html',

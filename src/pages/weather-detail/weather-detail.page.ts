@@ -20,11 +20,11 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentComponent } from '../../platform/ionic/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SegmentValue } from '@ionic/angular';
+import type { SegmentValue } from '@ionic/core/components';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
@@ -101,7 +101,7 @@ export interface InfiniteScrollControl {
     IonInfiniteScrollContent,
     IonLabel,
     IonRow,
-    IonSegment,
+    IonSegmentComponent,
     IonSegmentButton,
     IonTitle,
     IonToolbar,
@@ -236,6 +236,10 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
     // Both lists: a later page or segment change shows the panel as it was left.
     this.hourlyArray = swap(this.hourlyArray);
     this.tempArray.update(swap);
+  }
+
+  protected onSegmentChange(event: Event): void {
+    this.selectSegment((event as CustomEvent<{ value?: SegmentValue }>).detail.value);
   }
 
   protected selectSegment(value: SegmentValue | undefined): void {

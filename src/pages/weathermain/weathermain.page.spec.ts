@@ -2,7 +2,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Loadings } from '../../platform/ionic/loadings';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Modals } from '../../app/navigation/modals';
@@ -86,7 +86,7 @@ function open(beneath: string[]): ComponentFixture<WeathermainPage> {
       provideHttpClient(withFetch()),
       { provide: NavStack, useValue: nav },
       { provide: Modals, useValue: modals },
-      { provide: LoadingController, useValue: loadings },
+      { provide: Loadings, useValue: loadings },
       {
         provide: SERVICE_SETTINGS,
         useValue: { ...BUILD_SETTINGS, openWeatherMapUrl: weather.base, openWeatherMapKey: KEY },

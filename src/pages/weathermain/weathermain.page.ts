@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Loadings } from '../../platform/ionic/loadings';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { addIcons } from 'ionicons';
 import { addCircle, addCircleOutline } from 'ionicons/icons';
@@ -43,7 +43,7 @@ const BENEATH_MODALS = '20000';
 export class WeathermainPage implements AfterViewInit {
   private readonly nav = inject(NavStack);
   private readonly modals = inject(Modals);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(Loadings);
   private readonly api = inject(ApiConnectProvider);
   private readonly logger = inject(Logger);
 

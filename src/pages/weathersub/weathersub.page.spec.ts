@@ -2,7 +2,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Loadings } from '../../platform/ionic/loadings';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
@@ -53,7 +53,7 @@ function open<T>(page: new () => T, data: unknown): ComponentFixture<T> {
           push: async (name: string, params?: ScreenInputs) => void pushed.push({ name, params }),
         },
       },
-      { provide: LoadingController, useValue: loadings },
+      { provide: Loadings, useValue: loadings },
       {
         provide: SERVICE_SETTINGS,
         useValue: {

@@ -7,7 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBackButtonComponent } from '../../platform/ionic/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,7 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Loadings } from '../../platform/ionic/loadings';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { NavStack } from '../../app/navigation/nav-stack';
@@ -52,7 +52,7 @@ type WeatherRow =
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    IonBackButtonComponent,
     IonTitle,
     IonContent,
     IonList,
@@ -66,7 +66,7 @@ type WeatherRow =
 })
 export class WeathersubPage implements OnInit, AfterViewInit {
   private readonly nav = inject(NavStack);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(Loadings);
   private readonly api = inject(ApiConnectProvider);
   private readonly logger = inject(Logger);
   private readonly iconBaseUrl = inject(SERVICE_SETTINGS).openWeatherMapIconUrl;
