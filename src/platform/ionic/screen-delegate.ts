@@ -7,6 +7,7 @@ import {
   createComponent,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
+import { nextTask } from '../device/next-task';
 
 /** Ionic's page lifecycle events, delivered to a screen's method of the same name. */
 const LIFECYCLE_EVENTS = [
@@ -55,12 +56,15 @@ export class ScreenDelegate implements FrameworkDelegate {
     const element = ref.location.nativeElement as HTMLElement;
     element.classList.add(...(cssClasses ?? []));
     const unbind = bindLifecycle(ref, element);
-    container.appendChild(element);
+    this.attached.set(element, { ref, unbind });
     this.appRef.attachView(ref.hostView);
     // The screen's init hooks and first bindings run now, before Ionic fires its first lifecycle
     // event: zoneless change detection schedules no pass of its own for them in time.
     ref.changeDetectorRef.detectChanges();
-    this.attached.set(element, { ref, unbind });
+    // Ionic's elements draw themselves once in the document: that runs as a task of its own
+    // rather than lengthening the one that built the screen.
+    await nextTask();
+    container.appendChild(element);
     return element;
   }
 
