@@ -2,11 +2,13 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BoundedCache } from '../../shared/bounded-cache';
+import { ANY_ORIGIN } from './cross-origin';
 
 // Bodies below this gain too little from compression to pay for the header and the work.
 const COMPRESS_FROM_BYTES = 1024;
 
 type Coding = 'br' | 'gzip';
+type Form = Coding | 'identity' | 'not-modified';
 
 /** Header fields that every answer of a route carries, in the order they are sent. */
 export type HeaderFields = readonly (readonly [name: string, value: string])[];
@@ -19,6 +21,7 @@ export class CachedAnswer {
   readonly body: Buffer;
   readonly etag: string;
   private readonly compressed = new Map<Coding, Buffer>();
+  private readonly heads = new Map<Form, string[]>();
 
   constructor(
     text: string,
@@ -33,10 +36,54 @@ export class CachedAnswer {
   /**
    * Sends the answer: 304 when the client holds it, else the best coding the client accepts.
    * `ageSeconds` is set when the answer is older than its source's lifetime (Age).
+   *
+   * A current answer is written straight to Node's response with its whole header block, made
+   * once per form, the cross-origin field included: set field by field through Fastify's reply,
+   * the fixed fields cost more than all the rest of the answer. The onResponse hooks (the request
+   * log) still run; onSend hooks and fields that hooks set on the reply would not apply, and these
+   * routes have none but the cross-origin one.
    */
   send(request: FastifyRequest, reply: FastifyReply, ageSeconds?: number): FastifyReply {
+    if (ageSeconds !== undefined) return this.sendThroughReply(request, reply, ageSeconds);
+    const fresh = matchesEtag(request.headers['if-none-match'], this.etag);
+    const coding = fresh || this.body.length < COMPRESS_FROM_BYTES ? undefined : preferred(request);
+    reply.hijack();
+    const response = reply.raw;
+    if (fresh) {
+      response.writeHead(304, this.headOf('not-modified')).end();
+    } else {
+      response
+        .writeHead(200, this.headOf(coding ?? 'identity'))
+        .end(coding === undefined ? this.body : this.compressedAs(coding));
+    }
+    return reply;
+  }
+
+  private headOf(form: Form): string[] {
+    let head = this.heads.get(form);
+    if (head === undefined) {
+      const fields: string[] = [...ANY_ORIGIN, ...this.routeHeaders.flat()];
+      fields.push('etag', this.etag, 'vary', 'Accept-Encoding');
+      if (form !== 'not-modified') {
+        fields.push('content-type', this.contentType);
+        if (form !== 'identity') fields.push('content-encoding', form);
+        const body = form === 'identity' ? this.body : this.compressedAs(form);
+        fields.push('content-length', String(body.length));
+      }
+      head = fields;
+      this.heads.set(form, head);
+    }
+    return head;
+  }
+
+  /** The same answer field by field through Fastify's reply, for an answer with an age. */
+  private sendThroughReply(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    ageSeconds: number,
+  ): FastifyReply {
     for (const [name, value] of this.routeHeaders) reply.header(name, value);
-    if (ageSeconds !== undefined) reply.header('age', String(ageSeconds));
+    reply.header('age', String(ageSeconds));
     reply.header('etag', this.etag).header('vary', 'Accept-Encoding');
     if (matchesEtag(request.headers['if-none-match'], this.etag)) {
       return reply.code(304).send();

@@ -1,6 +1,9 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
+/** The field that lets any origin read an answer. */
+export const ANY_ORIGIN = ['access-control-allow-origin', '*'] as const;
+
 /**
  * Any origin may read the gateway's answers (the app may be served from elsewhere). @fastify/cors
  * answers the preflights; it sits in a context of its own with only its preflight route, because
@@ -16,7 +19,7 @@ export async function registerCrossOrigin(app: FastifyInstance): Promise<void> {
     });
   });
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('access-control-allow-origin', '*');
+    reply.header(...ANY_ORIGIN);
     done();
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { Socket } from 'node:net';
 import { GatewayError } from '../forecast/gateway-error';
+import { ANY_ORIGIN } from './cross-origin';
 
 function errorBody(failure: GatewayError): string {
   return JSON.stringify({ code: failure.status, error: failure.message });
@@ -14,7 +15,7 @@ export function sendError(reply: FastifyReply, failure: GatewayError): FastifyRe
   if (failure.retryAfter !== undefined) reply.header('retry-after', String(failure.retryAfter));
   return reply
     .code(failure.status)
-    .header('access-control-allow-origin', '*')
+    .header(...ANY_ORIGIN)
     .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
     .type('application/json; charset=utf-8')
