@@ -1,6 +1,7 @@
 import {
   type AfterViewInit,
   Directive,
+  type OnInit,
   ElementRef,
   ErrorHandler,
   type OnDestroy,
@@ -8,6 +9,7 @@ import {
   inject,
   input,
 } from '@angular/core';
+import { ScreenCatalog } from '../screen-catalog';
 import { IonNavStack } from './ion-nav-stack';
 
 /** One tab: the `tab` name of its `ion-tab` and the screen at the root of its stack. */
@@ -33,7 +35,7 @@ const PAGE_EVENTS: readonly PageEvent[] = [
  * counts as leaving it too.
  */
 @Directive({ selector: 'ion-tabs[tabStacks]' })
-export class TabStacks implements AfterViewInit, OnDestroy {
+export class TabStacks implements OnInit, AfterViewInit, OnDestroy {
   /** The tabs in their order, with their root screens. */
   readonly tabStacks = input.required<readonly TabRoot[]>();
   /** The index of the tab selected when the tabs open. */
@@ -41,6 +43,7 @@ export class TabStacks implements AfterViewInit, OnDestroy {
 
   private readonly element = inject<ElementRef<HTMLIonTabsElement>>(ElementRef).nativeElement;
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly catalog = inject(ScreenCatalog);
   private readonly navStacks = contentChildren(IonNavStack, { descendants: true });
   private readonly opened = new Set<string>();
   private current: string | undefined;
@@ -62,6 +65,13 @@ export class TabStacks implements AfterViewInit, OnDestroy {
 
   constructor() {
     for (const [name, listener] of this.tabChanges) this.element.addEventListener(name, listener);
+  }
+
+  ngOnInit(): void {
+    // The opening tab's root screen loads while the tabs draw, not after. A failed load is
+    // tried again, and reported, when the tab opens it.
+    const root = this.tabStacks()[this.openIndex()]?.root;
+    if (root) this.catalog.resolve(root).catch(() => undefined);
   }
 
   ngAfterViewInit(): void {
