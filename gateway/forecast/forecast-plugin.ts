@@ -103,6 +103,7 @@ interface KeptPlace extends ForecastPlace {
 /** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
   const places = new BoundedCache<string, KeptPlace>(KEPT_PLACES);
+  const acceptedKey = Buffer.from(options.forecastKey);
 
   const respond = (
     request: FastifyRequest<{ Params: ForecastParams; Querystring: ForecastQueryString }>,
@@ -128,7 +129,7 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     // The key comes first: a wrong key is refused before anything about the request is checked.
     onRequest: (request, _reply, done) => {
       done(
-        keysMatch(request.params.key, options.forecastKey)
+        keysMatch(request.params.key, acceptedKey)
           ? undefined
           : new GatewayError(403, 'permission denied'),
       );

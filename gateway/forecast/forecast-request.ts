@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifySchema } from 'fastify';
 import { BoundedCache } from '../../shared/bounded-cache';
 import { GatewayError } from './gateway-error';
@@ -64,18 +65,10 @@ export const forecastSchemaErrorFormatter = (
   part: string,
 ): Error => new GatewayError(400, forecastSchemaMessage(failures, part));
 
-/**
- * Compares in time that depends only on the accepted key's length: every character is compared,
- * with no early exit. Done on the text itself, since encoding the given key as bytes for
- * `crypto.timingSafeEqual` costs more than the comparison on every request.
- */
-export function keysMatch(given: string, accepted: string): boolean {
-  if (given.length !== accepted.length) return false;
-  let difference = 0;
-  for (let index = 0; index < accepted.length; index++) {
-    difference |= given.charCodeAt(index) ^ accepted.charCodeAt(index);
-  }
-  return difference === 0;
+/** Compares in constant time; the accepted key is given as bytes, made once. */
+export function keysMatch(given: string, accepted: Buffer): boolean {
+  const a = Buffer.from(given);
+  return a.length === accepted.length && timingSafeEqual(a, accepted);
 }
 
 /** The location's two numbers, in range; the schema has checked their form. */
