@@ -32,6 +32,9 @@ export async function lighthouseScores(
       onlyCategories: [...CATEGORIES],
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    // A run whose trace could not be read (NO_NAVSTART, for one) scores 0: it measured nothing.
+    const failure = result.lhr.runtimeError;
+    if (failure) throw new Error(`Lighthouse could not measure ${url}: ${failure.code}`);
     const scores = {} as Scores;
     for (const category of CATEGORIES) {
       scores[category] = Math.round((result.lhr.categories[category]?.score ?? 0) * 100);

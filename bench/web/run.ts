@@ -128,10 +128,15 @@ try {
   // (d)
   const runs: Scores[] = [];
   const timings: Metrics[] = [];
-  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-    const { scores, metrics } = await lighthouseScores(gateway.url, chromePath);
-    runs.push(scores);
-    timings.push(metrics);
+  for (let attempt = 0; runs.length < LIGHTHOUSE_RUNS; attempt++) {
+    try {
+      const { scores, metrics } = await lighthouseScores(gateway.url, chromePath);
+      runs.push(scores);
+      timings.push(metrics);
+    } catch (error) {
+      if (attempt >= LIGHTHOUSE_RUNS * 2) throw error;
+      console.log(`    (a Lighthouse run failed and is run again: ${(error as Error).message})`);
+    }
   }
 
   // (b)
