@@ -126,12 +126,9 @@ describe('units the user chooses', () => {
     expect((await texts(home(), '.hour-text'))[0]).toMatch(/^-?\d+° \d{2}$/);
     await home().getByRole('button', { name: 'Units' }).click();
     await units().waitFor({ state: 'visible' });
-    expect(await texts(units(), 'ion-segment-button.segment-button-checked')).toEqual([
-      '°C',
-      'Miles',
-      'Inches',
-      'mbar',
-      '24-hour',
-    ]);
+    // The segments mark their checked button once they have drawn, a task after the screen shows.
+    await expect
+      .poll(() => texts(units(), 'ion-segment-button.segment-button-checked'))
+      .toEqual(['°C', 'Miles', 'Inches', 'mbar', '24-hour']);
   });
 });
