@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DevicePlatform } from '../platform/device/device-platform';
+import { FirstScreenShown } from '../platform/device/first-screen-shown';
 import { Logger } from '../platform/logging/logger';
 import { SQL_ENGINE } from '../platform/sqlite/select-engine';
 import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
@@ -74,6 +75,12 @@ export class Sql {
   private readonly storedNothing: Promise<boolean>;
   private opened = false;
   private mayHaveWritten = false;
+  private want!: () => void;
+  /** Settles when the app wants the engine: its first screen is up, or a write was issued. */
+  private readonly wanted = Promise.race([
+    new Promise<void>((resolve) => (this.want = resolve)),
+    inject(FirstScreenShown).shown,
+  ]);
   // Settles when the last issued statement has; the next one starts after it.
   private tail: Promise<unknown> = Promise.resolve();
   private transactions = 0;
@@ -104,7 +111,10 @@ export class Sql {
   }
 
   query(query: string, params: readonly SqlValue[] = []): Promise<SqlResult> {
-    if (!READ.test(query)) this.mayHaveWritten = true;
+    if (!READ.test(query)) {
+      this.mayHaveWritten = true;
+      this.want();
+    }
     return this.enqueue(query, params);
   }
 
@@ -152,7 +162,7 @@ export class Sql {
     const engine = await chosen;
     let connection: SqlConnection;
     try {
-      connection = await engine.open(DB_NAME);
+      connection = await engine.open(DB_NAME, this.wanted);
     } catch (error) {
       if (!engine.device) this.warnFallback(engine.storage);
       throw error;

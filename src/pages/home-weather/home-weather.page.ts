@@ -1,3 +1,4 @@
+import { FirstScreenShown } from '../../platform/device/first-screen-shown';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,6 +51,7 @@ export class HomeWeatherPage {
   private readonly rootNav = inject(RootNav);
   private readonly banner = inject(AdBanner);
   private readonly logger = inject(Logger);
+  private readonly firstScreen = inject(FirstScreenShown);
 
   protected readonly location = signal<Location | undefined>(undefined);
   /** The embedded list, while a location is set. */
@@ -108,14 +110,20 @@ export class HomeWeatherPage {
     if (stored !== null) {
       this.location.set(stored);
       this.emitInit();
+      this.firstScreen.markShown();
       return;
     }
-    const modal = await this.modals.create<Location>('LocationPage', {
-      heading: 'Enter Home City',
-      showCancel: false,
-    });
-    void modal.onDidDismiss().then((chosen) => this.useChosenLocation(chosen));
-    await modal.present();
+    try {
+      const modal = await this.modals.create<Location>('LocationPage', {
+        heading: 'Enter Home City',
+        showCancel: false,
+      });
+      void modal.onDidDismiss().then((chosen) => this.useChosenLocation(chosen));
+      await modal.present();
+    } finally {
+      // The search is up, or could not be shown: what waited for the first screen goes ahead.
+      this.firstScreen.markShown();
+    }
   }
 
   /**

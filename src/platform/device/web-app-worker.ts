@@ -8,12 +8,13 @@ import {
 } from '@angular/core';
 import { browserIdle } from './browser-idle';
 import { DevicePlatform } from './device-platform';
+import { FirstScreenShown } from './first-screen-shown';
 
 /**
  * Angular's service worker, which lets the web app open offline and takes a new build on the
  * next start. Only in a browser: the phone app carries its files itself. Its client code loads
- * and registers it once the page has loaded and the browser is idle, so that neither the code
- * nor the worker's prefetching competes with the first screen.
+ * and registers it once the page has loaded, the first screen is up and the browser is idle, so
+ * that neither the code nor the worker's prefetching competes with the first screen.
  */
 export function provideWebAppWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -21,7 +22,9 @@ export function provideWebAppWorker(): EnvironmentProviders {
       if (inject(DevicePlatform).isNative()) return;
       const injector = inject(EnvironmentInjector);
       const errorHandler = inject(ErrorHandler);
+      const firstScreen = inject(FirstScreenShown).shown;
       pageLoaded()
+        .then(() => firstScreen)
         .then(() => browserIdle())
         .then(() => import('./web-app-worker-registration'))
         .then(({ registerWebAppWorker }) => registerWebAppWorker(injector))

@@ -19,6 +19,24 @@ export interface StartedWorker {
 }
 
 let prestarted: StartedWorker | undefined;
+let deciding: Promise<void> = Promise.resolve();
+
+/**
+ * Prestarts the worker on `name` unless `storedNothing` says no database is stored: on a first
+ * visit nothing needs SQLite before a screen is up, and its library would compete with that
+ * screen's code for the network. The app's open waits for this decision (`prestartDecided`).
+ */
+export function prestartWhereStored(name: string, storedNothing: Promise<boolean>): void {
+  deciding = storedNothing.then(
+    (nothing) => (nothing ? undefined : prestartWebWorker(name)),
+    () => prestartWebWorker(name),
+  );
+}
+
+/** Settles once `prestartWhereStored` has decided, and started the worker if it does. */
+export function prestartDecided(): Promise<void> {
+  return deciding;
+}
 
 /**
  * Starts the worker and its opening of the database at once, before the app asks for it, so

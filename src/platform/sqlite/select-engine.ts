@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { DevicePlatform } from '../device/device-platform';
-import { prestartWebWorker } from './prestarted-worker';
+import { prestartWhereStored } from './prestarted-worker';
+import { noStoredDatabaseAtStart } from './stored-pool';
 import type { SqlEngine } from './sql-engine';
 
 /** Name under which the Capacitor SQLite plugin registers itself. */
@@ -14,11 +15,12 @@ function usesDevicePlugin(platform: DevicePlatform): boolean {
 }
 
 /**
- * Where the browser's engine will be chosen, starts its worker on database `name` now (called
- * before bootstrap), so that it opens while the shell renders rather than after a screen asks.
+ * Where the browser's engine will be chosen and a database is stored, starts its worker on
+ * database `name` now (called before bootstrap), so that it opens while the shell renders rather
+ * than after a screen asks. A first visit's worker starts when the app wants it.
  */
 export function prestartSqlEngine(platform: DevicePlatform, name: string): void {
-  if (!usesDevicePlugin(platform)) prestartWebWorker(name);
+  if (!usesDevicePlugin(platform)) prestartWhereStored(name, noStoredDatabaseAtStart());
 }
 
 export const SQL_ENGINE = new InjectionToken<SqlEngineSelector>('SQL_ENGINE', {

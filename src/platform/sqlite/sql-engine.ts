@@ -30,7 +30,12 @@ export interface SqlEngine {
   readonly device: boolean;
   /** What this engine means to open, in words for the log. */
   readonly storage: string;
-  open(name: string): Promise<SqlConnection>;
+  /**
+   * Opens `name`. Where no database is stored, an engine may hold its loading back until
+   * `wanted` settles (the app's first screen is up, or a write is issued), so that a first
+   * visit's screen does not share the network with it.
+   */
+  open(name: string, wanted?: Promise<void>): Promise<SqlConnection>;
   /**
    * True when it can tell, without opening, that no database is stored at all, so that the one
    * it opens starts empty; absent where it cannot tell.

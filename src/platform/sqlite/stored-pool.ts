@@ -22,3 +22,10 @@ export async function noStoredDatabase(
     return error instanceof DOMException && error.name === 'NotFoundError';
   }
 }
+
+let atStart: Promise<boolean> | undefined;
+
+/** `noStoredDatabase` as it was when the page started: asked once, at the first call. */
+export function noStoredDatabaseAtStart(): Promise<boolean> {
+  return (atStart ??= noStoredDatabase());
+}

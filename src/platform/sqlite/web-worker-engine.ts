@@ -1,6 +1,12 @@
-import { defaultWasmUrl, startSqliteWorker, takePrestarted } from './prestarted-worker';
+import {
+  defaultWasmUrl,
+  prestartDecided,
+  startSqliteWorker,
+  takePrestarted,
+  type StartedWorker,
+} from './prestarted-worker';
 import type { SqlConnection, SqlEngine, SqlValue, StatementOutcome } from './sql-engine';
-import { noStoredDatabase } from './stored-pool';
+import { noStoredDatabaseAtStart } from './stored-pool';
 import { deserializeError, type WorkerReply, type WorkerRequest } from './worker-protocol';
 
 export { defaultWasmUrl, prestartWebWorker } from './prestarted-worker';
@@ -18,18 +24,36 @@ export function webWorkerEngine(
   return {
     device: false,
     storage: WEB_STORAGE,
-    open: (name) => openInWorker(createWorker, wasmUrl, name),
-    storesNothing: () => noStoredDatabase(),
+    open: (name, wanted) => openWhenWanted(createWorker, wasmUrl, name, wanted),
+    storesNothing: () => noStoredDatabaseAtStart(),
   };
+}
+
+/**
+ * Takes over the prestarted worker; with none, and no database stored, the worker and its
+ * WebAssembly file wait until the app wants them.
+ */
+async function openWhenWanted(
+  createWorker: () => Worker,
+  wasmUrl: string,
+  name: string,
+  wanted: Promise<void> | undefined,
+): Promise<SqlConnection> {
+  await prestartDecided();
+  const started = takePrestarted(name);
+  if (!started && wanted && (await noStoredDatabaseAtStart())) {
+    await wanted;
+  }
+  return openInWorker(createWorker, wasmUrl, name, started);
 }
 
 function openInWorker(
   createWorker: () => Worker,
   wasmUrl: string,
   name: string,
+  started: StartedWorker | undefined,
 ): Promise<SqlConnection> {
   return new Promise((resolve, reject) => {
-    const started = takePrestarted(name);
     const worker = started?.worker ?? createWorker();
     const pending = new Map<number, (outcome: StatementOutcome) => void>();
     let nextId = 0;
