@@ -3,10 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NO_IDLE_CALLBACK_DELAY_MS } from './browser-idle';
 import { DevicePlatform } from './device-platform';
+import { FIRST_SCREEN_SHOWN_TIMEOUT_MS, FirstScreenShown } from './first-screen-shown';
 import { pageLoaded, provideWebAppWorker } from './web-app-worker';
 
 /** Starts the app's providers in a browser with a service worker container; its `register`. */
-function startApp(native: boolean) {
+function startApp(native: boolean, firstScreenShown = true) {
   const register = vi.fn(() => Promise.resolve({}));
   Object.defineProperty(navigator, 'serviceWorker', {
     configurable: true,
@@ -20,6 +21,7 @@ function startApp(native: boolean) {
     ],
   });
   TestBed.inject(DevicePlatform);
+  if (firstScreenShown) TestBed.inject(FirstScreenShown).markShown();
   return register;
 }
 
@@ -39,9 +41,12 @@ describe('the web app worker', () => {
     if (times) expect(register.mock.calls[0]).toEqual(['app-worker.js', expect.anything()]);
   });
 
-  it('registers only after the page has loaded and the browser is idle', async () => {
+  it('registers only after the page has loaded, the first screen is up and the browser is idle', async () => {
     vi.useFakeTimers();
-    const register = startApp(false);
+    const register = startApp(false, false);
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_SHOWN_TIMEOUT_MS / 2);
+    expect(register).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreenShown).markShown();
     await vi.advanceTimersByTimeAsync(NO_IDLE_CALLBACK_DELAY_MS - 1);
     expect(register).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
