@@ -7,6 +7,7 @@ import type {
   ForecastSource,
   PreparedForecast,
 } from './forecast-document';
+import type { ForecastExtras, PreparedExtras } from './forecast-extras';
 import {
   FORECAST_SCHEMA,
   excludedBlocks,
@@ -22,6 +23,8 @@ export interface ForecastPluginOptions {
   source: ForecastSource;
   forecastKey: string;
   now: () => number;
+  /** Alerts and air quality, added for the requests that ask for them. */
+  extras?: ForecastExtras;
 }
 
 /**
@@ -95,29 +98,40 @@ class RenderedForecast {
   }
 }
 
-/** A location as asked for, its numbers read once, with the forecast last made for it. */
+/** A location as asked for, its numbers read once, with the forecasts last made for it by extras asked. */
 interface KeptPlace extends ForecastPlace {
-  rendered?: RenderedForecast;
+  rendered: (RenderedForecast | undefined)[];
 }
 
 /** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
   const places = new BoundedCache<string, KeptPlace>(KEPT_PLACES);
   const acceptedKey = Buffer.from(options.forecastKey);
+  const { extras } = options;
 
   const respond = (
     request: FastifyRequest<{ Params: ForecastParams; Querystring: ForecastQueryString }>,
     reply: FastifyReply,
     place: KeptPlace,
     prepared: PreparedForecast,
+    wants: number,
+    extras: PreparedExtras | undefined,
   ): FastifyReply => {
     const now = Math.floor(options.now() / 1000);
     const slot = Math.floor(now / SLOT_SECONDS);
-    let forecast = place.rendered;
-    if (forecast === undefined || forecast.version !== prepared.version || forecast.slot !== slot) {
+    const version = extras ? `${prepared.version}|${extras.version}` : prepared.version;
+    let forecast = place.rendered[wants];
+    if (forecast === undefined || forecast.version !== version || forecast.slot !== slot) {
       const query = { latitude: place.latitude, longitude: place.longitude, now };
-      forecast = new RenderedForecast(prepared.version, slot, () => prepared.build(query));
-      place.rendered = forecast;
+      const build = extras
+        ? () => {
+            const document = prepared.build(query);
+            extras.apply(document, query);
+            return document;
+          }
+        : () => prepared.build(query);
+      forecast = new RenderedForecast(version, slot, build);
+      place.rendered[wants] = forecast;
     }
     const answer = forecast.answer(request.query.exclude, request.query.callback);
     return answer.send(request, reply, prepared.ageSeconds);
@@ -139,15 +153,19 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
       const { location } = request.params;
       let place = places.get(location);
       if (place === undefined) {
-        place = places.set(location, { ...parseLocation(location), rendered: undefined });
+        place = places.set(location, { ...parseLocation(location), rendered: [] });
       }
+      const wants = extras?.wanted(excludedBlocks(request.query.exclude)) ?? 0;
       const prepared = options.source.prepare(place);
-      if (!(prepared instanceof Promise)) {
-        respond(request, reply, place, prepared);
+      const added = wants === 0 ? undefined : extras!.prepare(place, wants);
+      if (!(prepared instanceof Promise) && !(added instanceof Promise)) {
+        respond(request, reply, place, prepared, wants, added);
         return;
       }
       const asked = place;
-      return prepared.then((ready) => respond(request, reply, asked, ready));
+      return Promise.all([prepared, added]).then(([ready, more]) =>
+        respond(request, reply, asked, ready, wants, more),
+      );
     },
   });
 };
