@@ -1,14 +1,26 @@
-const HOURS = 5 * 24;
+import { localDayStarts, zoneOffsetSeconds } from '../local-day';
+
+const DAYS = 5;
 
 /**
  * An `/v1/air-quality` answer (hourly, `timeformat=unixtime`) in the service's documented form:
- * five days of hours from the UTC midnight before `now`. Each hour's values follow its hour of the
- * day (US AQI 20 at midnight up to 43 at 23:00). With `pollen`, the six pollen columns hold grains
+ * five days of hours from the midnight before `now` in `timezone` (as `timezone=auto` answers).
+ * Each hour's values follow its local hour of the day (US AQI 20 at midnight up to 43 at 23:00,
+ * on days of 24 hours). With `pollen`, the six pollen columns hold grains
  * as in Europe in season; without, they are all null, as the service answers elsewhere.
  */
-export function airQualityFixture({ now, pollen }: { now: number; pollen: boolean }): object {
-  const start = Math.floor(now / 86400) * 86400;
-  const time = Array.from({ length: HOURS }, (_, index) => start + index * 3600);
+export function airQualityFixture({
+  now,
+  pollen,
+  timezone = 'GMT',
+}: {
+  now: number;
+  pollen: boolean;
+  timezone?: string;
+}): object {
+  const starts = localDayStarts(timezone, now, DAYS + 1);
+  const time: number[] = [];
+  for (let hour = starts[0]; hour < starts[DAYS]; hour += 3600) time.push(hour);
   const byHour = (at: (hour: number) => number) => time.map((_, index) => at(index % 24));
   const pollenColumn = (at: (hour: number) => number) =>
     pollen ? byHour(at) : time.map(() => null);
@@ -16,9 +28,9 @@ export function airQualityFixture({ now, pollen }: { now: number; pollen: boolea
     latitude: 52.5,
     longitude: 13.400002,
     generationtime_ms: 0.8,
-    utc_offset_seconds: 0,
-    timezone: 'GMT',
-    timezone_abbreviation: 'GMT',
+    utc_offset_seconds: zoneOffsetSeconds(timezone, now),
+    timezone,
+    timezone_abbreviation: timezone === 'GMT' ? 'GMT' : 'local',
     elevation: 38,
     hourly_units: {
       time: 'unixtime',

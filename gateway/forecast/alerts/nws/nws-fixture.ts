@@ -1,7 +1,7 @@
 /**
  * An `/alerts/active?point=` answer in the service's documented GeoJSON form, its times placed
  * around `now` (Unix seconds): a warning in force, a statement (no class in its name) and an
- * advisory that ends ten minutes after `now`.
+ * advisory that ends two minutes after `now`.
  */
 export function nwsAlertsFixture({ now }: { now: number }): object {
   const iso = (offsetSeconds: number): string =>
@@ -62,8 +62,8 @@ export function nwsAlertsFixture({ now }: { now: number }): object {
         sent: iso(-6 * 3600),
         effective: iso(-6 * 3600),
         onset: iso(-5 * 3600),
-        expires: iso(600),
-        ends: iso(600),
+        expires: iso(120),
+        ends: iso(120),
         severity: 'Moderate',
         certainty: 'Likely',
         urgency: 'Immediate',
