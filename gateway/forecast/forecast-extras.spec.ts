@@ -316,6 +316,21 @@ describe('air quality', () => {
   });
 });
 
+describe('concurrent requests', () => {
+  it('share one call to each service for a place', async () => {
+    const app = await gateway();
+    const answers = await Promise.all(
+      ['', 'callback=a', 'exclude=daily', 'exclude=hourly'].map((query) =>
+        ask(app, BOULDER, query),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    expect(callsTo('nws')).toHaveLength(1);
+    expect(callsTo('air')).toHaveLength(1);
+    expect(callsTo('forecast')).toHaveLength(1);
+  });
+});
+
 describe("the app's own request", () => {
   it('asks no alert or air-quality service, and its answer has no member of theirs', async () => {
     const app = await gateway();
