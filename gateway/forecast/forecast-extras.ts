@@ -61,6 +61,8 @@ export interface PreparedExtras {
  */
 export class ForecastExtras {
   private readonly wantsByBlocks = new WeakMap<readonly Block[], number>();
+  // What was last prepared per place and wants, given again while its parts are the same objects.
+  private readonly last = new WeakMap<ForecastPlace, (KeptExtras | undefined)[]>();
 
   constructor(
     private readonly alerts: AlertsLookup,
@@ -89,10 +91,35 @@ export class ForecastExtras {
     const alerts = wants & WANTS_ALERTS ? this.alerts.at(place) : undefined;
     const air = wants & WANTS_AIR_QUALITY ? this.airQuality.at(place) : undefined;
     if (alerts instanceof Promise || air instanceof Promise) {
-      return Promise.all([alerts, air]).then(([a, q]) => prepared(wants, coverage, a, q));
+      return Promise.all([alerts, air]).then(([a, q]) => this.kept(place, wants, coverage, a, q));
     }
-    return prepared(wants, coverage, alerts, air);
+    return this.kept(place, wants, coverage, alerts, air);
   }
+
+  private kept(
+    place: ForecastPlace,
+    wants: number,
+    coverage: readonly string[] | undefined,
+    alerts: AlertsAtPlace | undefined,
+    air: AirQualityAtPlace | undefined,
+  ): PreparedExtras {
+    let byWants = this.last.get(place);
+    if (byWants === undefined) {
+      byWants = [];
+      this.last.set(place, byWants);
+    }
+    const last = byWants[wants];
+    if (last && last.alerts === alerts && last.air === air) return last.prepared;
+    const made = prepared(wants, coverage, alerts, air);
+    byWants[wants] = { alerts, air, prepared: made };
+    return made;
+  }
+}
+
+interface KeptExtras {
+  alerts: AlertsAtPlace | undefined;
+  air: AirQualityAtPlace | undefined;
+  prepared: PreparedExtras;
 }
 
 function prepared(

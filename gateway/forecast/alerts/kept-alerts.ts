@@ -39,6 +39,11 @@ const NOT_COVERED: AlertsAtPlace = { version: 'none', coverage: [], unavailable:
 export class KeptAlerts implements AlertsLookup {
   private readonly kept: LRUCache<string, Outcome, Asked>;
   private readonly covering = new WeakMap<ForecastPlace, readonly AlertService[]>();
+  // The last answer per place, given again while its services' outcomes are the same objects.
+  private readonly last = new WeakMap<
+    ForecastPlace,
+    AlertsAtPlace & { from: readonly Outcome[] }
+  >();
   private serial = 0;
   // Services whose last call failed: the log says so when one starts failing and when it is back.
   private readonly failing = new Set<string>();
@@ -76,9 +81,21 @@ export class KeptAlerts implements AlertsLookup {
       );
     });
     if (outcomes.some((outcome) => outcome instanceof Promise)) {
-      return Promise.all(outcomes).then((ready) => combined(services, ready));
+      return Promise.all(outcomes).then((ready) => this.answer(place, services, ready));
     }
-    return combined(services, outcomes as Outcome[]);
+    return this.answer(place, services, outcomes as Outcome[]);
+  }
+
+  private answer(
+    place: ForecastPlace,
+    services: readonly AlertService[],
+    outcomes: readonly Outcome[],
+  ): AlertsAtPlace {
+    const last = this.last.get(place);
+    if (last && last.from.every((outcome, index) => outcome === outcomes[index])) return last;
+    const answer = { ...combined(services, outcomes), from: outcomes };
+    this.last.set(place, answer);
+    return answer;
   }
 
   private servicesAt(place: ForecastPlace): readonly AlertService[] {
