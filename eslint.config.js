@@ -3,6 +3,12 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  message: 'Import each Ionic piece from its own entry, such as @ionic/angular/ion-button.',
+  allowTypeImports: true,
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,15 +40,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': 'error',
       // The barrel pulls every Ionic component into the chunk that imports it.
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_BARREL] }],
+    },
+  },
+  {
+    // The navigation layer sits below the shell and the screens: it reaches screens only through
+    // the registry's lazy loaders (dynamic imports, which this rule does not look at).
+    files: ['src/navigation/**/*.ts'],
+    rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [IONIC_BARREL],
+          patterns: [
             {
-              name: '@ionic/angular',
-              message:
-                'Import each Ionic piece from its own entry, such as @ionic/angular/ion-button.',
-              allowTypeImports: true,
+              regex: '^(\\.\\./)+(app|pages|components)/',
+              message: 'Navigation imports neither the shell nor screens; screens import it.',
             },
           ],
         },
