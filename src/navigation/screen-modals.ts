@@ -9,7 +9,8 @@ import type { ScreenInputs } from './nav-stack';
  * Modals over Ionic's `ion-modal`, shown through Ionic's `AngularDelegate` as its
  * `ModalController` does; the screen gets its inputs and a `ModalRef`. Ionic's `ModalController`
  * is not used because it defines the modal element as it is created, which would put the
- * modal's code into the first load: here it loads when the first modal is shown.
+ * modal's code into the first load (109.6 to 121.7 KiB gzip): here it loads when the first
+ * modal is shown.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenModals extends Modals {
