@@ -9,6 +9,21 @@ const IONIC_BARREL = {
   allowTypeImports: true,
 };
 
+/** Entries that bring Angular's router into the build; the app navigates without it. */
+const ROUTER_ENTRIES = [
+  '@angular/router',
+  '@ionic/angular/ion-tabs',
+  '@ionic/angular/ion-back-button',
+  '@ionic/angular/ion-router-outlet',
+  '@ionic/angular/ion-router-link',
+  '@ionic/angular/nav-controller',
+  '@ionic/angular/ionic-route-strategy',
+  '@ionic/angular/provide',
+].map((name) => ({
+  name,
+  message: "Brings Angular's router into the build; the app's navigation runs without it.",
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,6 +59,17 @@ export default tseslint.config(
     },
   },
   {
+    // Specs may start Ionic the standard way; the product may not.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [IONIC_BARREL, ...ROUTER_ENTRIES] },
+      ],
+    },
+  },
+  {
     // The navigation layer sits below the shell and the screens: it reaches screens only through
     // the registry's lazy loaders (dynamic imports, which this rule does not look at).
     files: ['src/navigation/**/*.ts'],
@@ -51,7 +77,7 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [IONIC_BARREL],
+          paths: [IONIC_BARREL, ...ROUTER_ENTRIES],
           patterns: [
             {
               regex: '^(\\.\\./)+(app|pages|components)/',
