@@ -6,6 +6,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GATEWAY_DEVELOPMENT_KEY as KEY } from '../../shared/development-key';
 import { buildGateway, type GatewayOptions } from '../build-gateway';
 import { airQualityFixture } from './air-quality/air-quality-fixture';
+import type { ForecastDocument } from './forecast-document';
+import {
+  ForecastExtras,
+  type AirQualityAtPlace,
+  type AlertsLookup,
+  type PreparedExtras,
+} from './forecast-extras';
 import { metAlertsFixture } from './alerts/met-alerts/met-alerts-fixture';
 import { nwsAlertsFixture } from './alerts/nws/nws-fixture';
 import { openMeteoFixture } from './open-meteo-fixture';
@@ -339,6 +346,54 @@ describe("the app's own request", () => {
     expect(body).toMatch(/^cb\(/);
     expect(body).not.toMatch(/usAqi|alerts|Pollen/);
     expect(calls.map((call) => call.service)).toEqual(['forecast']);
+  });
+
+  it('stays without their members after a request that had them, from the same kept forecast', async () => {
+    const app = await gateway();
+    expect((await ask(app, BOULDER)).body).toContain('usAqi');
+    const { body } = await ask(app, BOULDER, APP_QUERY);
+    expect(body).not.toMatch(/usAqi|alerts|Pollen/);
+    expect(callsTo('forecast')).toHaveLength(1);
+  });
+});
+
+describe('the extras on a built document', () => {
+  it('put air quality on currently and copy every point they add to, leaving the source its own', () => {
+    const hour = { time: 7200, temperature: 50 };
+    const day = { time: 0, temperatureMax: 60 };
+    const current = { time: 7300, temperature: 51 };
+    const air: AirQualityAtPlace = {
+      version: 'a',
+      hour: (time) => (time >= 7200 && time < 10800 ? { usAqi: 42, pm25: 9.5 } : undefined),
+      dayMax: () => 57,
+    };
+    const alerts: AlertsLookup = {
+      coverage: () => [],
+      at: () => ({ version: 'none', coverage: [], unavailable: [] }),
+    };
+    const extras = new ForecastExtras(alerts, { at: () => air });
+    const place = { latitude: 1, longitude: 2 };
+    const prepared = extras.prepare(place, extras.wanted([]));
+    const document: ForecastDocument = {
+      latitude: 1,
+      longitude: 2,
+      timezone: 'UTC',
+      offset: 0,
+      currently: current,
+      hourly: { data: [hour] },
+      daily: { data: [day] },
+      flags: { sources: ['open-meteo'], units: 'us' },
+    };
+    (prepared as PreparedExtras).apply(document, { ...place, now: 7300 });
+    expect(document.currently).toEqual({ time: 7300, temperature: 51, usAqi: 42, pm25: 9.5 });
+    expect(document.hourly!.data[0]).toEqual({ time: 7200, temperature: 50, usAqi: 42, pm25: 9.5 });
+    expect(document.daily!.data[0]).toEqual({ time: 0, temperatureMax: 60, usAqiMax: 57 });
+    expect(document.flags).toMatchObject({ 'alerts-covered': false, 'alerts-sources': [] });
+    expect([current, hour, day]).toEqual([
+      { time: 7300, temperature: 51 },
+      { time: 7200, temperature: 50 },
+      { time: 0, temperatureMax: 60 },
+    ]);
   });
 });
 
