@@ -31,6 +31,7 @@ import { attributionPlugin } from './http/attribution-plugin';
 import { OpenMeteoSource } from './forecast/open-meteo-source';
 import { OPEN_METEO_CUSTOMER_URL, OPEN_METEO_FREE_URL } from './forecast/open-meteo-request';
 import { RedisStore } from './forecast/redis-store';
+import type { SharedStore } from './forecast/shared-store';
 import { SampleSource } from './forecast/sample-weather';
 import { clientErrorAnswer, frameworkError, registerErrorAnswers } from './http/error-answer';
 import { registerCrossOrigin } from './http/cross-origin';
@@ -139,7 +140,13 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
       });
   const { extras, attributions } = sample
     ? sampleExtras(now)
-    : liveExtras(options, { timeoutMs, budget, now, warn: (message) => logger.warn(message) });
+    : liveExtras(options, {
+        timeoutMs,
+        budget,
+        now,
+        store,
+        warn: (message) => logger.warn(message),
+      });
   const cities = loadCityIndex();
 
   const app = Fastify({
@@ -205,11 +212,12 @@ function liveExtras(
     timeoutMs: number;
     budget: UpstreamBudget;
     now: () => number;
+    store: SharedStore | undefined;
     warn: (message: string) => void;
   },
 ) {
   const userAgent = options.upstreamUserAgent ?? GATEWAY_DEFAULTS.upstreamUserAgent;
-  const { timeoutMs, now, warn } = shared;
+  const { timeoutMs, now, store, warn } = shared;
   const alerts = new KeptAlerts(
     [
       new NwsAlerts({ baseUrl: options.nwsUrl ?? GATEWAY_DEFAULTS.nwsUrl, userAgent, timeoutMs }),
@@ -223,6 +231,7 @@ function liveExtras(
       ttlMs: GATEWAY_DEFAULTS.alertsTtlMs,
       failureTtlMs: GATEWAY_DEFAULTS.extrasFailureTtlMs,
       now,
+      store,
       warn,
     },
   );
@@ -238,6 +247,7 @@ function liveExtras(
     failureTtlMs: GATEWAY_DEFAULTS.extrasFailureTtlMs,
     budget: shared.budget,
     now,
+    store,
     warn,
   });
   return {

@@ -6,7 +6,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GATEWAY_DEVELOPMENT_KEY as KEY } from '../../shared/development-key';
 import { buildGateway, type GatewayOptions } from '../build-gateway';
 import { airQualityFixture } from './air-quality/air-quality-fixture';
+import { OpenMeteoAirQuality } from './air-quality/air-quality-source';
+import { KeptAlerts } from './alerts/kept-alerts';
+import { NwsAlerts } from './alerts/nws/nws-request';
 import type { ForecastDocument } from './forecast-document';
+import type { SharedStore } from './shared-store';
+import { UpstreamBudget } from './upstream-budget';
 import {
   ForecastExtras,
   type AirQualityAtPlace,
@@ -320,6 +325,54 @@ describe('air quality', () => {
     expect((await ask(app, NEW_YORK, 'exclude=alerts')).status).toBe(503);
     expect(callsTo('air')).toHaveLength(1);
     expect(callsTo('forecast')).toHaveLength(2);
+  });
+});
+
+/** The shared store's interface over a Map, as a cache server shared by instances would hold it. */
+function mapStore(): SharedStore {
+  const entries = new Map<string, { value: string; endsAt: number }>();
+  return {
+    get: async (key) => {
+      const entry = entries.get(key);
+      return entry && entry.endsAt > clock ? entry.value : null;
+    },
+    set: async (key, value, ttlMs) => void entries.set(key, { value, endsAt: clock + ttlMs }),
+    lock: async () => 'token',
+    unlock: async () => undefined,
+    count: async () => 1,
+    close: async () => undefined,
+  };
+}
+
+describe('several instances with one shared store', () => {
+  it("fetch a place's alerts and air quality once for all of them, and end them together", async () => {
+    const store = mapStore();
+    const instance = () => ({
+      alerts: new KeptAlerts(
+        [new NwsAlerts({ baseUrl: upstreamUrl, userAgent: USER_AGENT, timeoutMs: 1000 })],
+        { ttlMs: 180_000, failureTtlMs: 60_000, now: () => clock, store },
+      ),
+      air: new OpenMeteoAirQuality({
+        baseUrl: upstreamUrl,
+        timeoutMs: 1000,
+        ttlMs: 3_600_000,
+        failureTtlMs: 60_000,
+        budget: new UpstreamBudget(100, () => clock),
+        now: () => clock,
+        store,
+      }),
+    });
+    const [first, second] = [instance(), instance()];
+    const place = { latitude: 40.015, longitude: -105.27 };
+    expect((await first.alerts.at(place)).alerts).toHaveLength(3);
+    expect((await second.alerts.at(place)).alerts).toHaveLength(3);
+    expect((await first.air.at(place)).hour(NOW)).toBeDefined();
+    expect((await second.air.at(place)).hour(NOW)).toBeDefined();
+    expect(calls.map((call) => call.service)).toEqual(['nws', 'air']);
+    // The stored alerts end with the first alert that ends, in every instance.
+    clock += 150_000;
+    await second.alerts.at(place);
+    expect(callsTo('nws')).toHaveLength(2);
   });
 });
 

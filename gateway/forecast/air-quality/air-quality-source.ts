@@ -1,9 +1,11 @@
 import { LRUCache } from 'lru-cache';
 import type { ForecastPlace } from '../forecast-document';
 import type { AirQualityAtPlace, AirQualityLookup, AirValues } from '../forecast-extras';
+import { readShared, writeShared } from '../shared-answer';
+import type { SharedStore } from '../shared-store';
 import type { UpstreamBudget } from '../upstream-budget';
 import { fetchJson } from '../upstream-json';
-import { AirQualityHours, mapAirQuality } from './air-quality-mapping';
+import { AirQualityHours, mapAirQuality, type AirQualitySeries } from './air-quality-mapping';
 import { airQualityUrl } from './air-quality-request';
 
 export interface OpenMeteoAirQualityOptions {
@@ -16,6 +18,8 @@ export interface OpenMeteoAirQualityOptions {
   /** The forecast's own budget: air quality spends only what forecasts leave over. */
   budget: UpstreamBudget;
   now: () => number;
+  /** Shared by every instance: a place's air quality is fetched once for all of them. */
+  store?: SharedStore;
   warn?: (message: string) => void;
 }
 
@@ -56,7 +60,7 @@ export class OpenMeteoAirQuality implements AirQualityLookup {
       ttl: options.ttlMs,
       perf: { now: options.now },
       ttlResolution: 0,
-      fetchMethod: (_key, _stale, { options: entry, context }) => this.load(context, entry),
+      fetchMethod: (key, _stale, { options: entry, context }) => this.load(key, context, entry),
     });
   }
 
@@ -72,8 +76,19 @@ export class OpenMeteoAirQuality implements AirQualityLookup {
     );
   }
 
-  private async load(place: ForecastPlace, entry: { ttl?: number }): Promise<AirQualityAtPlace> {
+  private async load(
+    key: string,
+    place: ForecastPlace,
+    entry: { ttl?: number },
+  ): Promise<AirQualityAtPlace> {
     const version = `q${++this.serial}`;
+    const { store, now } = this.options;
+    const sharedKey = `air-quality:${key}`;
+    const shared = await readShared<AirQualitySeries>(store, sharedKey, now());
+    if (shared) {
+      entry.ttl = Math.max(1, Math.ceil(shared.endsAt - now()));
+      return new AirQualityHours(shared.value, version);
+    }
     try {
       if (!(await this.options.budget.spendSpare(BUDGET_SHARE))) {
         throw new Error('the upstream budget for this minute is left to forecasts');
@@ -90,7 +105,15 @@ export class OpenMeteoAirQuality implements AirQualityLookup {
         headers: { accept: 'application/json' },
         maxBytes: MAX_BODY_BYTES,
       });
-      const hours = new AirQualityHours(mapAirQuality(body), version);
+      const series = mapAirQuality(body);
+      const fetchedAt = now();
+      await writeShared(
+        store,
+        sharedKey,
+        { value: series, endsAt: fetchedAt + this.options.ttlMs },
+        fetchedAt,
+      );
+      const hours = new AirQualityHours(series, version);
       if (this.failing) this.options.warn?.('Air quality is available again');
       this.failing = false;
       return hours;

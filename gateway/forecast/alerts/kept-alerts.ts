@@ -1,5 +1,7 @@
 import { LRUCache } from 'lru-cache';
 import type { ForecastPlace } from '../forecast-document';
+import { readShared, writeShared } from '../shared-answer';
+import type { SharedStore } from '../shared-store';
 import type { AlertsAtPlace, AlertsLookup } from '../forecast-extras';
 import type { Alert, AlertService } from './alert';
 
@@ -9,6 +11,8 @@ export interface KeptAlertsOptions {
   /** How long a failure is kept, so that a service that is down does not slow every answer. */
   failureTtlMs: number;
   now: () => number;
+  /** Shared by every instance: a place's alerts are fetched once for all of them. */
+  store?: SharedStore;
   warn?: (message: string) => void;
 }
 
@@ -58,7 +62,7 @@ export class KeptAlerts implements AlertsLookup {
       // The gateway's clock, read on every check, so that kept alerts end exactly on time.
       perf: { now: options.now },
       ttlResolution: 0,
-      fetchMethod: (_key, _stale, { options: entry, context }) => this.load(context, entry),
+      fetchMethod: (key, _stale, { options: entry, context }) => this.load(key, context, entry),
     });
   }
 
@@ -107,15 +111,23 @@ export class KeptAlerts implements AlertsLookup {
     return found;
   }
 
-  private async load(asked: Asked, entry: { ttl?: number }): Promise<Outcome> {
+  private async load(key: string, asked: Asked, entry: { ttl?: number }): Promise<Outcome> {
+    const { store, now } = this.options;
+    const sharedKey = `alerts:${key}`;
+    const shared = await readShared<Alert[]>(store, sharedKey, now());
+    if (shared) {
+      entry.ttl = Math.max(1, Math.ceil(shared.endsAt - now()));
+      return { serial: ++this.serial, alerts: shared.value };
+    }
     try {
       const alerts = await asked.service.fetch(asked.latitude, asked.longitude);
-      const now = this.options.now() / 1000;
+      const fetchedAt = now();
       const ends = alerts
-        .map((alert) => alert.expires)
-        .filter((end): end is number => end !== undefined && end > now);
-      const untilFirstEnd = ends.length > 0 ? (Math.min(...ends) - now) * 1000 : Infinity;
-      entry.ttl = Math.max(1, Math.ceil(Math.min(this.options.ttlMs, untilFirstEnd)));
+        .map((alert) => (alert.expires ?? Infinity) * 1000)
+        .filter((end) => end > fetchedAt);
+      const endsAt = Math.min(fetchedAt + this.options.ttlMs, ...ends);
+      entry.ttl = Math.max(1, Math.ceil(endsAt - fetchedAt));
+      await writeShared(store, sharedKey, { value: alerts, endsAt }, fetchedAt);
       if (this.failing.delete(asked.service.name)) {
         this.options.warn?.(`Alerts from ${asked.service.name} are available again`);
       }
