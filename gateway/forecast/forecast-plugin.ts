@@ -98,7 +98,7 @@ class RenderedForecast {
   }
 }
 
-/** A location as asked for, its numbers read once, with the forecasts last made for it by extras asked. */
+/** A location as asked for, its numbers read once, with the forecast last made for it per extras asked. */
 interface KeptPlace extends ForecastPlace {
   rendered: (RenderedForecast | undefined)[];
 }
@@ -115,18 +115,18 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     place: KeptPlace,
     prepared: PreparedForecast,
     wants: number,
-    extras: PreparedExtras | undefined,
+    added: PreparedExtras | undefined,
   ): FastifyReply => {
     const now = Math.floor(options.now() / 1000);
     const slot = Math.floor(now / SLOT_SECONDS);
-    const version = extras ? `${prepared.version}|${extras.version}` : prepared.version;
+    const version = added ? `${prepared.version}|${added.version}` : prepared.version;
     let forecast = place.rendered[wants];
     if (forecast === undefined || forecast.version !== version || forecast.slot !== slot) {
       const query = { latitude: place.latitude, longitude: place.longitude, now };
-      const build = extras
+      const build = added
         ? () => {
             const document = prepared.build(query);
-            extras.apply(document, query);
+            added.apply(document, query);
             return document;
           }
         : () => prepared.build(query);
@@ -157,7 +157,7 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
       }
       const wants = extras?.wanted(excludedBlocks(request.query.exclude)) ?? 0;
       const prepared = options.source.prepare(place);
-      const added = wants === 0 ? undefined : extras!.prepare(place, wants);
+      const added = wants === 0 || !extras ? undefined : extras.prepare(place, wants);
       if (!(prepared instanceof Promise) && !(added instanceof Promise)) {
         respond(request, reply, place, prepared, wants, added);
         return;
