@@ -72,7 +72,11 @@ export class OpenMeteoAirQuality implements AirQualityLookup {
       this.kept.get(key) ??
       this.kept
         .fetch(key, { context: { latitude, longitude } })
-        .then((kept) => kept ?? new Unavailable(`q${++this.serial}`))
+        // Nothing (or a rejection) only when the entry was dropped while its call was under way.
+        .then(
+          (kept) => kept ?? new Unavailable(`q${++this.serial}`),
+          () => new Unavailable(`q${++this.serial}`),
+        )
     );
   }
 

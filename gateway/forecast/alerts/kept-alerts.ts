@@ -81,7 +81,11 @@ export class KeptAlerts implements AlertsLookup {
         this.kept.get(key) ??
         this.kept
           .fetch(key, { context: { service, latitude, longitude } })
-          .then((outcome) => outcome ?? { serial: ++this.serial, failed: true })
+          // Nothing (or a rejection) only when the entry was dropped while its call was under way.
+          .then(
+            (outcome) => outcome ?? { serial: ++this.serial, failed: true },
+            () => ({ serial: ++this.serial, failed: true }),
+          )
       );
     });
     if (outcomes.some((outcome) => outcome instanceof Promise)) {
