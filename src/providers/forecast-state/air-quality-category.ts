@@ -3,18 +3,16 @@ export interface AirQualityCategory {
   readonly name: string;
   /** The EPA's colour for the category. */
   readonly colour: string;
-  /** A text colour readable on `colour`. */
-  readonly ink: string;
 }
 
 /** The EPA's categories, each up to its highest whole index. */
 const CATEGORIES: readonly (AirQualityCategory & { upTo: number })[] = [
-  { upTo: 50, name: 'Good', colour: '#00e400', ink: '#000000' },
-  { upTo: 100, name: 'Moderate', colour: '#ffff00', ink: '#000000' },
-  { upTo: 150, name: 'Unhealthy for sensitive groups', colour: '#ff7e00', ink: '#000000' },
-  { upTo: 200, name: 'Unhealthy', colour: '#ff0000', ink: '#000000' },
-  { upTo: 300, name: 'Very unhealthy', colour: '#8f3f97', ink: '#ffffff' },
-  { upTo: Infinity, name: 'Hazardous', colour: '#7e0023', ink: '#ffffff' },
+  { upTo: 50, name: 'Good', colour: '#00e400' },
+  { upTo: 100, name: 'Moderate', colour: '#ffff00' },
+  { upTo: 150, name: 'Unhealthy for sensitive groups', colour: '#ff7e00' },
+  { upTo: 200, name: 'Unhealthy', colour: '#ff0000' },
+  { upTo: 300, name: 'Very unhealthy', colour: '#8f3f97' },
+  { upTo: Infinity, name: 'Hazardous', colour: '#7e0023' },
 ];
 
 /**
@@ -25,5 +23,5 @@ export function airQualityCategory(aqi: number | undefined): AirQualityCategory 
   if (aqi === undefined || !(aqi >= 0)) return undefined;
   const whole = Math.round(aqi);
   const found = CATEGORIES.find((category) => whole <= category.upTo);
-  return found && { name: found.name, colour: found.colour, ink: found.ink };
+  return found && { name: found.name, colour: found.colour };
 }

@@ -80,6 +80,15 @@ export function windText(
     : withUnit(roundToPlaces(value, 2), ' ' + MILES + direction);
 }
 
+/** A speed per hour, whole, without a direction: 23 mi/h, 37 km/h. */
+export function speedText(speed: FormatInput, units: Units): string | undefined {
+  const value = presentNumber(speed);
+  if (value === undefined) return undefined;
+  return units?.distance === MetricDistance.KM
+    ? withUnit(roundWhole(value * KM_PER_MI), ' ' + KILOMETRES + '/h')
+    : withUnit(roundWhole(value), ' ' + MILES + '/h');
+}
+
 /**
  * Precipitation intensity to five places: millimetres per hour under centimetres, else inches
  * per hour. Unconverted, it carries "in/h", the same form as the converted " mm/h" and the wind's
