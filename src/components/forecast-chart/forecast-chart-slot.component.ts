@@ -33,7 +33,7 @@ import type { ForecastChartComponent } from './forecast-chart.component';
     :host {
       display: block;
       /* The chart's height before it is drawn, so that nothing moves when it is. */
-      min-height: 168px;
+      min-height: 196px;
     }
   `,
 })

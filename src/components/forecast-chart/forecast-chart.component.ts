@@ -122,9 +122,11 @@ export class ForecastChartComponent implements AfterViewInit {
     const chartWidth = Math.max(width, hourWidth ? hourWidth * series.times.length : 0);
     const options = chartOptions(library, series, chartWidth, this.colours());
     const indices = series.times.map((_, index) => index);
+    // A dry hour has no bar rather than a sliver.
+    const bars = series.chances.map((chance) => (chance ? chance : null));
     this.chart = new library(
       options,
-      [indices, series.temperatures, series.chances],
+      [indices, series.temperatures, bars],
       this.plot().nativeElement,
     );
     this.drawn.set(true);
