@@ -31,6 +31,7 @@ const AXIS_PX = 26;
 /** The curve keeps to the upper part, the chance bars (at most a third) to the lower part. */
 const CURVE_SHARE = 0.55;
 const BAR_SHARE = 0.34;
+const SHOWN_CHANCE_PERCENT = 10;
 
 /** The palette the canvas draws with, read from the theme's CSS properties. */
 interface ChartColours {
@@ -122,8 +123,10 @@ export class ForecastChartComponent implements AfterViewInit {
     const chartWidth = Math.max(width, hourWidth ? hourWidth * series.times.length : 0);
     const options = chartOptions(library, series, chartWidth, this.colours());
     const indices = series.times.map((_, index) => index);
-    // A dry hour has no bar rather than a sliver.
-    const bars = series.chances.map((chance) => (chance ? chance : null));
+    // Chances below 10 % get no bar, as the lists show none for them.
+    const bars = series.chances.map((chance) =>
+      chance !== null && chance >= SHOWN_CHANCE_PERCENT ? chance : null,
+    );
     this.chart = new library(
       options,
       [indices, series.temperatures, bars],
