@@ -46,6 +46,9 @@ async function serveDetailMembers(route: Route): Promise<void> {
   await route.fulfill({ response, body: `${wrapped[1]}(${JSON.stringify(document)});` });
 }
 
+/** The temperature curve's colour in each palette. */
+const CURVES = { light: [0xc2, 0x41, 0x0c], dark: [0xff, 0xa2, 0x4d] } as const;
+
 describe.each([
   { size: 'phone', scheme: 'light' },
   { size: 'phone', scheme: 'dark' },
@@ -58,8 +61,7 @@ describe.each([
   const shot = (state: string) =>
     page.screenshot({ path: screenshotPath(`charts-${size}-${scheme}-${state}`) });
 
-  /** The temperature curve's colour in each palette. */
-  const CURVE = { light: [0xc2, 0x41, 0x0c], dark: [0xff, 0xa2, 0x4d] }[scheme];
+  const CURVE = CURVES[scheme];
 
   beforeAll(async () => {
     session = await openAppSession({ now: NOW, desktop, colorScheme: scheme });
@@ -109,6 +111,16 @@ describe.each([
     await page.waitForTimeout(300);
     await shot('home-chart');
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it("redraws in the other palette when the system's theme changes while it shows", async () => {
+    const chart = await drawnChart(home());
+    const other = scheme === 'light' ? 'dark' : 'light';
+    await page.emulateMedia({ colorScheme: other });
+    await expect.poll(() => pixelsOf(chart, CURVES[other])).toBeGreaterThan(100);
+    expect(await pixelsOf(chart, CURVE)).toBe(0);
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect.poll(() => pixelsOf(chart, CURVE)).toBeGreaterThan(100);
   });
 
   it('shows a cut fifth hour in the strip, and a range bar on every day row', async () => {
@@ -200,5 +212,28 @@ describe.each([
     await page.waitForTimeout(300);
     await shot('city');
     expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('redraws the chart at once in the units chosen while it shows', async () => {
+    await page.locator('ion-tab-button[tab="home"]').click();
+    const highest = async () => {
+      const label = await (await drawnChart(home())).getAttribute('aria-label');
+      return Number(/highest (-?\d+)°/.exec(label ?? '')?.[1]);
+    };
+    const fahrenheit = await highest();
+    await home().getByRole('button', { name: 'Units' }).click();
+    const units = page.locator('page-units');
+    await units.waitFor({ state: 'visible' });
+    const choice = units.locator('.unit-choice', { hasText: 'Temperature' });
+    // A tap while the screen is still sliding in can miss; tapping the same option again is harmless.
+    await expect
+      .poll(async () => {
+        await choice.locator('ion-segment-button', { hasText: '°C' }).click();
+        return choice.locator('ion-segment-button.segment-button-checked').innerText();
+      })
+      .toBe('°C');
+    await units.getByRole('button', { name: 'Back' }).click();
+    await units.waitFor({ state: 'detached' });
+    await expect.poll(highest).toBeCloseTo((fahrenheit - 32) / 1.8, -0.3);
   });
 });
