@@ -154,11 +154,11 @@ function chartOptions(
   colours: ChartColours,
 ): ChartOptions {
   const temperatures = series.temperatures.filter((value): value is number => value !== null);
-  const low = Math.min(...temperatures);
-  const high = Math.max(...temperatures);
+  // Hours without any temperature still get a scale, for their bars.
+  const low = temperatures.length ? Math.min(...temperatures) : 0;
+  const high = temperatures.length ? Math.max(...temperatures) : 1;
   // A flat day still gets a band to draw in.
   const span = Math.max(high - low, 4);
-  const plotShare = CURVE_SHARE;
   const tickIndices = series.ticks.map((tick) => tick.index);
   const labels = new Map(series.ticks.map((tick) => [tick.index, tick]));
   return {
@@ -170,7 +170,7 @@ function chartOptions(
     scales: {
       x: { time: false, range: [-0.5, series.times.length - 0.5] },
       // The curve fills the upper share of the plot, leaving the rest to the bars.
-      temp: { range: [low - span * ((1 - plotShare) / plotShare), high] },
+      temp: { range: [low - span * ((1 - CURVE_SHARE) / CURVE_SHARE), high] },
       pct: { range: [0, 100 / BAR_SHARE] },
     },
     axes: [
