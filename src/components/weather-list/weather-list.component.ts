@@ -99,9 +99,13 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     currentHourEntry(this.hourlyEntries(), this.clock.now(), this.forecast()?.timezone),
   );
 
-  /** The hours the chart draws: from the current one, at most 48. */
-  protected readonly chartHours = computed(() =>
-    nextHours(this.hourlyEntries(), this.clock.now(), CHART_HOURS),
+  /**
+   * The hours the chart draws: from the current one, at most 48. The clock ticks every 30 s;
+   * the chart is drawn again only when the hours themselves change.
+   */
+  protected readonly chartHours = computed(
+    () => nextHours(this.hourlyEntries(), this.clock.now(), CHART_HOURS),
+    { equal: sameEntries },
   );
   /** The week's lowest and highest temperatures, which every day's range bar spans. */
   protected readonly week = computed(() => weekRange(this.forecast()?.daily?.data ?? []));
@@ -261,6 +265,10 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     }
     return strip;
   }
+}
+
+function sameEntries(a: readonly DataPoint[], b: readonly DataPoint[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
 }
 
 function textOr(label: string, value: string | undefined | null): string {
