@@ -392,21 +392,31 @@ describe('concurrent requests', () => {
 });
 
 describe("the app's own request", () => {
-  it('asks no alert or air-quality service, and its answer has no member of theirs', async () => {
+  it('gets air quality on its hours and days, asks no alert service, and carries no alerts', async () => {
     const app = await gateway();
     const { status, body } = await ask(app, BOULDER, APP_QUERY);
     expect(status).toBe(200);
-    expect(body).toMatch(/^cb\(/);
-    expect(body).not.toMatch(/usAqi|alerts|Pollen/);
-    expect(calls.map((call) => call.service)).toEqual(['forecast']);
+    const document = JSON.parse(/^cb\((.*)\);$/s.exec(body)![1]);
+    expect(Object.keys(document)).toEqual([
+      'latitude',
+      'longitude',
+      'timezone',
+      'offset',
+      'hourly',
+      'daily',
+    ]);
+    expect(document.hourly.data[0].usAqi).toBeTypeOf('number');
+    expect(document.daily.data[0].usAqiMax).toBeTypeOf('number');
+    expect(calls.map((call) => call.service).sort()).toEqual(['air', 'forecast']);
   });
 
-  it('stays without their members after a request that had them, from the same kept forecast', async () => {
+  it('is the same before and after a request that had alerts and flags, from the same kept answers', async () => {
     const app = await gateway();
-    expect((await ask(app, BOULDER)).body).toContain('usAqi');
-    const { body } = await ask(app, BOULDER, APP_QUERY);
-    expect(body).not.toMatch(/usAqi|alerts|Pollen/);
+    const before = (await ask(app, BOULDER, APP_QUERY)).body;
+    expect((await ask(app, BOULDER)).document.alerts).toHaveLength(3);
+    expect((await ask(app, BOULDER, APP_QUERY)).body).toBe(before);
     expect(callsTo('forecast')).toHaveLength(1);
+    expect(callsTo('air')).toHaveLength(1);
   });
 });
 

@@ -45,9 +45,6 @@ export const WANTS_FLAGS = 1;
 export const WANTS_ALERTS = 2;
 export const WANTS_AIR_QUALITY = 4;
 
-// The app's own request: its answer stays exactly what it has always been, with no air quality.
-const APP_EXCLUDE = ['currently', 'minutely', 'alerts', 'flags'].sort().join(',');
-
 /** What the extras add to one place's document, and a version that names it. */
 export interface PreparedExtras {
   readonly version: string;
@@ -77,8 +74,7 @@ export class ForecastExtras {
       wants = 0;
       if (!dropped.has('flags')) wants |= WANTS_FLAGS;
       if (!dropped.has('alerts')) wants |= WANTS_ALERTS;
-      const appRequest = [...dropped].sort().join(',') === APP_EXCLUDE;
-      if (!appRequest && ['currently', 'hourly', 'daily'].some((block) => !dropped.has(block))) {
+      if (['currently', 'hourly', 'daily'].some((block) => !dropped.has(block))) {
         wants |= WANTS_AIR_QUALITY;
       }
       this.wantsByBlocks.set(excluded, wants);
