@@ -103,6 +103,17 @@ interface KeptPlace extends ForecastPlace {
   rendered: (RenderedForecast | undefined)[];
 }
 
+// The version of a forecast with its extras, made once per pair rather than on every request.
+const versions = new WeakMap<PreparedExtras, { of: PreparedForecast; version: string }>();
+
+function combinedVersion(prepared: PreparedForecast, added: PreparedExtras): string {
+  const last = versions.get(added);
+  if (last?.of === prepared) return last.version;
+  const version = `${prepared.version}|${added.version}`;
+  versions.set(added, { of: prepared, version });
+  return version;
+}
+
 /** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
   const places = new BoundedCache<string, KeptPlace>(KEPT_PLACES);
@@ -119,7 +130,7 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
   ): FastifyReply => {
     const now = Math.floor(options.now() / 1000);
     const slot = Math.floor(now / SLOT_SECONDS);
-    const version = added ? `${prepared.version}|${added.version}` : prepared.version;
+    const version = added ? combinedVersion(prepared, added) : prepared.version;
     let forecast = place.rendered[wants];
     if (forecast === undefined || forecast.version !== version || forecast.slot !== slot) {
       const query = { latitude: place.latitude, longitude: place.longitude, now };

@@ -51,6 +51,7 @@ class Unavailable implements AirQualityAtPlace {
 export class OpenMeteoAirQuality implements AirQualityLookup {
   private readonly kept: LRUCache<string, AirQualityAtPlace, ForecastPlace>;
   private serial = 0;
+  private readonly keys = new WeakMap<ForecastPlace, string>();
   // The log says when the service starts failing and when it is back, not on every place.
   private failing = false;
 
@@ -65,13 +66,17 @@ export class OpenMeteoAirQuality implements AirQualityLookup {
   }
 
   at(place: ForecastPlace): AirQualityAtPlace | Promise<AirQualityAtPlace> {
-    const latitude = rounded(place.latitude);
-    const longitude = rounded(place.longitude);
-    const key = `${latitude},${longitude}`;
+    let key = this.keys.get(place);
+    if (key === undefined) {
+      key = `${rounded(place.latitude)},${rounded(place.longitude)}`;
+      this.keys.set(place, key);
+    }
     return (
       this.kept.get(key) ??
       this.kept
-        .fetch(key, { context: { latitude, longitude } })
+        .fetch(key, {
+          context: { latitude: rounded(place.latitude), longitude: rounded(place.longitude) },
+        })
         // Nothing (or a rejection) only when the entry was dropped while its call was under way.
         .then(
           (kept) => kept ?? new Unavailable(`q${++this.serial}`),

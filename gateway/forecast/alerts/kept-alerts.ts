@@ -23,6 +23,12 @@ interface Outcome {
   readonly failed?: boolean;
 }
 
+interface Covering {
+  services: readonly AlertService[];
+  names: readonly string[];
+  keys: readonly string[];
+}
+
 interface Asked {
   service: AlertService;
   latitude: number;
@@ -42,7 +48,7 @@ const NOT_COVERED: AlertsAtPlace = { version: 'none', coverage: [], unavailable:
  */
 export class KeptAlerts implements AlertsLookup {
   private readonly kept: LRUCache<string, Outcome, Asked>;
-  private readonly covering = new WeakMap<ForecastPlace, readonly AlertService[]>();
+  private readonly covering = new WeakMap<ForecastPlace, Covering>();
   // The last answer per place, given again while its services' outcomes are the same objects.
   private readonly last = new WeakMap<
     ForecastPlace,
@@ -67,16 +73,16 @@ export class KeptAlerts implements AlertsLookup {
   }
 
   coverage(place: ForecastPlace): readonly string[] {
-    return this.servicesAt(place).map((service) => service.name);
+    return this.servicesAt(place).names;
   }
 
   at(place: ForecastPlace): AlertsAtPlace | Promise<AlertsAtPlace> {
-    const services = this.servicesAt(place);
+    const { services, keys } = this.servicesAt(place);
     if (services.length === 0) return NOT_COVERED;
     const latitude = rounded(place.latitude);
     const longitude = rounded(place.longitude);
-    const outcomes = services.map((service) => {
-      const key = `${service.name}:${latitude},${longitude}`;
+    const outcomes = services.map((service, index) => {
+      const key = keys[index];
       return (
         this.kept.get(key) ??
         this.kept
@@ -106,10 +112,19 @@ export class KeptAlerts implements AlertsLookup {
     return answer;
   }
 
-  private servicesAt(place: ForecastPlace): readonly AlertService[] {
+  /** The services that cover the place, their names and the place's key with each, made once. */
+  private servicesAt(place: ForecastPlace): Covering {
     let found = this.covering.get(place);
     if (found === undefined) {
-      found = this.services.filter((service) => service.covers(place.latitude, place.longitude));
+      const services = this.services.filter((service) =>
+        service.covers(place.latitude, place.longitude),
+      );
+      const at = `${rounded(place.latitude)},${rounded(place.longitude)}`;
+      found = {
+        services,
+        names: services.map((service) => service.name),
+        keys: services.map((service) => `${service.name}:${at}`),
+      };
       this.covering.set(place, found);
     }
     return found;
