@@ -1,4 +1,4 @@
-import { GatewayError } from './gateway-error';
+import { GatewayError } from '../http/gateway-error';
 import type { SharedStore } from './shared-store';
 
 const MINUTE_MS = 60_000;
