@@ -31,7 +31,7 @@ const DOCUMENT = /(?:^|\/)(?:[^/]*\.html)?$/;
 const WORKER_SCRIPT = /(?:^|[/-])worker(?:[-.][\w.-]+)?\.js$/;
 
 /** Whether the address names a document or a worker script, whose headers act on what it runs. */
-export function governsDocument(url: string): boolean {
+function governsDocument(url: string): boolean {
   const query = url.indexOf('?');
   const path = query === -1 ? url : url.slice(0, query);
   return DOCUMENT.test(path) || WORKER_SCRIPT.test(path);
