@@ -139,17 +139,15 @@ export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app,
     return { result: details(index(), city, at), status: 'OK' };
   };
 
-  app.get<{ Querystring: Record<string, unknown> }>(
-    '/autocomplete/json',
-    async (request, reply) => {
-      const input = request.query['input'];
-      const answer =
-        typeof input === 'string' ? predictions.memo(input) : answerOf(autocomplete(input));
-      return answer.send(request, reply);
-    },
-  );
+  // Not async: a kept answer goes out at once, without a promise per keystroke.
+  app.get<{ Querystring: Record<string, unknown> }>('/autocomplete/json', (request, reply) => {
+    const input = request.query['input'];
+    const answer =
+      typeof input === 'string' ? predictions.memo(input) : answerOf(autocomplete(input));
+    answer.send(request, reply);
+  });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/details/json', async (request, reply) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/details/json', (request, reply) => {
     const placeId = request.query['place_id'];
     const at = now();
     // The UTC offset in the answer changes only on the hour.
@@ -157,7 +155,7 @@ export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app,
       typeof placeId === 'string'
         ? places.memo(`${placeId}|${Math.floor(at / 3_600_000)}`, { context: { placeId, at } })
         : answerOf(placeDetails(placeId, at));
-    return answer.send(request, reply);
+    answer.send(request, reply);
   });
 
   app.get('/attribution', async () => PLACES_ATTRIBUTION);
