@@ -85,13 +85,13 @@ try {
   // A US place, so that both the alerts and the air quality are in the answer.
   const extrasPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/40.7128,-74.006?units=us&lang=en&exclude=minutely&callback=nimbora_cb_0`;
   const cases: [string, string, { rps: number; p99: number }][] = [
-    ['forecast, sample source', `${sampleUrl}${forecastPath}`, { rps: 0.6, p99: 2 }],
-    ['forecast, cached live source', `${liveUrl}${forecastPath}`, { rps: 0.6, p99: 2 }],
-    ['forecast + alerts + air quality', `${liveUrl}${extrasPath}`, { rps: 0.6, p99: 2 }],
+    ['forecast, sample source', `${sampleUrl}${forecastPath}`, { rps: 0.7, p99: 2 }],
+    ['forecast, cached live source', `${liveUrl}${forecastPath}`, { rps: 0.7, p99: 2 }],
+    ['forecast + alerts + air quality', `${liveUrl}${extrasPath}`, { rps: 0.7, p99: 2 }],
     [
       'places autocomplete "lon"',
       `${sampleUrl}/places/autocomplete/json?input=lon&types=(cities)`,
-      { rps: 0.5, p99: 2 },
+      { rps: 0.7, p99: 2 },
     ],
   ];
   await fetch(`${liveUrl}${forecastPath}`); // fills the live source's cache

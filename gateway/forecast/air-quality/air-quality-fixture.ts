@@ -1,4 +1,5 @@
-import { localDayStarts, zoneOffsetSeconds } from '../local-day';
+import { zoneOffsetSeconds } from '../../../shared/zone-offset';
+import { localDayStarts } from '../local-day';
 
 const DAYS = 5;
 
