@@ -1,7 +1,11 @@
 // Load on 127.0.0.1, each server in its own process: the gateway's forecast (sample source, and
 // the live source answering from its cache of a local stand-in upstream) and city search, beside
 // a bare Fastify route measured right before each case. autocannon runs in this process.
-// Prints req/s, p50 and p99 with the ratios to the bare route (`npm run bench:gateway`).
+// Prints req/s, p50 and p99 with the ratios to the bare route (`npm run bench:gateway`), and the
+// CPU time each server process spent per request: on a machine busy with other work, req/s swings
+// with what else runs, while CPU per request moves far less and shows where a change costs.
+// The bare route has no logger and the gateway logs one line per request: that line is part of
+// what the ratio measures, by design.
 import autocannon from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
@@ -23,23 +27,41 @@ interface Figures {
   rps: number;
   p50: number;
   p99: number;
+  /** CPU time (user + system, all threads) of the server process per answered request. */
+  cpuUs: number;
+}
+
+interface Server {
+  url: string;
+  child: ChildProcess;
 }
 
 const children: ChildProcess[] = [];
 
-function serve(file: string, options: GatewayOptions = {}): Promise<string> {
+function serve(file: string, options: GatewayOptions = {}): Promise<Server> {
   const child = fork(join(import.meta.dirname, file), [JSON.stringify(options)], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   children.push(child);
   return new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve((message as { url: string }).url));
+    child.once('message', (message) => resolve({ url: (message as { url: string }).url, child }));
     child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
   });
 }
 
-async function load(url: string, duration = DURATION_SECONDS): Promise<Figures> {
+function cpuMicros(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    child.once('message', (message) => {
+      const { user, system } = (message as { cpu: NodeJS.CpuUsage }).cpu;
+      resolve(user + system);
+    });
+    child.send('cpu');
+  });
+}
+
+async function load(server: Server, url: string, duration = DURATION_SECONDS): Promise<Figures> {
+  const before = await cpuMicros(server.child);
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -48,7 +70,13 @@ async function load(url: string, duration = DURATION_SECONDS): Promise<Figures> 
   });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  const spent = (await cpuMicros(server.child)) - before;
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    cpuUs: spent / Math.max(result.requests.total, 1),
+  };
 }
 
 const now = Date.now();
@@ -70,7 +98,7 @@ await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
 const upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
 
 try {
-  const [bareUrl, sampleUrl, liveUrl] = await Promise.all([
+  const [bare, sample, live] = await Promise.all([
     serve('bare-process.ts'),
     serve('gateway-process.ts', { forecastSource: 'sample' }),
     serve('gateway-process.ts', {
@@ -84,36 +112,39 @@ try {
   const forecastPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/51.5074,-0.1278?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=nimbora_cb_0`;
   // A US place, so that both the alerts and the air quality are in the answer.
   const extrasPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/40.7128,-74.006?units=us&lang=en&exclude=minutely&callback=nimbora_cb_0`;
-  const cases: [string, string, { rps: number; p99: number }][] = [
-    ['forecast, sample source', `${sampleUrl}${forecastPath}`, { rps: 0.7, p99: 2 }],
-    ['forecast, cached live source', `${liveUrl}${forecastPath}`, { rps: 0.7, p99: 2 }],
-    ['forecast + alerts + air quality', `${liveUrl}${extrasPath}`, { rps: 0.7, p99: 2 }],
+  const bareUrl = bare.url;
+  const cases: [string, Server, string, { rps: number; p99: number }][] = [
+    ['forecast, sample source', sample, `${sample.url}${forecastPath}`, { rps: 0.7, p99: 2 }],
+    ['forecast, cached live source', live, `${live.url}${forecastPath}`, { rps: 0.7, p99: 2 }],
+    ['forecast + alerts + air quality', live, `${live.url}${extrasPath}`, { rps: 0.7, p99: 2 }],
     [
       'places autocomplete "lon"',
-      `${sampleUrl}/places/autocomplete/json?input=lon&types=(cities)`,
+      sample,
+      `${sample.url}/places/autocomplete/json?input=lon&types=(cities)`,
       { rps: 0.7, p99: 2 },
     ],
   ];
-  await fetch(`${liveUrl}${forecastPath}`); // fills the live source's cache
-  await fetch(`${liveUrl}${extrasPath}`);
-  await load(bareUrl); // warms the bare route and the machine
+  await fetch(`${live.url}${forecastPath}`); // fills the live source's cache
+  await fetch(`${live.url}${extrasPath}`);
+  await load(bare, bareUrl); // warms the bare route and the machine
   // Each case is warmed too, so neither side is measured while its code is still being compiled.
-  for (const [, url] of cases) await load(url, WARM_SECONDS);
+  for (const [, server, url] of cases) await load(server, url, WARM_SECONDS);
   const row = (name: string, figures: Figures): string =>
-    `${name.padEnd(30)} ${figures.rps.toFixed(0).padStart(7)} req/s  p50 ${String(figures.p50).padStart(3)} ms  p99 ${String(figures.p99).padStart(3)} ms`;
+    `${name.padEnd(30)} ${figures.rps.toFixed(0).padStart(7)} req/s  p50 ${String(figures.p50).padStart(3)} ms  p99 ${String(figures.p99).padStart(3)} ms  ${figures.cpuUs.toFixed(1).padStart(5)} µs CPU/req`;
   console.log(
-    `Gateway load: ${CONNECTIONS} connections, ${DURATION_SECONDS} s per measurement; gateway, bare route and autocannon in three processes; request log on; Accept-Encoding: ${HEADERS['accept-encoding']}`,
+    `Gateway load: ${CONNECTIONS} connections, ${DURATION_SECONDS} s per measurement; gateway, bare route and autocannon in three processes; request log on in the gateway, none on the bare route; Accept-Encoding: ${HEADERS['accept-encoding']}`,
   );
-  for (const [name, url, target] of cases) {
+  for (const [name, server, url, target] of cases) {
     // The bare route is measured right before each case, so both see the same machine state.
-    const bare = await load(bareUrl);
-    const measured = await load(url);
-    const rpsRatio = measured.rps / bare.rps;
-    const p99Ratio = measured.p99 / Math.max(bare.p99, 1);
-    console.log(row('bare route', bare));
+    const yardstick = await load(bare, bareUrl);
+    const measured = await load(server, url);
+    const rpsRatio = measured.rps / yardstick.rps;
+    const p99Ratio = measured.p99 / Math.max(yardstick.p99, 1);
+    console.log(row('bare route', yardstick));
     console.log(
       `${row(name, measured)}  | ${rpsRatio.toFixed(2)}x bare req/s (target >= ${target.rps}) ${rpsRatio >= target.rps ? 'met' : 'MISSED'}` +
-        `, p99 ${p99Ratio.toFixed(2)}x bare (target <= ${target.p99}) ${p99Ratio <= target.p99 ? 'met' : 'MISSED'}`,
+        `, p99 ${p99Ratio.toFixed(2)}x bare (target <= ${target.p99}) ${p99Ratio <= target.p99 ? 'met' : 'MISSED'}` +
+        `, CPU +${(measured.cpuUs - yardstick.cpuUs).toFixed(1)} µs/req over bare`,
     );
   }
   console.log(`upstream calls during the run: ${upstreamCalls}`);
