@@ -19,10 +19,13 @@ export const DATA_POINT_NUMBER_MEMBERS = [
   'precipIntensity',
   'precipProbability',
   'precipAccumulation',
+  'apparentTemperature',
+  'uvIndex',
+  'usAqi',
 ] as const;
 
 /** Members of a forecast entry that the app reads, as texts. */
-export const DATA_POINT_TEXT_MEMBERS = ['icon', 'precipType'] as const;
+export const DATA_POINT_TEXT_MEMBERS = ['icon', 'precipType', 'summary'] as const;
 
 export type DataPointNumberMember = (typeof DATA_POINT_NUMBER_MEMBERS)[number];
 export type DataPointTextMember = (typeof DATA_POINT_TEXT_MEMBERS)[number];
