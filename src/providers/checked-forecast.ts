@@ -1,6 +1,6 @@
 import { DATA_POINT_NUMBER_MEMBERS, DATA_POINT_TEXT_MEMBERS } from '../../shared/data-point';
 import { isRecord } from './is-record';
-import type { DataBlock, DataPoint, Forecast, MinutelyBlock, WeatherAlert } from './model';
+import type { DataPoint, Forecast, MinutelyBlock, WeatherAlert } from './model';
 
 /** The furthest instant from 1970 that a JavaScript date holds, either way, in seconds. */
 const TIME_LIMIT_S = 8.64e12;
