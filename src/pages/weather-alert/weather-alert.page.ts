@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavStack } from '../../app/navigation/nav-stack';
+import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
+import { alertTime } from '../../components/forecast-alert-banner/forecast-alert-banner.component';
+import { DEFAULT_METRICS } from '../../providers/constants';
+import { alertSeverity, safeWebAddress } from '../../providers/formatting/alert-severity';
+import type { Metrics, WeatherAlert } from '../../providers/model';
+import { UtilService } from '../../providers/util.service';
+
+/** One weather alert in full: severity, time range, regions, description and its source. */
+@Component({
+  selector: 'page-weather-alert',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AppBackButtonComponent, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  templateUrl: './weather-alert.page.html',
+  styleUrl: './weather-alert.page.scss',
+})
+export class WeatherAlertPage {
+  private readonly nav = inject(NavStack);
+  private readonly util = inject(UtilService);
+
+  readonly alert = input<WeatherAlert>();
+  /** The place's zone, in which the times are written. */
+  readonly timezone = input<string>();
+  readonly metrics = input<Metrics>();
+
+  protected readonly severity = computed(() => alertSeverity(this.alert()?.severity));
+  protected readonly from = computed(() => this.time(this.alert()?.time));
+  protected readonly until = computed(() => this.time(this.alert()?.expires));
+  protected readonly link = computed(() => safeWebAddress(this.alert()?.uri));
+  protected readonly linkHost = computed(() => {
+    const link = this.link();
+    return link ? new URL(link).host : undefined;
+  });
+
+  goBack(): void {
+    void this.nav.pop();
+  }
+
+  private time(seconds: number | undefined): string | undefined {
+    return alertTime(this.util, seconds, this.metrics() ?? DEFAULT_METRICS, this.timezone());
+  }
+}
