@@ -50,7 +50,7 @@ describe('screen registry', () => {
     const lastHighDone = events.lastIndexOf('done high');
     const firstLowStart = events.indexOf('start low');
     expect(lastHighDone).toBeLessThan(firstLowStart);
-    expect(events.filter((e) => e === 'done low')).toHaveLength(6);
+    expect(events.filter((e) => e === 'done low')).toHaveLength(7);
   });
 
   it('loads a screen once, knows its name, and rejects unknown names', async () => {
