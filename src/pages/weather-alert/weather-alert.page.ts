@@ -32,6 +32,11 @@ export class WeatherAlertPage {
   protected readonly severity = computed(() => alertSeverity(this.alert()?.severity));
   protected readonly from = computed(() => this.time(this.alert()?.time));
   protected readonly until = computed(() => this.time(this.alert()?.expires));
+  protected readonly range = computed(() => {
+    const [from, until] = [this.from(), this.until()];
+    if (from && until) return `From ${from} until ${until}`;
+    return from ? `From ${from}` : until && `Until ${until}`;
+  });
   protected readonly link = computed(() => safeWebAddress(this.alert()?.uri));
   protected readonly linkHost = computed(() => {
     const link = this.link();
