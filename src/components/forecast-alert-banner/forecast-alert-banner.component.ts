@@ -12,25 +12,29 @@ import { UtilService } from '../../providers/util.service';
   selector: 'forecast-alert-banner',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@for (alert of alerts(); track $index) {
-    @let severity = severityOf(alert);
-    <button
-      type="button"
-      class="alert-banner"
-      [class]="'alert-banner severity-' + severity"
-      (click)="open(alert)"
-    >
-      <svg class="alert-mark" viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M12 2 L23 21 H1 Z M11 9 V15 H13 V9 Z M11 17 V19 H13 V17 Z" fill-rule="evenodd" />
-      </svg>
-      <span class="alert-words">
-        <span class="alert-title">{{ alert.title }}</span>
-        @if (until(alert); as end) {
-          <span class="alert-until">Until {{ end }}</span>
-        }
-      </span>
-      <span class="alert-more" aria-hidden="true">›</span>
-    </button>
-  }`,
+      @let severity = severityOf(alert);
+      <button
+        type="button"
+        class="alert-banner"
+        [class]="'alert-banner severity-' + severity"
+        (click)="open(alert)"
+      >
+        <svg class="alert-mark" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M12 2 L23 21 H1 Z M11 9 V15 H13 V9 Z M11 17 V19 H13 V17 Z" fill-rule="evenodd" />
+        </svg>
+        <span class="alert-words">
+          <span class="alert-title">{{ alert.title }}</span>
+          @if (until(alert); as end) {
+            <span class="alert-until">Until {{ end }}</span>
+          }
+        </span>
+        <span class="alert-more" aria-hidden="true">›</span>
+      </button>
+    } @empty {
+      @if (covered()) {
+        <p class="alerts-none">No weather alerts in force</p>
+      }
+    }`,
   styleUrl: './forecast-alert-banner.component.scss',
 })
 export class ForecastAlertBannerComponent {
@@ -40,6 +44,11 @@ export class ForecastAlertBannerComponent {
   readonly alerts = input<readonly WeatherAlert[]>([]);
   readonly timezone = input<string | undefined>();
   readonly metrics = input.required<Metrics>();
+  /**
+   * Whether an alert service covers the place, so that no alert means none in force. Where none
+   * does, or the document does not say, an empty list says nothing at all.
+   */
+  readonly covered = input(false);
 
   protected severityOf(alert: WeatherAlert): string {
     return alertSeverity(alert.severity);

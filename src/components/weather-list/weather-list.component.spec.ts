@@ -16,7 +16,7 @@ import { UnitsService } from '../../providers/units.service';
 import type { ForecastRequestOptions, ForecastUpdate } from '../../providers/forecast-update';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
 import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service';
-import type { NowBlocks } from '../../providers/now-blocks/now-blocks';
+import { ALERT_SERVICE_FLAG, type NowBlocks } from '../../providers/now-blocks/now-blocks';
 import { REFRESH_THRESHOLD } from '../../providers/constants';
 import { ScreenClock } from '../../providers/forecast-state/screen-clock';
 import { FakeScreenClock } from '../../testing/fake-screen-clock';
@@ -660,6 +660,20 @@ describe('WeatherListComponent: the weather now, the next hour and alerts', () =
     expect(texts(view, '.hero-temp')).toEqual(temp);
     expect(texts(view, '.hero-condition')).toEqual(['Cloudy']);
     expect(view.querySelector('.hero-uv')).toBeNull();
+  });
+
+  it.each([
+    ['no word on alert services', undefined, []],
+    ['no alert service for the place', { [ALERT_SERVICE_FLAG]: false }, []],
+    [
+      'an alert service that has none in force',
+      { [ALERT_SERVICE_FLAG]: true },
+      ['No weather alerts in force'],
+    ],
+  ])('without alerts, %s: %j', async (_case, flags, said) => {
+    const view = await shown(blocks({ alerts: [], flags }));
+    expect(view.querySelector('.alert-banner')).toBeNull();
+    expect(texts(view, '.alerts-none')).toEqual(said);
   });
 
   it('shows a dry hour as its sentence alone, and a next hour older than 15 min not at all', async () => {

@@ -47,7 +47,11 @@ import { ForecastNextHourComponent } from '../forecast-next-hour/forecast-next-h
 import { ForecastNowHeroComponent } from '../forecast-now-hero/forecast-now-hero.component';
 import { ForecastRenewal } from '../../providers/forecast-state/forecast-renewal';
 import { ScreenClock } from '../../providers/forecast-state/screen-clock';
-import { type NowBlocks, freshNowBlocks } from '../../providers/now-blocks/now-blocks';
+import {
+  type NowBlocks,
+  freshNowBlocks,
+  hasAlertService,
+} from '../../providers/now-blocks/now-blocks';
 import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service';
 
 /** The strip holds the entry of the current hour and the ten after it. */
@@ -118,6 +122,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     const blocks = this.nowBlocks();
     return blocks && freshNowBlocks(blocks, this.clock.now());
   });
+  protected readonly alertService = computed(() => hasAlertService(this.nowBlocks()?.flags));
   forecastSubscriber?: Subscription;
   private nowSubscriber?: Subscription;
   /** The request of the last pull to refresh or Retry. */
