@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 import { alertSeverity } from '../../providers/formatting/alert-severity';
 import type { Metrics, WeatherAlert } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';

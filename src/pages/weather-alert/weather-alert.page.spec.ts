@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 import { DEFAULT_METRICS } from '../../providers/constants';
 import type { WeatherAlert } from '../../providers/model';
 import { setScreenInputs } from '../../testing/screen-inputs';

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { alertTime } from '../../components/forecast-alert-banner/forecast-alert-banner.component';
 import { DEFAULT_METRICS } from '../../providers/constants';
