@@ -70,6 +70,13 @@ describe('WeatherAlertPage', () => {
     },
   );
 
+  it('says so once the alert has ended', () => {
+    const { view } = open({ alert: { ...ALERT, expires: Date.UTC(2026, 2, 5, 12, 0) / 1000 } });
+    expect(text(view, '.alert-ended')).toEqual(['This alert has ended.']);
+    TestBed.resetTestingModule();
+    expect(text(open({ alert: ALERT }).view, '.alert-ended')).toEqual([]);
+  });
+
   it('says so when opened without an alert, and goes back', () => {
     const { view, pop } = open({});
     expect(text(view, '.alert-none')[0]).toMatch(/no longer at hand/);

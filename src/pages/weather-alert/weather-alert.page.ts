@@ -8,6 +8,7 @@ import { NavStack } from '../../navigation/nav-stack';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { alertTime } from '../../components/forecast-alert-banner/forecast-alert-banner.component';
 import { DEFAULT_METRICS } from '../../providers/constants';
+import { NowClock } from '../../providers/forecast-state/now-clock';
 import { alertSeverity, safeWebAddress } from '../../providers/formatting/alert-severity';
 import type { Metrics, WeatherAlert } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
@@ -23,12 +24,18 @@ import { UtilService } from '../../providers/util.service';
 export class WeatherAlertPage {
   private readonly nav = inject(NavStack);
   private readonly util = inject(UtilService);
+  private readonly clock = inject(NowClock);
 
   readonly alert = input<WeatherAlert>();
   /** The place's zone, in which the times are written. */
   readonly timezone = input<string>();
   readonly metrics = input<Metrics>();
 
+  /** An alert past its end is not shown as in force, even on a screen left open. */
+  protected readonly ended = computed(() => {
+    const expires = this.alert()?.expires;
+    return expires !== undefined && expires * 1000 <= this.clock.now();
+  });
   protected readonly severity = computed(() => alertSeverity(this.alert()?.severity));
   protected readonly from = computed(() => this.time(this.alert()?.time));
   protected readonly until = computed(() => this.time(this.alert()?.expires));
