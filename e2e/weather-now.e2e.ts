@@ -124,7 +124,7 @@ describe.each([
     await home().locator('.hero').waitFor();
   });
 
-  it('marks a World row whose city has an alert', async () => {
+  it('marks a World row whose city has an alert, and the city screen shows it too', async () => {
     await page.locator('ion-tab-button[tab="world"]').click();
     const world = page.locator('page-world-city-list');
     await world.locator('.add-city').click();
@@ -134,6 +134,26 @@ describe.each([
       .toBe('Weather alert: Yellow Wind Warning');
     expect(await seriousViolations(page)).toEqual([]);
     await shot('world');
+
+    // The city's own screen leads with the same blocks.
+    await world.locator('ion-item-sliding ion-item').first().click();
+    const city = page.locator('page-city-weather weather-list');
+    await city.locator('.hero').waitFor();
+    expect(await text(city, '.hero-condition')).toEqual(['Light rain']);
+    expect(await text(city, '.alert-title')).toEqual(['Yellow Wind Warning']);
+    expect(await text(city, '.next-hour-summary')).toEqual(['Rain stopping in 18 min.']);
+    expect(await text(city, '.place')).toEqual(['Paris']);
+    // Once the push's transition has ended, the list beneath is hidden.
+    await expect
+      .poll(() =>
+        page
+          .locator('page-world-city-list')
+          .evaluate((screen) => screen.classList.contains('ion-page-hidden')),
+      )
+      .toBe(true);
+    await shot('city');
+    await page.locator('page-city-weather app-back-button ion-button').click();
+    await page.locator('page-city-weather').waitFor({ state: 'detached' });
     await page.locator('ion-tab-button[tab="home"]').click();
     await home().locator('.hero').waitFor();
   });
