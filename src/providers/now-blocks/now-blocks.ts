@@ -44,8 +44,8 @@ function secondsToMs(seconds: number | undefined): number | undefined {
 }
 
 /**
- * Where the document's flags say that no alert service covers the place. Without that word the
- * app cannot tell "no alerts" from "nobody would issue one here", so it never says "no alerts".
+ * Whether the document's flags say that an alert service covers the place. Without that word an
+ * empty list cannot tell "no alerts" from "nobody would issue one here", and says nothing.
  */
 export function hasAlertService(flags: NowBlocks['flags']): boolean {
   return flags?.[ALERT_SERVICE_FLAG] === true;
