@@ -635,6 +635,8 @@ describe('WeatherListComponent: the weather now, the next hour and alerts', () =
     );
     expect(order).toEqual(['alert-banner', 'hero', 'next-hour', 'today']);
     expect(texts(view, '.today-temps span')).toEqual(['72°', '50°']);
+    // The card's own "now" line tells the same present as the block above it.
+    expect(texts(view, '.now-temp')).toEqual(['49°']);
   });
 
   it('opens the alert screen with the alert, the zone and the units', async () => {
