@@ -83,7 +83,7 @@ describe.each([
     expect(await text(home(), '.hero-felt')).toEqual(['Feels like 43°']);
     expect(await text(home(), '.hero-wind dd')).toEqual(['13 mi/h from WSW']);
     expect(await text(home(), '.hero-humidity dd')).toEqual(['86%']);
-    expect(await text(home(), '.hero-uv dd')).toEqual(['1 low']);
+    expect(await text(home(), '.hero-uv dd')).toEqual(['1 Low']);
     expect(await text(home(), '.hero-air dd')).toEqual(['38 Good']);
     expect(await text(home(), '.next-hour-summary')).toEqual(['Rain stopping in 18 min.']);
     expect(await home().locator('.next-hour-chart rect').count()).toBe(61);

@@ -65,7 +65,7 @@ describe('ForecastNowHeroComponent', () => {
       'an extreme UV index and hazardous air',
       { temperature: 95, uvIndex: 11.4, usAqi: 320 },
       DEFAULT_METRICS,
-      { '.hero-uv dd': ['11 extreme'], '.hero-air dd': ['320 Hazardous'] },
+      { '.hero-uv dd': ['11 Extreme'], '.hero-air dd': ['320 Hazardous'] },
     ],
   ])('%s', (_case, currently, metrics, expected) => {
     const { text } = show(currently, undefined, metrics);

@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { MetricDistance } from '../../providers/constants';
-import { airQualityCategory } from '../../providers/formatting/air-quality-category';
+import { airQualityCategory } from '../../providers/forecast-state/air-quality-category';
+import { uvBand } from '../../providers/forecast-state/uv-band';
 import { compassPoint } from '../../providers/formatting/compass';
 import { roundWhole } from '../../providers/formatting/decimal-round';
-import { uvRisk } from '../../providers/formatting/uv-risk';
+import { speedText } from '../../providers/formatting/measurement-text';
 import type { DataPoint, Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
-
-const KM_PER_MI = 1.60934;
 
 /**
  * The weather now, large, at the top of a place's forecast: temperature, the condition in words,
@@ -47,10 +45,8 @@ export class ForecastNowHeroComponent {
   );
   protected readonly wind = computed(() => {
     const entry = this.entry();
-    const mph = finite(entry?.windSpeed);
-    if (mph === undefined) return undefined;
-    const km = this.metrics().distance === MetricDistance.KM;
-    const speed = `${roundWhole(km ? mph * KM_PER_MI : mph)} ${km ? 'km/h' : 'mi/h'}`;
+    const speed = speedText(finite(entry?.windSpeed), this.metrics());
+    if (speed === undefined) return undefined;
     const bearing = finite(entry?.windBearing);
     if (bearing === undefined || speed.startsWith('0 ')) return { speed, from: '', rotation: null };
     // The arrow points where the wind blows to; the bearing says where it comes from.
@@ -64,7 +60,7 @@ export class ForecastNowHeroComponent {
   });
   protected readonly uv = computed(() => {
     const index = finite(this.entry()?.uvIndex);
-    const band = uvRisk(index);
+    const band = uvBand(index);
     return index === undefined || band === undefined
       ? undefined
       : { index: roundWhole(index), band };

@@ -53,6 +53,9 @@ import {
   hasAlertService,
 } from '../../providers/now-blocks/now-blocks';
 import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service';
+import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slot.component';
+import { CHART_HOURS, nextHours } from '../forecast-chart/chart-series';
+import { dayRange, weekRange } from './day-range';
 
 /** The strip holds the entry of the current hour and the ten after it. */
 const STRIP_LENGTH = 11;
@@ -77,6 +80,7 @@ const STRIP_LENGTH = 11;
     ForecastAlertBannerComponent,
     ForecastNextHourComponent,
     ForecastNowHeroComponent,
+    ForecastChartSlotComponent,
   ],
   templateUrl: './weather-list.component.html',
   styleUrl: './weather-list.component.scss',
@@ -123,6 +127,18 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     return blocks && freshNowBlocks(blocks, this.clock.now());
   });
   protected readonly alertService = computed(() => hasAlertService(this.nowBlocks()?.flags));
+  /**
+   * The hours the chart draws: from the current one, at most 48. The clock ticks every 30 s;
+   * the chart is drawn again only when the hours themselves change.
+   */
+  protected readonly chartHours = computed(
+    () => nextHours(this.hourlyEntries(), this.clock.now(), CHART_HOURS),
+    { equal: sameEntries },
+  );
+  /** The week's lowest and highest temperatures, which every day's range bar spans. */
+  protected readonly week = computed(() => weekRange(this.forecast()?.daily?.data ?? []));
+  protected readonly dayRange = dayRange;
+
   forecastSubscriber?: Subscription;
   private nowSubscriber?: Subscription;
   /** The request of the last pull to refresh or Retry. */
@@ -294,6 +310,10 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     }
     return strip;
   }
+}
+
+function sameEntries(a: readonly DataPoint[], b: readonly DataPoint[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
 }
 
 function textOr(label: string, value: string | undefined | null): string {
