@@ -58,7 +58,7 @@ describe('the app by keyboard alone', () => {
   });
 
   it("opens today's detail, with a visible focus mark on the way", async () => {
-    await tabTo(page, /^Show details for Today, /);
+    await tabTo(page, /^London ?Today, .* Show details$/);
     const ring = await page
       .locator('weather-list ion-item.today')
       .evaluate((item) => getComputedStyle(item).outlineWidth);
