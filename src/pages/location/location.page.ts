@@ -8,6 +8,7 @@ import {
   input,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -88,6 +89,9 @@ export class LocationPage {
     'searchBox',
     { read: ElementRef },
   );
+  private readonly results = viewChildren<string, ElementRef<HTMLIonItemElement>>('result', {
+    read: ElementRef,
+  });
   protected readonly query = signal('');
   protected readonly autocompleteItems = signal<PlacePrediction[]>([]);
   // Set while the latest answer says the place service could not be reached (offline, say).
@@ -151,6 +155,29 @@ export class LocationPage {
     );
   }
 
+  /** In the search box, ArrowDown moves to the first city and Enter picks it. */
+  protected onSearchKey(event: KeyboardEvent): void {
+    if (event.key === 'Enter') {
+      const first = this.autocompleteItems()[0];
+      if (!first) return;
+      event.preventDefault();
+      this.chooseItem(first);
+    } else if (event.key === 'ArrowDown' && this.focusResult(0)) {
+      event.preventDefault();
+    }
+  }
+
+  /** On a city, the arrow keys move between the cities, and up from the first to the box. */
+  protected onResultKey(event: KeyboardEvent, index: number): void {
+    if (event.key === 'ArrowDown') {
+      if (this.focusResult(index + 1)) event.preventDefault();
+    } else if (event.key === 'ArrowUp') {
+      event.preventDefault();
+      if (index === 0) void this.searchBox().nativeElement.setFocus();
+      else this.focusResult(index - 1);
+    }
+  }
+
   chooseItem(item: PlacePrediction): void {
     if (this.choosing) return;
     this.choosing = true;
@@ -186,6 +213,15 @@ export class LocationPage {
   private async nameSearchInput(): Promise<void> {
     const input = await this.searchBox().nativeElement.getInputElement();
     input.setAttribute('aria-label', SEARCH_LABEL);
+  }
+
+  /** Focuses the inner button of the city at `index`; false when there is none. */
+  private focusResult(index: number): boolean {
+    const item = this.results()[index]?.nativeElement;
+    const button = item?.shadowRoot?.querySelector('button');
+    if (!button) return false;
+    button.focus();
+    return true;
   }
 
   private service(): PlacesService {
