@@ -3,9 +3,15 @@ import { openAppSession } from './support/app-session';
 import { chooseHomeCity } from './support/city-search';
 await ensureAppBuilt({});
 for (const scheme of ['light', 'dark'] as const) {
-  const s = await openAppSession({ now: Date.UTC(2026, 2, 5, 14, 20), desktop: true, colorScheme: scheme });
+  const s = await openAppSession({
+    now: Date.UTC(2026, 2, 5, 14, 20),
+    desktop: true,
+    colorScheme: scheme,
+  });
   const page = s.page;
-  page.on('console', (m) => { if (m.type() === 'warning' || m.type() === 'error') console.log(m.type(), m.text()); });
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') console.log(m.type(), m.text());
+  });
   await page.goto(s.gateway.url);
   await chooseHomeCity(page);
   await page.locator('ion-menu.menu-pane-visible').waitFor();

@@ -158,6 +158,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
     });
   }
 
+  /** The city search, whose choice becomes the home city; the screens' code loads for it. */
+  private async changeHomeCity(): Promise<void> {
+    const { HomeCityService } = await import('../providers/home-city.service');
+    await this.injector.get(HomeCityService).choose();
+  }
+
   /** The address of the app itself, as a friend would open it. */
   private appAddress(): string {
     return new URL('.', document.baseURI).href;
@@ -197,6 +203,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
     switch (entry) {
       case 'home':
         return this.openPage('TabsPage');
+      case 'home-city':
+        return this.changeHomeCity();
       case 'contact':
         return this.openPage('ContactPage');
       case 'share':

@@ -222,9 +222,11 @@ describe('WeatherListComponent view', () => {
       /^LondonToday, Mar 5.*Partly Cloudy Day6:47 AM5:50 PM Sunrise 6:47 AM, sunset 5:50 PM\. Show details$/,
     );
     // Pictures beside their words are decorative; the words are read once.
-    expect([...view.querySelectorAll('.days img, .today img')].map((image) => image.alt)).toEqual(
-      Array(10).fill(''),
-    );
+    expect(
+      [...view.querySelectorAll<HTMLImageElement>('.days img, .today img')].map(
+        (image) => image.alt,
+      ),
+    ).toEqual(Array(10).fill(''));
   });
 
   it.each([

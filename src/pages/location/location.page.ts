@@ -35,6 +35,7 @@ import {
   type PlacePrediction,
   type PlacesService,
 } from '../../platform/places/places-service';
+import { ChosenPlaces } from '../../providers/chosen-places';
 import type { Location } from '../../providers/model';
 
 interface LocationDraft {
@@ -74,6 +75,7 @@ export class LocationPage {
   private readonly keyboard = inject(KeyboardControl);
   private readonly logger = inject(Logger);
   private readonly platform = inject(Platform);
+  private readonly chosenPlaces = inject(ChosenPlaces);
 
   /** The title; absent or empty gives "Search City Name". */
   readonly heading = input<string>();
@@ -241,7 +243,12 @@ export class LocationPage {
       (component) => component?.types?.[0] === 'locality',
     );
     if (locality) this.locationObj.name = locality.short_name;
-    return { name: this.locationObj.name, lat, lng };
+    const location = { name: this.locationObj.name, lat, lng };
+    const country = (place.address_components ?? []).find((component) =>
+      component?.types?.includes('country'),
+    );
+    this.chosenPlaces.remember(location, country?.short_name);
+    return location;
   }
 }
 
