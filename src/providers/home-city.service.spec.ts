@@ -2,7 +2,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Modals } from '../app/navigation/modals';
+import { Modals } from '../navigation/modals';
 import { DatabaseService } from './database.service';
 import { HomeCityService } from './home-city.service';
 import type { Location } from './model';

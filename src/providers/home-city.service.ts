@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
-import { Modals } from '../app/navigation/modals';
+import { Modals } from '../navigation/modals';
 import { CONFIG } from './constants';
 import { DatabaseService } from './database.service';
 import type { Location } from './model';
