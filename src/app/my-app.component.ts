@@ -1,5 +1,6 @@
 import {
   type AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
@@ -53,6 +54,9 @@ const SPLASH_DELAY_MS = 1000;
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav, SideMenuComponent, ScreenStack],
+  // The split pane is Ionic's own element, defined by the side menu's lazy code: its wrapper
+  // would put it in the first screen's download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-app.component.html',
   host: { '(window:hashchange)': 'onAddressChange()' },
 })
