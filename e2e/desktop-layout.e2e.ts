@@ -7,7 +7,12 @@ import { chooseHomeCity } from './support/city-search';
 /** Thursday 2026-03-05 14:20 in London, for the app and the gateway alike. */
 const NOW = Date.UTC(2026, 2, 5, 14, 20);
 
-type Box = { x: number; y: number; width: number; height: number };
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 const box = async (locator: Locator): Promise<Box> => (await locator.boundingBox())!;
 
 describe.each([
