@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { WeatherAlert } from '../model';
-import { type NowBlocks, freshNowBlocks, hasAlertService, ALERT_SERVICE_FLAG } from './now-blocks';
+import {
+  ALERT_FAILURE_FLAG,
+  ALERT_SERVICE_FLAG,
+  type NowBlocks,
+  freshNowBlocks,
+  hasAlertService,
+} from './now-blocks';
 
 const NOW = Date.UTC(2026, 2, 5, 14, 0);
 const MIN = 60_000;
@@ -58,6 +64,9 @@ describe('hasAlertService', () => {
     [{ [ALERT_SERVICE_FLAG]: false }, false],
     [{ [ALERT_SERVICE_FLAG]: 'yes' }, false],
     [{ [ALERT_SERVICE_FLAG]: true }, true],
+    [{ [ALERT_SERVICE_FLAG]: true, [ALERT_FAILURE_FLAG]: [] }, true],
+    [{ [ALERT_SERVICE_FLAG]: true, [ALERT_FAILURE_FLAG]: ['nws'] }, false],
+    [{ [ALERT_SERVICE_FLAG]: true, [ALERT_FAILURE_FLAG]: 'nws' }, false],
   ])('flags %j: %s', (flags, covered) => {
     expect(hasAlertService(flags)).toBe(covered);
   });

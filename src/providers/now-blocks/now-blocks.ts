@@ -48,8 +48,13 @@ function secondsToMs(seconds: number | undefined): number | undefined {
  * empty list cannot tell "no alerts" from "nobody would issue one here", and says nothing.
  */
 export function hasAlertService(flags: NowBlocks['flags']): boolean {
-  return flags?.[ALERT_SERVICE_FLAG] === true;
+  // A covering service that failed for this answer left its alerts out: none is not "none".
+  const failed = flags?.[ALERT_FAILURE_FLAG];
+  const anyFailed = Array.isArray(failed) ? failed.length > 0 : failed !== undefined;
+  return flags?.[ALERT_SERVICE_FLAG] === true && !anyFailed;
 }
 
 /** The flag by which the gateway says that an alert service covers the place. */
 export const ALERT_SERVICE_FLAG = 'alerts-covered';
+/** The flag naming the alert services that failed for the answer. */
+export const ALERT_FAILURE_FLAG = 'alerts-unavailable';
