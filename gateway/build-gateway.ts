@@ -6,10 +6,24 @@ import { resolveBuildSettings, type BuildSettings } from '../shared/build-settin
 import { GATEWAY_DEVELOPMENT_KEY } from '../shared/development-key';
 import type { ForecastSource } from './forecast/forecast-document';
 import { forecastPlugin } from './forecast/forecast-plugin';
-import { OpenMeteoSource } from './forecast/open-meteo-source';
-import { OPEN_METEO_CUSTOMER_URL, OPEN_METEO_FREE_URL } from './forecast/open-meteo-request';
+import { placeUnits } from './forecast/place-units';
 import { RedisStore } from './forecast/redis-store';
-import { SampleSource } from './forecast/sample-weather';
+import type { SharedStore } from './forecast/shared-store';
+import { LiveSource } from './forecast/sources/live-source';
+import { metNorwayUpstream } from './forecast/sources/met-norway/met-norway-source';
+import {
+  MET_NORWAY_CALLS_PER_SECOND,
+  MET_NORWAY_DEFAULT_URL,
+} from './forecast/sources/met-norway/met-norway-request';
+import { openMeteoUpstream } from './forecast/sources/open-meteo/open-meteo-source';
+import {
+  OPEN_METEO_CUSTOMER_URL,
+  OPEN_METEO_FREE_URL,
+} from './forecast/sources/open-meteo/open-meteo-request';
+import { SampleSource } from './forecast/sources/sample/sample-weather';
+import { SourceChain } from './forecast/sources/source-chain';
+import { UpstreamBudget } from './forecast/upstream-budget';
+import packageJson from '../package.json' with { type: 'json' };
 import { clientErrorAnswer, frameworkError, registerErrorAnswers } from './http/error-answer';
 import { registerCrossOrigin } from './http/cross-origin';
 import { healthPlugin } from './http/health-plugin';
@@ -21,10 +35,15 @@ import { placesPlugin } from './places/places-plugin';
 export interface GatewayOptions {
   host?: string;
   port?: number;
-  forecastSource?: 'open-meteo' | 'sample';
+  /** The first choice of source; the other live source is the failover. */
+  forecastSource?: 'open-meteo' | 'met-norway' | 'sample';
   /** Base address of the Open-Meteo API; by default the free service, or the paid one with a key. */
   openMeteoUrl?: string;
   openMeteoApiKey?: string;
+  /** Base address of MET Norway's API; null leaves MET Norway out of the live sources. */
+  metNorwayUrl?: string | null;
+  /** How the gateway names itself to upstreams: the app, its version, and a contact. */
+  upstreamUserAgent?: string;
   forecastKey?: string;
   /** The built app's folder; null serves the API only. */
   staticDir?: string | null;
@@ -49,7 +68,76 @@ export const GATEWAY_DEFAULTS = {
   cacheTtlMs: 5 * 60 * 1000,
   // Open-Meteo's free service allows about 600 calls a minute.
   upstreamCallsPerMinute: 500,
+  metNorwayUrl: MET_NORWAY_DEFAULT_URL,
+  upstreamUserAgent: `Nimbora/${packageJson.version} (+${packageJson.homepage})`,
 } as const;
+
+type LiveSourceName = 'open-meteo' | 'met-norway';
+
+/** The live sources in failover order: the chosen one first, then the other where it is set. */
+function liveSources(
+  options: GatewayOptions,
+  now: () => number,
+  store: SharedStore | undefined,
+): SourceChain {
+  const timeoutMs = options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs;
+  const cacheTtlMs = options.cacheTtlMs ?? GATEWAY_DEFAULTS.cacheTtlMs;
+  const userAgent = options.upstreamUserAgent ?? GATEWAY_DEFAULTS.upstreamUserAgent;
+  const make: Record<LiveSourceName, (() => LiveSource) | undefined> = {
+    'open-meteo': () =>
+      new LiveSource(
+        openMeteoUpstream({
+          baseUrl:
+            options.openMeteoUrl ??
+            (options.openMeteoApiKey ? OPEN_METEO_CUSTOMER_URL : OPEN_METEO_FREE_URL),
+          apiKey: options.openMeteoApiKey,
+          timeoutMs,
+          userAgent,
+        }),
+        {
+          timeoutMs,
+          cacheTtlMs,
+          now,
+          store,
+          budget: new UpstreamBudget(
+            options.upstreamCallsPerMinute ?? GATEWAY_DEFAULTS.upstreamCallsPerMinute,
+            now,
+            store,
+          ),
+        },
+      ),
+    'met-norway':
+      options.metNorwayUrl === null
+        ? undefined
+        : () =>
+            new LiveSource(
+              metNorwayUpstream({
+                baseUrl: options.metNorwayUrl ?? GATEWAY_DEFAULTS.metNorwayUrl,
+                userAgent,
+                timeoutMs,
+              }),
+              {
+                timeoutMs,
+                cacheTtlMs,
+                now,
+                store,
+                budget: new UpstreamBudget(MET_NORWAY_CALLS_PER_SECOND, now, store, {
+                  ms: 1000,
+                  name: 'second',
+                  counter: 'met-norway-calls',
+                }),
+              },
+            ),
+  };
+  const first: LiveSourceName =
+    options.forecastSource === 'met-norway' ? 'met-norway' : 'open-meteo';
+  const order: LiveSourceName[] =
+    first === 'met-norway' ? ['met-norway', 'open-meteo'] : ['open-meteo', 'met-norway'];
+  const sources = order
+    .map((name) => make[name]?.())
+    .filter((source): source is LiveSource => source !== undefined);
+  return new SourceChain(sources, now);
+}
 
 function builtAppSettings(staticDir: string): Partial<BuildSettings> {
   const file = buildSettingsFileOf(staticDir);
@@ -77,17 +165,7 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   const source: ForecastSource =
     (options.forecastSource ?? GATEWAY_DEFAULTS.forecastSource) === 'sample'
       ? new SampleSource()
-      : new OpenMeteoSource({
-          baseUrl:
-            options.openMeteoUrl ??
-            (options.openMeteoApiKey ? OPEN_METEO_CUSTOMER_URL : OPEN_METEO_FREE_URL),
-          apiKey: options.openMeteoApiKey,
-          timeoutMs: options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs,
-          cacheTtlMs: options.cacheTtlMs ?? GATEWAY_DEFAULTS.cacheTtlMs,
-          callsPerMinute: options.upstreamCallsPerMinute ?? GATEWAY_DEFAULTS.upstreamCallsPerMinute,
-          now,
-          store,
-        });
+      : liveSources(options, now, store);
   const cities = loadCityIndex();
 
   const app = Fastify({
@@ -115,7 +193,13 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
     cities: () => cities.size,
     sharedCache: store !== undefined,
   });
-  await app.register(forecastPlugin, { prefix: '/forecast', source, forecastKey, now });
+  await app.register(forecastPlugin, {
+    prefix: '/forecast',
+    source,
+    forecastKey,
+    now,
+    unitsAt: placeUnits(cities.data.cities),
+  });
   await app.register(placesPlugin, { prefix: '/places', index: () => cities, now });
 
   const staticDir = options.staticDir === undefined ? APP_DIST : options.staticDir;

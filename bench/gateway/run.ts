@@ -7,7 +7,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { openMeteoFixture } from '../../gateway/forecast/open-meteo-fixture';
+import { openMeteoFixture } from '../../gateway/forecast/sources/open-meteo/open-meteo-fixture';
 import type { GatewayOptions } from '../../gateway/server';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 
@@ -63,7 +63,11 @@ try {
   const [bareUrl, sampleUrl, liveUrl] = await Promise.all([
     serve('bare-process.ts'),
     serve('gateway-process.ts', { forecastSource: 'sample' }),
-    serve('gateway-process.ts', { openMeteoUrl: upstreamUrl, cacheTtlMs: 3_600_000 }),
+    serve('gateway-process.ts', {
+      openMeteoUrl: upstreamUrl,
+      metNorwayUrl: null,
+      cacheTtlMs: 3_600_000,
+    }),
   ]);
   const forecastPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/51.5074,-0.1278?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=nimbora_cb_0`;
   const cases: [string, string, { rps: number; p99: number }][] = [

@@ -1,15 +1,24 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { BoundedCache } from '../../shared/bounded-cache';
 import { CachedAnswer } from '../http/cached-answer';
+import { assembleDocument } from './forecast-assembly';
 import type {
   ForecastDocument,
   ForecastPlace,
   ForecastSource,
   PreparedForecast,
+  Units,
 } from './forecast-document';
 import {
-  FORECAST_SCHEMA,
+  excludeText,
   excludedBlocks,
+  optionsKey,
+  readOptions,
+  type Block,
+  type ResolvedOptions,
+} from './forecast-options';
+import {
+  FORECAST_SCHEMA,
   forecastSchemaErrorFormatter,
   keysMatch,
   parseLocation,
@@ -22,6 +31,8 @@ export interface ForecastPluginOptions {
   source: ForecastSource;
   forecastKey: string;
   now: () => number;
+  /** The units `units=auto` stands for at the place. */
+  unitsAt: (place: ForecastPlace) => Units;
 }
 
 /**
@@ -42,10 +53,14 @@ const ROUTE_HEADERS: readonly (readonly [string, string])[] = [
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SCRIPT_TYPE = 'application/javascript; charset=utf-8';
 
-// Documents change only with the quarter hour: every zone's offset is whole quarter hours.
+// Without the present and the next hour, documents change only with the quarter hour: every
+// zone's offset is whole quarter hours. With either, they change with the minute.
 const SLOT_SECONDS = 900;
+const MINUTE_SLOT_SECONDS = 60;
 const KEPT_PLACES = 2000;
 const TEXTS_PER_DOCUMENT = 64;
+// Option sets (units, language, extend) kept per place; clients use one or two.
+const VARIANTS_PER_PLACE = 8;
 
 /** One serialised document (some blocks excluded) and its callback-wrapped forms by name. */
 class DocumentText {
@@ -67,9 +82,8 @@ class RenderedForecast {
     private readonly build: () => ForecastDocument,
   ) {}
 
-  answer(exclude: string | undefined, callback: string | undefined): CachedAnswer {
-    const asked = exclude ?? '';
-    const text = this.byExclude.get(asked) ?? this.byExclude.set(asked, this.text(asked));
+  answer(asked: string, blocks: readonly Block[], callback: string | undefined): CachedAnswer {
+    const text = this.byExclude.get(asked) ?? this.byExclude.set(asked, this.text(blocks));
     if (callback === undefined) return text.json;
     return (
       text.wrapped.get(callback) ??
@@ -80,8 +94,7 @@ class RenderedForecast {
     );
   }
 
-  private text(exclude: string): DocumentText {
-    const blocks = excludedBlocks(exclude);
+  private text(blocks: readonly Block[]): DocumentText {
     const variant = blocks.join(',');
     let text = this.byBlocks.get(variant);
     if (text === undefined) {
@@ -95,9 +108,15 @@ class RenderedForecast {
   }
 }
 
-/** A location as asked for, its numbers read once, with the forecast last made for it. */
+/** A location as asked for, its numbers read once, with the forecasts last made for it. */
 interface KeptPlace extends ForecastPlace {
-  rendered?: RenderedForecast;
+  rendered?: BoundedCache<string, RenderedForecast>;
+  autoUnits?: Units;
+}
+
+/** Whether the answer keeps a block that changes with the minute. */
+function keepsMinuteBlocks(blocks: readonly Block[]): boolean {
+  return !blocks.includes('currently') || !blocks.includes('minutely');
 }
 
 /** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
@@ -112,14 +131,26 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     prepared: PreparedForecast,
   ): FastifyReply => {
     const now = Math.floor(options.now() / 1000);
-    const slot = Math.floor(now / SLOT_SECONDS);
-    let forecast = place.rendered;
+    const asked = readOptions(request.query);
+    const resolved: ResolvedOptions =
+      asked.units === 'auto'
+        ? { ...asked, units: (place.autoUnits ??= options.unitsAt(place)) }
+        : (asked as ResolvedOptions);
+    const exclude = excludeText(request.query.exclude);
+    const blocks = excludedBlocks(request.query.exclude);
+    const byMinute = keepsMinuteBlocks(blocks);
+    const slot = Math.floor(now / (byMinute ? MINUTE_SLOT_SECONDS : SLOT_SECONDS));
+    const variant = `${optionsKey(resolved)}|${byMinute ? 'm' : 'q'}`;
+    const rendered = (place.rendered ??= new BoundedCache(VARIANTS_PER_PLACE));
+    let forecast = rendered.get(variant);
     if (forecast === undefined || forecast.version !== prepared.version || forecast.slot !== slot) {
       const query = { latitude: place.latitude, longitude: place.longitude, now };
-      forecast = new RenderedForecast(prepared.version, slot, () => prepared.build(query));
-      place.rendered = forecast;
+      forecast = new RenderedForecast(prepared.version, slot, () =>
+        assembleDocument(prepared.series(query), query, resolved, prepared.source),
+      );
+      rendered.set(variant, forecast);
     }
-    const answer = forecast.answer(request.query.exclude, request.query.callback);
+    const answer = forecast.answer(exclude, blocks, request.query.callback);
     return answer.send(request, reply, prepared.ageSeconds);
   };
 

@@ -120,7 +120,7 @@ describe('forecast answers', () => {
   });
 
   it.each([
-    ['/1,2?units=si', 'The units "si" are not supported; use units=us.'],
+    ['/1,2?units=metric', 'The units "metric" are not supported; use us, si, ca, uk2, auto.'],
     ['/1,2?callback=a.b', 'The callback parameter must be a JavaScript identifier.'],
     ['/1,2?lang=en&lang=de', 'The lang parameter is given more than once.'],
     ['/1;2', 'The given location is invalid.'],

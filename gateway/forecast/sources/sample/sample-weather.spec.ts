@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sampleDocument } from './sample-weather';
-import { clockAt } from './local-day';
+import { clockAt } from '../../local-day';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 20) / 1000;
 
@@ -43,7 +43,13 @@ describe('sample forecasts', () => {
   it('is deterministic for a place and an hour, whenever asked within that hour', () => {
     const a = sampleDocument({ latitude: 40.71, longitude: -74.01, now: NOW });
     const b = sampleDocument({ latitude: 40.71, longitude: -74.01, now: NOW + 1500 });
-    expect(b).toEqual(a);
+    expect(b.hourly).toEqual(a.hourly);
+    expect(b.daily).toEqual(a.daily);
+    // The present and the next hour move with the minute, and only with it.
+    const c = sampleDocument({ latitude: 40.71, longitude: -74.01, now: NOW + 1530 });
+    expect(c.minutely).toEqual(b.minutely);
+    expect(c.currently).toEqual(b.currently);
+    expect(b.minutely).not.toEqual(a.minutely);
   });
 
   it('makes icons and precipitation agree, and keeps values in range, over a year of days', () => {

@@ -1,5 +1,5 @@
 // Test fixtures in the shape of Open-Meteo's documented forecast answer (timeformat=unixtime).
-import { localDayStarts } from './local-day';
+import { localDayStarts } from '../../local-day';
 
 export interface FixtureOptions {
   timezone?: string;
