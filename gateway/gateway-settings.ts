@@ -22,8 +22,10 @@ export function gatewaySettings(env: NodeJS.ProcessEnv, argv: readonly string[])
   const source = argv.includes('--sample')
     ? 'sample'
     : (env['FORECAST_SOURCE'] ?? GATEWAY_DEFAULTS.forecastSource);
-  if (source !== 'open-meteo' && source !== 'sample') {
-    throw new SettingsError(`FORECAST_SOURCE must be open-meteo or sample, not "${source}"`);
+  if (source !== 'open-meteo' && source !== 'met-norway' && source !== 'sample') {
+    throw new SettingsError(
+      `FORECAST_SOURCE must be open-meteo, met-norway or sample, not "${source}"`,
+    );
   }
   const key = env['GATEWAY_FORECAST_KEY'];
   if (key !== undefined && key !== '' && !/^[0-9a-f]{32}$/.test(key)) {
@@ -32,6 +34,15 @@ export function gatewaySettings(env: NodeJS.ProcessEnv, argv: readonly string[])
   const openMeteoUrl = env['OPEN_METEO_URL'] || undefined;
   if (openMeteoUrl !== undefined && !/^https?:\/\//.test(openMeteoUrl)) {
     throw new SettingsError(`OPEN_METEO_URL must be an http(s) address, not "${openMeteoUrl}"`);
+  }
+  const metNorwayUrl = env['MET_NORWAY_URL'] || undefined;
+  if (metNorwayUrl !== undefined && !/^https?:\/\//.test(metNorwayUrl)) {
+    throw new SettingsError(`MET_NORWAY_URL must be an http(s) address, not "${metNorwayUrl}"`);
+  }
+  const userAgent = env['UPSTREAM_USER_AGENT'] || undefined;
+  // A field value: visible ASCII and spaces only, so that it cannot end the header.
+  if (userAgent !== undefined && !/^[\x20-\x7e]{1,256}$/.test(userAgent)) {
+    throw new SettingsError('UPSTREAM_USER_AGENT must be up to 256 visible ASCII characters');
   }
   const redisUrl = env['REDIS_URL'] || undefined;
   if (redisUrl !== undefined && !/^(?:redis|rediss|valkey|valkeys):\/\//.test(redisUrl)) {
@@ -43,6 +54,8 @@ export function gatewaySettings(env: NodeJS.ProcessEnv, argv: readonly string[])
     forecastSource: source,
     openMeteoUrl,
     openMeteoApiKey: env['OPEN_METEO_API_KEY'] || undefined,
+    metNorwayUrl,
+    upstreamUserAgent: userAgent,
     redisUrl: redisUrl?.replace(/^valkey/, 'redis'),
     upstreamCallsPerMinute: integer(env, 'UPSTREAM_CALLS_PER_MINUTE', 1, 1_000_000),
     forecastKey: key || undefined,

@@ -1,10 +1,12 @@
 /**
- * Skips a failing source for a while: after `threshold` failures in a row it opens for
- * `openMs`; then one call is let through, which closes it again or opens it once more.
+ * Skips a failing source for a while: after `threshold` failures in a row, each within `openMs`
+ * of the one before, it opens for `openMs`; then one call is let through, which closes it again
+ * or opens it once more.
  */
 export class CircuitBreaker {
   private failures = 0;
   private openUntil = 0;
+  private lastFailure = -Infinity;
 
   constructor(
     private readonly now: () => number,
@@ -23,7 +25,15 @@ export class CircuitBreaker {
   }
 
   failed(): void {
+    const now = this.now();
+    // The call let through after an open spell failed too: open again at once.
+    if (this.openUntil > 0) {
+      this.openUntil = now + this.openMs;
+      return;
+    }
+    if (now - this.lastFailure > this.openMs) this.failures = 0;
+    this.lastFailure = now;
     this.failures++;
-    if (this.failures >= this.threshold) this.openUntil = this.now() + this.openMs;
+    if (this.failures >= this.threshold) this.openUntil = now + this.openMs;
   }
 }
