@@ -4,7 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
+import { NavStack, type ScreenInputs } from '../../navigation/nav-stack';
 import { DatabaseService } from '../../providers/database.service';
 import { ForecastService } from '../../providers/forecast.service';
 import type { ForecastRequestOptions, ForecastUpdate } from '../../providers/forecast-update';
