@@ -82,12 +82,7 @@ export function openMeteoFixture(options: FixtureOptions): Record<string, unknow
   const quarter = Math.floor(options.now / 900) * 900;
   const extra: Record<string, unknown> = {};
   if (options.current) {
-    extra['current_units'] = {
-      time: 'unixtime',
-      interval: 'seconds',
-      ...HOURLY_UNITS,
-      ...options.units?.hourly,
-    };
+    extra['current_units'] = { ...HOURLY_UNITS, ...options.units?.hourly, interval: 'seconds' };
     extra['current'] = { time: quarter, interval: 900, ...options.current };
   }
   if (options.minutely15) {
