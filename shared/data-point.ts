@@ -24,6 +24,35 @@ export const DATA_POINT_NUMBER_MEMBERS = [
 /** Members of a forecast entry that the app reads, as texts. */
 export const DATA_POINT_TEXT_MEMBERS = ['icon', 'precipType'] as const;
 
+/**
+ * Number members of the Dark Sky form that the gateway sends beyond those the app reads: on the
+ * present and the hours, and on days (the day's extremes with their times, its high and low,
+ * the moon).
+ */
+export const DATA_POINT_FORM_MEMBERS = ['apparentTemperature', 'windGust', 'uvIndex'] as const;
+
+export const DAILY_FORM_MEMBERS = [
+  'windGust',
+  'uvIndex',
+  'precipIntensityMax',
+  'moonPhase',
+  'temperatureHigh',
+  'temperatureHighTime',
+  'temperatureLow',
+  'temperatureLowTime',
+  'apparentTemperatureHigh',
+  'apparentTemperatureHighTime',
+  'apparentTemperatureLow',
+  'apparentTemperatureLowTime',
+  'temperatureMaxTime',
+  'temperatureMinTime',
+  'apparentTemperatureMaxTime',
+  'apparentTemperatureMinTime',
+  'uvIndexTime',
+  'windGustTime',
+  'precipIntensityMaxTime',
+] as const;
+
 export type DataPointNumberMember = (typeof DATA_POINT_NUMBER_MEMBERS)[number];
 export type DataPointTextMember = (typeof DATA_POINT_TEXT_MEMBERS)[number];
 

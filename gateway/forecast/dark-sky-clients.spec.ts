@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DAILY_FORM_MEMBERS, DATA_POINT_FORM_MEMBERS } from '../../shared/data-point';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 import { startGateway, type RunningGateway } from '../server';
 
@@ -72,23 +73,9 @@ describe('Dark Sky clients', () => {
       uvIndex: expect.any(Number),
     });
     const [today] = document['daily'].data;
-    for (const member of [
-      'moonPhase',
-      'temperatureHigh',
-      'temperatureHighTime',
-      'temperatureLow',
-      'temperatureLowTime',
-      'temperatureMaxTime',
-      'temperatureMinTime',
-      'apparentTemperatureMaxTime',
-      'apparentTemperatureMinTime',
-      'uvIndex',
-      'uvIndexTime',
-      'windGust',
-      'windGustTime',
-      'precipIntensityMaxTime',
-    ]) {
-      expect(today, member).toHaveProperty(member);
+    for (const member of DAILY_FORM_MEMBERS) expect(today, member).toHaveProperty(member);
+    for (const point of [document.currently, document.hourly.data[0]]) {
+      for (const member of DATA_POINT_FORM_MEMBERS) expect(point, member).toHaveProperty(member);
     }
     expect(JSON.stringify(document)).not.toContain('null');
   });

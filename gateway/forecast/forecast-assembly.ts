@@ -19,6 +19,9 @@ import { minutePoints, nextHourIcon, nextHourSummary } from './next-hour';
 import { BLOCK_WORDS, conditionWords, type Lang } from './summary-words';
 import { convertPoint, temperatureText } from './units-conversion';
 
+// Open-Meteo's present is a quarter-hour value; past this its hours say more.
+const OWN_PRESENT_SECONDS = 30 * 60;
+
 function unexpected(reason: string): GatewayError {
   return new GatewayError(502, `The forecast upstream sent an unexpected answer: ${reason}`);
 }
@@ -164,9 +167,13 @@ export function assembleDocument(
   if (day < 0 || day + DAILY_ENTRIES > series.daily.length) {
     throw unexpected(`daily data does not cover the next ${DAILY_ENTRIES} days`);
   }
-  // The present by the minute: documents are kept for a minute.
+  // The source's own present while it is recent (a kept answer may stand in for an hour), else
+  // the present between the hours, by the minute: documents are kept for a minute.
+  const own = series.currently;
   const present =
-    series.currently ?? currentFromHours(series.hourly, Math.floor(query.now / 60) * 60);
+    own !== undefined && query.now - (own.time as number) <= OWN_PRESENT_SECONDS
+      ? own
+      : currentFromHours(series.hourly, Math.floor(query.now / 60) * 60);
   const flags: DocumentFlags = { sources: [source], units: options.units, lang: options.lang };
   if (options.langUnsupported !== undefined) flags['lang-unsupported'] = options.langUnsupported;
   const document: ForecastDocument = {

@@ -7,6 +7,8 @@ export class CircuitBreaker {
   private failures = 0;
   private openUntil = 0;
   private lastFailure = -Infinity;
+  // Requests that share one upstream call share its failure: it counts once.
+  private readonly counted = new WeakSet<object>();
 
   constructor(
     private readonly now: () => number,
@@ -24,7 +26,11 @@ export class CircuitBreaker {
     this.openUntil = 0;
   }
 
-  failed(): void {
+  failed(failure?: object): void {
+    if (failure !== undefined) {
+      if (this.counted.has(failure)) return;
+      this.counted.add(failure);
+    }
     const now = this.now();
     // The call let through after an open spell failed too: open again at once.
     if (this.openUntil > 0) {

@@ -62,7 +62,7 @@ export class SourceChain implements ForecastSource {
         link.breaker.failed();
         standIn ??= prepared;
       } catch (error) {
-        link.breaker.failed();
+        link.breaker.failed(typeof error === 'object' && error !== null ? error : undefined);
         failure ??= error;
       }
     }
