@@ -66,8 +66,13 @@ const metNorway = new FakeUpstream(() => metNorwayFixture({ now: clock / 1000 })
 const gateways: RunningGateway[] = [];
 let chain: RunningGateway;
 
-async function gateway(first: 'open-meteo' | 'met-norway', cacheTtlMs = 60_000) {
+async function gateway(
+  first: 'open-meteo' | 'met-norway',
+  cacheTtlMs = 60_000,
+  upstreamCallsPerMinute?: number,
+) {
   const started = await startGateway({
+    upstreamCallsPerMinute,
     port: 0,
     forecastSource: first,
     openMeteoUrl: openMeteo.url,
@@ -175,6 +180,13 @@ describe('source chain', () => {
     openMeteo.mode = 'ok';
     expect((await (await ask(chain, '5,5')).json()).flags.sources).toEqual(['open-meteo']);
     expect(openMeteo.calls).toHaveLength(4);
+  });
+
+  it("answers from MET Norway once Open-Meteo's call budget for the minute is spent", async () => {
+    const capped = await gateway('open-meteo', 60_000, 1);
+    expect((await (await ask(capped, '38.72,-9.14')).json()).flags.sources).toEqual(['open-meteo']);
+    expect((await (await ask(capped, '40.42,-3.7')).json()).flags.sources).toEqual(['met-norway']);
+    expect([openMeteo.calls.length, metNorway.calls.length]).toEqual([1, 1]);
   });
 
   it('asks MET Norway first when it is the chosen source', async () => {
