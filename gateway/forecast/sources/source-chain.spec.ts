@@ -189,6 +189,23 @@ describe('source chain', () => {
     expect([openMeteo.calls.length, metNorway.calls.length]).toEqual([1, 1]);
   });
 
+  it('still asks a lone source whose breaker is open: a recovered upstream answers at once', async () => {
+    const lone = await startGateway({
+      port: 0,
+      openMeteoUrl: openMeteo.url,
+      metNorwayUrl: null,
+      staticDir: null,
+      log: false,
+      now: () => clock,
+    });
+    gateways.push(lone);
+    openMeteo.mode = '500';
+    for (const place of ['7,7', '8,8', '9,9']) expect((await ask(lone, place)).status).toBe(502);
+    openMeteo.mode = 'ok';
+    expect((await ask(lone, '7,7')).status).toBe(200);
+    expect(openMeteo.calls).toHaveLength(4);
+  });
+
   it('asks MET Norway first when it is the chosen source', async () => {
     const first = await gateway('met-norway');
     const document = await (await ask(first, '60.39,5.32')).json();

@@ -23,37 +23,33 @@ export class SourceChain implements ForecastSource {
     this.name = sources.map((source) => source.name).join(',');
   }
 
-  /** The sources' names, first choice first. */
-  get order(): string[] {
-    return this.links.map((link) => link.source.name);
-  }
-
   prepare(place: ForecastPlace): PreparedForecast | Promise<PreparedForecast> {
     // At hand: the first allowed source answers from its kept forecast without a promise.
-    const first = this.links.find((link) => link.breaker.allows());
-    if (first) {
-      const prepared = first.source.prepare(place);
-      if (!(prepared instanceof Promise)) return prepared;
-      return this.failover(place, first, prepared);
-    }
-    return this.failover(place, undefined, undefined);
+    const first = this.links.find((link) => link.breaker.allows()) ?? this.links[0];
+    const prepared = first.source.prepare(place);
+    if (!(prepared instanceof Promise)) return prepared;
+    return this.failover(place, this.asked(), prepared);
+  }
+
+  /**
+   * The sources to ask, in order: those whose breakers let them through; all of them when none
+   * does, since skipping every source would only turn a recovered upstream into failures.
+   */
+  private asked(): Link[] {
+    const allowed = this.links.filter((link) => link.breaker.allows());
+    return allowed.length > 0 ? allowed : this.links;
   }
 
   private async failover(
     place: ForecastPlace,
-    started: Link | undefined,
-    running: Promise<PreparedForecast> | undefined,
+    asked: readonly Link[],
+    running: Promise<PreparedForecast>,
   ): Promise<PreparedForecast> {
     let failure: unknown;
     let standIn: PreparedForecast | undefined;
-    const skipped: Link[] = [];
-    for (const link of this.links) {
-      if (link !== started && !link.breaker.allows()) {
-        skipped.push(link);
-        continue;
-      }
+    for (const [index, link] of asked.entries()) {
       try {
-        const prepared = await (link === started && running ? running : link.source.prepare(place));
+        const prepared = await (index === 0 ? running : link.source.prepare(place));
         if (prepared.ageSeconds === undefined) {
           link.breaker.succeeded();
           return prepared;
@@ -67,7 +63,7 @@ export class SourceChain implements ForecastSource {
       }
     }
     if (standIn) return standIn;
-    for (const link of skipped) {
+    for (const link of this.links.filter((skipped) => !asked.includes(skipped))) {
       const kept = await link.source.kept?.(place);
       if (kept) return kept;
     }
