@@ -48,6 +48,7 @@ export const CURRENT_VARIABLES = [
   'wind_direction_10m',
   'wind_gusts_10m',
   'precipitation',
+  'precipitation_probability',
   'snowfall',
   'weather_code',
   'uv_index',
