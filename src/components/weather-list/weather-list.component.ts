@@ -42,6 +42,9 @@ import { ForecastAgeComponent } from '../forecast-age/forecast-age.component';
 import { ForecastNowComponent } from '../forecast-now/forecast-now.component';
 import { ForecastStatusComponent } from '../forecast-status/forecast-status.component';
 import { PrecipChancePipe } from '../../pipes/precip-chance.pipe';
+import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slot.component';
+import { CHART_HOURS, nextHours } from '../forecast-chart/chart-series';
+import { dayRange, weekRange } from './day-range';
 
 /** The strip holds the entry of the current hour and the ten after it. */
 const STRIP_LENGTH = 11;
@@ -63,6 +66,7 @@ const STRIP_LENGTH = 11;
     TempPipe,
     WeatherIconPipe,
     PrecipChancePipe,
+    ForecastChartSlotComponent,
   ],
   templateUrl: './weather-list.component.html',
   styleUrl: './weather-list.component.scss',
@@ -94,6 +98,18 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   protected readonly nowEntry = computed(() =>
     currentHourEntry(this.hourlyEntries(), this.clock.now(), this.forecast()?.timezone),
   );
+
+  /**
+   * The hours the chart draws: from the current one, at most 48. The clock ticks every 30 s;
+   * the chart is drawn again only when the hours themselves change.
+   */
+  protected readonly chartHours = computed(
+    () => nextHours(this.hourlyEntries(), this.clock.now(), CHART_HOURS),
+    { equal: sameEntries },
+  );
+  /** The week's lowest and highest temperatures, which every day's range bar spans. */
+  protected readonly week = computed(() => weekRange(this.forecast()?.daily?.data ?? []));
+  protected readonly dayRange = dayRange;
 
   forecastSubscriber?: Subscription;
   /** The request of the last pull to refresh or Retry. */
@@ -249,6 +265,10 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     }
     return strip;
   }
+}
+
+function sameEntries(a: readonly DataPoint[], b: readonly DataPoint[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
 }
 
 function textOr(label: string, value: string | undefined | null): string {
