@@ -47,13 +47,10 @@ export const DATA_POINT_TEXT_MEMBERS = ['icon', 'precipType'] as const;
  * present and the hours, and on days (the day's extremes with their times, its high and low,
  * the moon).
  */
-export const DATA_POINT_FORM_MEMBERS = ['apparentTemperature', 'windGust', 'uvIndex'] as const;
+export const DATA_POINT_FORM_MEMBERS = ['apparentTemperature'] as const;
 
 export const DAILY_FORM_MEMBERS = [
-  'windGust',
-  'uvIndex',
   'precipIntensityMax',
-  'moonPhase',
   'temperatureHigh',
   'temperatureHighTime',
   'temperatureLow',
@@ -66,8 +63,6 @@ export const DAILY_FORM_MEMBERS = [
   'temperatureMinTime',
   'apparentTemperatureMaxTime',
   'apparentTemperatureMinTime',
-  'uvIndexTime',
-  'windGustTime',
   'precipIntensityMaxTime',
 ] as const;
 

@@ -73,9 +73,19 @@ describe('Dark Sky clients', () => {
       uvIndex: expect.any(Number),
     });
     const [today] = document['daily'].data;
-    for (const member of DAILY_FORM_MEMBERS) expect(today, member).toHaveProperty(member);
+    const daily = [
+      ...DAILY_FORM_MEMBERS,
+      'moonPhase',
+      'uvIndex',
+      'uvIndexTime',
+      'windGust',
+      'windGustTime',
+    ];
+    for (const member of daily) expect(today, member).toHaveProperty(member);
     for (const point of [document.currently, document.hourly.data[0]]) {
-      for (const member of DATA_POINT_FORM_MEMBERS) expect(point, member).toHaveProperty(member);
+      for (const member of [...DATA_POINT_FORM_MEMBERS, 'uvIndex', 'windGust']) {
+        expect(point, member).toHaveProperty(member);
+      }
     }
     expect(JSON.stringify(document)).not.toContain('null');
   });
