@@ -102,7 +102,7 @@ try {
     [
       'places autocomplete "lon"',
       `${sampleUrl}/places/autocomplete/json?input=lon&types=(cities)`,
-      { rps: 0.5, p99: 2 },
+      { rps: 0.7, p99: 2 },
     ],
   ];
   await fetch(`${liveUrl}${forecastPath}`); // fills the live source's cache

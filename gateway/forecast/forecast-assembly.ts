@@ -13,8 +13,8 @@ import {
   type Units,
 } from './forecast-document';
 import type { ResolvedOptions } from './forecast-options';
-import { GatewayError } from './gateway-error';
-import { zoneOffsetSeconds } from './local-day';
+import { GatewayError } from '../http/gateway-error';
+import { zoneOffsetSeconds } from '../../shared/zone-offset';
 import { minutePoints, nextHourIcon, nextHourSummary } from './next-hour';
 import { BLOCK_WORDS, conditionWords, type Lang } from './summary-words';
 import { convertPoint, temperatureText } from './units-conversion';

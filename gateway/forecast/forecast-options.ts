@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { Units } from './forecast-document';
 import { readLang, type Lang } from './summary-words';
 
@@ -28,26 +29,26 @@ export interface OptionsQuery {
   extend?: string;
 }
 
-// A handful of option sets is what clients send; each is read once.
-const optionsByQuery = new Map<string, ForecastOptions>();
 const MAX_OPTION_SETS = 256;
 
-/** The options of a request; the schema has checked `units`. Equal queries share one object. */
-export function readOptions(query: OptionsQuery): ForecastOptions {
-  const key = `${query.units ?? ''}|${query.lang ?? ''}|${query.extend ?? ''}`;
-  let options = optionsByQuery.get(key);
-  if (options === undefined) {
+// A handful of option sets is what clients send; each is read once.
+const optionsByQuery = new LRUCache<string, ForecastOptions, OptionsQuery>({
+  max: MAX_OPTION_SETS,
+  memoMethod: (_key, _stale, { context: query }) => {
     const { lang, unsupported } = readLang(query.lang);
-    options = {
+    return {
       units: (query.units as AskedUnits | undefined) ?? 'us',
       lang,
       ...(unsupported === undefined ? {} : { langUnsupported: unsupported }),
       extendHourly: query.extend === 'hourly',
     };
-    if (optionsByQuery.size >= MAX_OPTION_SETS) optionsByQuery.clear();
-    optionsByQuery.set(key, options);
-  }
-  return options;
+  },
+});
+
+/** The options of a request; the schema has checked `units`. Equal queries share one object. */
+export function readOptions(query: OptionsQuery): ForecastOptions {
+  const key = `${query.units ?? ''}|${query.lang ?? ''}|${query.extend ?? ''}`;
+  return optionsByQuery.memo(key, { context: query });
 }
 
 /** A name for the options, for keeping the documents built with them apart. */
@@ -60,20 +61,18 @@ export type ExcludeParameter = string | readonly string[] | undefined;
 
 const NONE: readonly Block[] = [];
 // The app sends one or two exclude lists: each is read once.
-const blocksByExclude = new Map<string, readonly Block[]>();
+const blocksByExclude = new LRUCache<string, readonly Block[]>({
+  max: MAX_OPTION_SETS,
+  memoMethod: (text) => {
+    const asked = new Set(text.split(',').map((block) => block.trim()));
+    return BLOCKS.filter((block) => asked.has(block));
+  },
+});
 
 /** The blocks the answer drops, in one order, so that equal requests share one cached text. */
 export function excludedBlocks(exclude: ExcludeParameter): readonly Block[] {
   if (exclude === undefined || exclude.length === 0) return NONE;
-  const text = typeof exclude === 'string' ? exclude : exclude.join(',');
-  let blocks = blocksByExclude.get(text);
-  if (blocks === undefined) {
-    const asked = new Set(text.split(',').map((block) => block.trim()));
-    blocks = BLOCKS.filter((block) => asked.has(block));
-    if (blocksByExclude.size >= MAX_OPTION_SETS) blocksByExclude.clear();
-    blocksByExclude.set(text, blocks);
-  }
-  return blocks;
+  return blocksByExclude.memo(typeof exclude === 'string' ? exclude : exclude.join(','));
 }
 
 /** The exclude parameter as one text, the name its answers are kept under. */

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { BoundedCache } from '../../shared/bounded-cache';
+import { LRUCache } from 'lru-cache';
 import { CachedAnswer } from '../http/cached-answer';
 import { assembleDocument } from './forecast-assembly';
 import type {
@@ -25,7 +25,7 @@ import {
   type ForecastParams,
   type ForecastQueryString,
 } from './forecast-request';
-import { GatewayError } from './gateway-error';
+import { GatewayError } from '../http/gateway-error';
 
 export interface ForecastPluginOptions {
   source: ForecastSource;
@@ -48,7 +48,6 @@ const ROUTE_HEADERS: readonly (readonly [string, string])[] = [
   ['cache-control', BROWSER_CACHE],
   ['cdn-cache-control', SHARED_CACHE],
   ['surrogate-control', SHARED_CACHE],
-  ['x-content-type-options', 'nosniff'],
 ];
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SCRIPT_TYPE = 'application/javascript; charset=utf-8';
@@ -64,7 +63,11 @@ const VARIANTS_PER_PLACE = 8;
 
 /** One serialised document (some blocks excluded) and its callback-wrapped forms by name. */
 class DocumentText {
-  readonly wrapped = new BoundedCache<string, CachedAnswer>(TEXTS_PER_DOCUMENT);
+  readonly wrapped = new LRUCache<string, CachedAnswer>({
+    max: TEXTS_PER_DOCUMENT,
+    memoMethod: (callback) =>
+      new CachedAnswer(`${callback}(${this.json.body.toString()});`, SCRIPT_TYPE, ROUTE_HEADERS),
+  });
 
   constructor(readonly json: CachedAnswer) {}
 }
@@ -73,7 +76,10 @@ class DocumentText {
 class RenderedForecast {
   private document?: ForecastDocument;
   // Exclude lists as the clients write them, and the texts by the blocks they name.
-  private readonly byExclude = new BoundedCache<string, DocumentText>(TEXTS_PER_DOCUMENT);
+  private readonly byExclude = new LRUCache<string, DocumentText>({
+    max: TEXTS_PER_DOCUMENT,
+    memoMethod: (exclude) => this.text(excludedBlocks(exclude)),
+  });
   private readonly byBlocks = new Map<string, DocumentText>();
 
   constructor(
@@ -82,16 +88,9 @@ class RenderedForecast {
     private readonly build: () => ForecastDocument,
   ) {}
 
-  answer(asked: string, blocks: readonly Block[], callback: string | undefined): CachedAnswer {
-    const text = this.byExclude.get(asked) ?? this.byExclude.set(asked, this.text(blocks));
-    if (callback === undefined) return text.json;
-    return (
-      text.wrapped.get(callback) ??
-      text.wrapped.set(
-        callback,
-        new CachedAnswer(`${callback}(${text.json.body.toString()});`, SCRIPT_TYPE, ROUTE_HEADERS),
-      )
-    );
+  answer(exclude: string, callback: string | undefined): CachedAnswer {
+    const text = this.byExclude.memo(exclude);
+    return callback === undefined ? text.json : text.wrapped.memo(callback);
   }
 
   private text(blocks: readonly Block[]): DocumentText {
@@ -110,7 +109,7 @@ class RenderedForecast {
 
 /** A location as asked for, its numbers read once, with the forecasts last made for it. */
 interface KeptPlace extends ForecastPlace {
-  rendered?: BoundedCache<string, RenderedForecast>;
+  rendered?: LRUCache<string, RenderedForecast>;
   autoUnits?: Units;
 }
 
@@ -121,7 +120,10 @@ function keepsMinuteBlocks(blocks: readonly Block[]): boolean {
 
 /** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
-  const places = new BoundedCache<string, KeptPlace>(KEPT_PLACES);
+  const places = new LRUCache<string, KeptPlace>({
+    max: KEPT_PLACES,
+    memoMethod: (location) => ({ ...parseLocation(location), rendered: undefined }),
+  });
   const acceptedKey = Buffer.from(options.forecastKey);
 
   const respond = (
@@ -141,7 +143,7 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     const byMinute = keepsMinuteBlocks(blocks);
     const slot = Math.floor(now / (byMinute ? MINUTE_SLOT_SECONDS : SLOT_SECONDS));
     const variant = `${optionsKey(resolved)}|${byMinute ? 'm' : 'q'}`;
-    const rendered = (place.rendered ??= new BoundedCache(VARIANTS_PER_PLACE));
+    const rendered = (place.rendered ??= new LRUCache({ max: VARIANTS_PER_PLACE }));
     let forecast = rendered.get(variant);
     if (forecast === undefined || forecast.version !== prepared.version || forecast.slot !== slot) {
       const query = { latitude: place.latitude, longitude: place.longitude, now };
@@ -150,7 +152,7 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
       );
       rendered.set(variant, forecast);
     }
-    const answer = forecast.answer(exclude, blocks, request.query.callback);
+    const answer = forecast.answer(exclude, request.query.callback);
     return answer.send(request, reply, prepared.ageSeconds);
   };
 
@@ -167,11 +169,7 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     },
     // Not async: a forecast at hand is answered at once, without a promise per request.
     handler: (request, reply) => {
-      const { location } = request.params;
-      let place = places.get(location);
-      if (place === undefined) {
-        place = places.set(location, { ...parseLocation(location), rendered: undefined });
-      }
+      const place = places.memo(request.params.location);
       const prepared = options.source.prepare(place);
       if (!(prepared instanceof Promise)) {
         respond(request, reply, place, prepared);

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifySchema } from 'fastify';
 import { UNITS } from './forecast-options';
-import { GatewayError } from './gateway-error';
+import { GatewayError } from '../http/gateway-error';
 
 export interface ForecastParams {
   key: string;

@@ -1,5 +1,5 @@
 import type { ForecastPlace, ForecastSource, PreparedForecast } from '../forecast-document';
-import { GatewayError } from '../gateway-error';
+import { GatewayError } from '../../http/gateway-error';
 import { CircuitBreaker } from './circuit-breaker';
 
 interface Link {

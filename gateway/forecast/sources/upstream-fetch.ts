@@ -1,4 +1,4 @@
-import { GatewayError } from '../gateway-error';
+import { GatewayError } from '../../http/gateway-error';
 
 // Answers larger than this are not forecasts.
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;

@@ -3,7 +3,7 @@ import SunCalc from 'suncalc';
 import type { DataPoint } from '../../../../shared/data-point';
 import { apparentTemperature } from '../../apparent-temperature';
 import { setNumber, type ForecastSeries, type PrecipType } from '../../forecast-document';
-import { GatewayError } from '../../gateway-error';
+import { GatewayError } from '../../../http/gateway-error';
 import { localDayStarts } from '../../local-day';
 import { readSymbol } from './met-norway-symbols';
 

@@ -8,7 +8,7 @@ import {
   type ForecastSeries,
 } from '../../forecast-document';
 import { readOptions } from '../../forecast-options';
-import { GatewayError } from '../../gateway-error';
+import { GatewayError } from '../../../http/gateway-error';
 import { codeIcon, codePrecipType, codeSummary } from '../../weather-code';
 import { isKnownZone } from '../../../../shared/zoned-clock';
 
