@@ -34,6 +34,7 @@ export default defineConfig({
           name: 'gateway',
           include: ['gateway/**/*.spec.ts', 'scripts/**/*.spec.ts'],
           environment: 'node',
+          setupFiles: ['gateway/test-setup.ts'],
         },
       },
       {

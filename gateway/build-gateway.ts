@@ -11,10 +11,7 @@ import { RedisStore } from './forecast/redis-store';
 import type { SharedStore } from './forecast/shared-store';
 import { LiveSource } from './forecast/sources/live-source';
 import { metNorwayUpstream } from './forecast/sources/met-norway/met-norway-source';
-import {
-  MET_NORWAY_CALLS_PER_SECOND,
-  MET_NORWAY_DEFAULT_URL,
-} from './forecast/sources/met-norway/met-norway-request';
+import { MET_NORWAY_CALLS_PER_SECOND } from './forecast/sources/met-norway/met-norway-request';
 import { openMeteoUpstream } from './forecast/sources/open-meteo/open-meteo-source';
 import {
   OPEN_METEO_CUSTOMER_URL,
@@ -23,14 +20,35 @@ import {
 import { SampleSource } from './forecast/sources/sample/sample-weather';
 import { SourceChain } from './forecast/sources/source-chain';
 import { UpstreamBudget } from './forecast/upstream-budget';
-import packageJson from '../package.json' with { type: 'json' };
+import { ForecastExtras } from './forecast/forecast-extras';
+import { KeptAlerts } from './forecast/alerts/kept-alerts';
+import { SampleAlerts } from './forecast/alerts/sample-alerts';
+import {
+  MET_ALERTS_ATTRIBUTION,
+  MET_NORWAY_DEFAULT_URL,
+  MetAlerts,
+} from './forecast/alerts/met-alerts/met-alerts-request';
+import { NWS_ATTRIBUTION, NWS_DEFAULT_URL, NwsAlerts } from './forecast/alerts/nws/nws-request';
+import { OpenMeteoAirQuality } from './forecast/air-quality/air-quality-source';
+import {
+  OPEN_METEO_AIR_QUALITY_ATTRIBUTION,
+  OPEN_METEO_AIR_QUALITY_CUSTOMER_URL,
+  OPEN_METEO_AIR_QUALITY_FREE_URL,
+} from './forecast/air-quality/air-quality-request';
+import { SampleAirQuality } from './forecast/air-quality/sample-air-quality';
+import {
+  OPEN_METEO_FORECAST_ATTRIBUTION,
+  type SourceAttribution,
+} from './forecast/source-attribution';
+import { attributionPlugin } from './http/attribution-plugin';
 import { registerAnswerHeaders } from './http/answer-headers';
 import { clientErrorAnswer, frameworkError, registerErrorAnswers } from './http/error-answer';
 import { healthPlugin } from './http/health-plugin';
 import { flushLogOnClose, gatewayLogger, RequestLog } from './http/request-log';
 import { staticAppPlugin } from './http/static-app';
 import { loadCityIndex } from './places/city-index-store';
-import { placesPlugin } from './places/places-plugin';
+import { PLACES_ATTRIBUTION, placesPlugin } from './places/places-plugin';
+import packageJson from '../package.json' with { type: 'json' };
 
 export interface GatewayOptions {
   host?: string;
@@ -40,9 +58,12 @@ export interface GatewayOptions {
   /** Base address of the Open-Meteo API; by default the free service, or the paid one with a key. */
   openMeteoUrl?: string;
   openMeteoApiKey?: string;
-  /** Base address of MET Norway's API; null leaves MET Norway out of the live sources. */
+  /**
+   * Base address of MET Norway's API (Locationforecast and MetAlerts under /weatherapi/); null
+   * leaves MET Norway out of the live sources and of the alert services.
+   */
   metNorwayUrl?: string | null;
-  /** How the gateway names itself to upstreams: the app, its version, and a contact. */
+  /** How the gateway names itself to every upstream: the app, its version, and a contact. */
   upstreamUserAgent?: string;
   forecastKey?: string;
   /** The built app's folder; null serves the API only. */
@@ -52,6 +73,10 @@ export interface GatewayOptions {
   upstreamTimeoutMs?: number;
   cacheTtlMs?: number;
   upstreamCallsPerMinute?: number;
+  /** Base address of Open-Meteo's air-quality API; by default the free service, or the paid one with a key. */
+  openMeteoAirQualityUrl?: string;
+  /** Base address of the US weather service's API (alerts). */
+  nwsUrl?: string;
   /** Redis or Valkey shared by several instances; kept answers stay in process without it. */
   redisUrl?: string;
   /** False keeps the log to warnings and errors. */
@@ -68,8 +93,17 @@ export const GATEWAY_DEFAULTS = {
   cacheTtlMs: 5 * 60 * 1000,
   // Open-Meteo's free service allows about 600 calls a minute.
   upstreamCallsPerMinute: 500,
+  nwsUrl: NWS_DEFAULT_URL,
   metNorwayUrl: MET_NORWAY_DEFAULT_URL,
-  upstreamUserAgent: `Nimbora/${packageJson.version} (+${packageJson.homepage})`,
+  // Names the app and its version; MET Norway and NWS also ask for a contact, which only the
+  // deployment knows: it sets UPSTREAM_USER_AGENT.
+  upstreamUserAgent: `Nimbora/${packageJson.version} (weather gateway; no contact set)`,
+  // Alerts change within minutes; air quality with the model runs, a few times a day.
+  alertsTtlMs: 3 * 60 * 1000,
+  airQualityTtlMs: 60 * 60 * 1000,
+  // A failed alert or air-quality call is not repeated for this long, so that a service that is
+  // down does not slow every answer.
+  extrasFailureTtlMs: 60 * 1000,
 } as const;
 
 type LiveSourceName = 'open-meteo' | 'met-norway';
@@ -79,6 +113,7 @@ function liveSources(
   options: GatewayOptions,
   now: () => number,
   store: SharedStore | undefined,
+  budget: UpstreamBudget,
 ): SourceChain {
   const timeoutMs = options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs;
   const cacheTtlMs = options.cacheTtlMs ?? GATEWAY_DEFAULTS.cacheTtlMs;
@@ -99,11 +134,8 @@ function liveSources(
           cacheTtlMs,
           now,
           store,
-          budget: new UpstreamBudget(
-            options.upstreamCallsPerMinute ?? GATEWAY_DEFAULTS.upstreamCallsPerMinute,
-            now,
-            store,
-          ),
+          // Shared with the air-quality calls, which count against Open-Meteo's limit too.
+          budget,
         },
       ),
     'met-norway':
@@ -163,10 +195,25 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   const store = options.redisUrl
     ? new RedisStore({ url: options.redisUrl, warn: (message) => logger.warn(message) })
     : undefined;
-  const source: ForecastSource =
-    (options.forecastSource ?? GATEWAY_DEFAULTS.forecastSource) === 'sample'
-      ? new SampleSource()
-      : liveSources(options, now, store);
+  const sample = (options.forecastSource ?? GATEWAY_DEFAULTS.forecastSource) === 'sample';
+  const timeoutMs = options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs;
+  const budget = new UpstreamBudget(
+    options.upstreamCallsPerMinute ?? GATEWAY_DEFAULTS.upstreamCallsPerMinute,
+    now,
+    store,
+  );
+  const source: ForecastSource = sample
+    ? new SampleSource()
+    : liveSources(options, now, store, budget);
+  const { extras, attributions } = sample
+    ? sampleExtras(now)
+    : liveExtras(options, {
+        timeoutMs,
+        budget,
+        now,
+        store,
+        warn: (message) => logger.warn(message),
+      });
   const cities = loadCityIndex();
 
   const requestLog = new RequestLog();
@@ -200,8 +247,10 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
     source,
     forecastKey,
     now,
+    extras,
     unitsAt: placeUnits(cities.data.cities),
   });
+  await app.register(attributionPlugin, { prefix: '/attribution', sources: attributions });
   await app.register(placesPlugin, { prefix: '/places', index: () => cities, now });
 
   const staticDir = options.staticDir === undefined ? APP_DIST : options.staticDir;
@@ -214,4 +263,80 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
     }
   }
   return app;
+}
+
+const GEONAMES_ATTRIBUTION: SourceAttribution = {
+  source: PLACES_ATTRIBUTION.source,
+  licence: PLACES_ATTRIBUTION.license,
+  url: PLACES_ATTRIBUTION.url,
+  licenceUrl: PLACES_ATTRIBUTION.licenseUrl,
+};
+
+/** The sample source's own alerts and air quality: offline, made up, never mixed with live data. */
+function sampleExtras(now: () => number) {
+  return {
+    extras: new ForecastExtras(new SampleAlerts(now), new SampleAirQuality()),
+    attributions: [GEONAMES_ATTRIBUTION],
+  };
+}
+
+/** The live alert services and Open-Meteo's air quality, beside the live forecast. */
+function liveExtras(
+  options: GatewayOptions,
+  shared: {
+    timeoutMs: number;
+    budget: UpstreamBudget;
+    now: () => number;
+    store: SharedStore | undefined;
+    warn: (message: string) => void;
+  },
+) {
+  const userAgent = options.upstreamUserAgent ?? GATEWAY_DEFAULTS.upstreamUserAgent;
+  const { timeoutMs, now, store, warn } = shared;
+  const alerts = new KeptAlerts(
+    [
+      new NwsAlerts({ baseUrl: options.nwsUrl ?? GATEWAY_DEFAULTS.nwsUrl, userAgent, timeoutMs }),
+      ...(options.metNorwayUrl === null
+        ? []
+        : [
+            new MetAlerts({
+              baseUrl: options.metNorwayUrl ?? GATEWAY_DEFAULTS.metNorwayUrl,
+              userAgent,
+              timeoutMs,
+            }),
+          ]),
+    ],
+    {
+      ttlMs: GATEWAY_DEFAULTS.alertsTtlMs,
+      failureTtlMs: GATEWAY_DEFAULTS.extrasFailureTtlMs,
+      now,
+      store,
+      warn,
+    },
+  );
+  const airQuality = new OpenMeteoAirQuality({
+    baseUrl:
+      options.openMeteoAirQualityUrl ??
+      (options.openMeteoApiKey
+        ? OPEN_METEO_AIR_QUALITY_CUSTOMER_URL
+        : OPEN_METEO_AIR_QUALITY_FREE_URL),
+    apiKey: options.openMeteoApiKey,
+    timeoutMs,
+    ttlMs: GATEWAY_DEFAULTS.airQualityTtlMs,
+    failureTtlMs: GATEWAY_DEFAULTS.extrasFailureTtlMs,
+    budget: shared.budget,
+    now,
+    store,
+    warn,
+  });
+  return {
+    extras: new ForecastExtras(alerts, airQuality),
+    attributions: [
+      OPEN_METEO_FORECAST_ATTRIBUTION,
+      OPEN_METEO_AIR_QUALITY_ATTRIBUTION,
+      NWS_ATTRIBUTION,
+      MET_ALERTS_ATTRIBUTION,
+      GEONAMES_ATTRIBUTION,
+    ],
+  };
 }

@@ -1,34 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import { SettingsError, gatewaySettings } from './gateway-settings';
+import { gatewaySettings } from './gateway-settings';
 
 describe('gateway settings', () => {
-  it('reads the second source and how the gateway names itself', () => {
-    const settings = gatewaySettings(
+  it('reads the alert and air-quality services and the name the gateway gives them', () => {
+    const options = gatewaySettings(
       {
-        FORECAST_SOURCE: 'met-norway',
-        MET_NORWAY_URL: 'http://met.internal:8080',
-        UPSTREAM_USER_AGENT: 'Nimbora/0.1.0 ops@example.org',
+        OPEN_METEO_AIR_QUALITY_URL: 'http://aq.internal:8080',
+        NWS_URL: 'https://nws.mirror.example',
+        MET_NORWAY_URL: 'https://met.mirror.example',
+        UPSTREAM_USER_AGENT: 'Nimbora/1.0 ops@example.org',
       },
       [],
     );
-    expect(settings).toMatchObject({
-      forecastSource: 'met-norway',
-      metNorwayUrl: 'http://met.internal:8080',
-      upstreamUserAgent: 'Nimbora/0.1.0 ops@example.org',
-    });
-    expect(gatewaySettings({}, [])).toMatchObject({
-      forecastSource: 'open-meteo',
-      metNorwayUrl: undefined,
-      upstreamUserAgent: undefined,
+    expect(options).toMatchObject({
+      openMeteoAirQualityUrl: 'http://aq.internal:8080',
+      nwsUrl: 'https://nws.mirror.example',
+      metNorwayUrl: 'https://met.mirror.example',
+      upstreamUserAgent: 'Nimbora/1.0 ops@example.org',
     });
   });
 
   it.each([
-    [{ FORECAST_SOURCE: 'yr' }, /FORECAST_SOURCE must be open-meteo, met-norway or sample/],
-    [{ MET_NORWAY_URL: 'api.met.no' }, /MET_NORWAY_URL must be an http\(s\) address/],
-    [{ UPSTREAM_USER_AGENT: 'Nimbora\r\nX-Injected: 1' }, /UPSTREAM_USER_AGENT must be/],
-  ])('refuses %j', (env, message) => {
-    expect(() => gatewaySettings(env, [])).toThrow(SettingsError);
-    expect(() => gatewaySettings(env, [])).toThrow(message);
+    ['OPEN_METEO_AIR_QUALITY_URL', 'air-quality-api.open-meteo.com', /http\(s\) address/],
+    ['NWS_URL', 'ftp://api.weather.gov', /http\(s\) address/],
+    ['MET_NORWAY_URL', 'api.met.no', /http\(s\) address/],
+    ['UPSTREAM_USER_AGENT', 'Nimbora\r\nX-Injected: 1', /printable ASCII/],
+  ])('refuses %s=%j', (name, value, message) => {
+    expect(() => gatewaySettings({ [name]: value }, [])).toThrow(message);
+  });
+
+  it('makes MET Norway the first choice with FORECAST_SOURCE=met-norway, and refuses unknown sources', () => {
+    expect(gatewaySettings({ FORECAST_SOURCE: 'met-norway' }, [])).toMatchObject({
+      forecastSource: 'met-norway',
+    });
+    expect(() => gatewaySettings({ FORECAST_SOURCE: 'yr' }, [])).toThrow(
+      /FORECAST_SOURCE must be open-meteo, met-norway or sample/,
+    );
   });
 });

@@ -52,8 +52,11 @@ describe('Dark Sky clients', () => {
     expect(Object.keys(document)).toEqual(
       expect.arrayContaining(['currently', 'minutely', 'hourly', 'daily', 'flags']),
     );
-    // Alerts come from their own services; where they are not given the block is absent.
-    if ('alerts' in document) expect(Array.isArray(document['alerts'])).toBe(true);
+    // Alerts come from their own services; flags say whether one covers the place at all.
+    expect(document.flags['alerts-covered']).toBe(false);
+    const covered = await forecast('40.71,-74.01', 'units=auto&exclude=minutely');
+    expect(covered.flags['alerts-covered']).toBe(true);
+    if ('alerts' in covered) expect(Array.isArray(covered['alerts'])).toBe(true);
     expect(document['flags']).toMatchObject({ sources: ['sample'], units: 'si', lang: 'en' });
     expect(document['minutely'].data).toHaveLength(61);
     expect(document['hourly'].data).toHaveLength(48);

@@ -1,4 +1,5 @@
 import type { DataPoint } from '../../shared/data-point';
+import type { Alert } from './alerts/alert';
 
 export type { DataPoint };
 
@@ -19,8 +20,18 @@ export interface DocumentFlags {
   lang?: string;
   /** A language asked for that the summaries are not written in (they are then in English). */
   'lang-unsupported'?: string;
+  /** Whether an alert service covers the place: without one, no `alerts` never means "no alerts". */
+  'alerts-covered'?: boolean;
+  /** The alert services that cover the place; empty where none does. */
+  'alerts-sources'?: string[];
+  /** Those of them that failed for this answer (its `alerts` then leave their alerts out). */
+  'alerts-unavailable'?: string[];
+  /** The air-quality service, when it failed for this answer. */
+  'air-quality-unavailable'?: string[];
   [member: string]: unknown;
 }
+
+export type ForecastFlags = DocumentFlags;
 
 /**
  * The forecast document in the Dark Sky form, as the gateway sends it. Members stay in this
@@ -36,7 +47,7 @@ export interface ForecastDocument {
   minutely?: DataBlock;
   hourly?: DataBlock;
   daily?: DataBlock;
-  alerts?: unknown[];
+  alerts?: Alert[];
   flags?: DocumentFlags;
 }
 

@@ -9,6 +9,7 @@ import type {
   PreparedForecast,
   Units,
 } from './forecast-document';
+import type { ForecastExtras, PreparedExtras } from './forecast-extras';
 import {
   excludeText,
   excludedBlocks,
@@ -33,6 +34,8 @@ export interface ForecastPluginOptions {
   now: () => number;
   /** The units `units=auto` stands for at the place. */
   unitsAt: (place: ForecastPlace) => Units;
+  /** Alerts and air quality, added for the requests that ask for them. */
+  extras?: ForecastExtras;
 }
 
 /**
@@ -118,6 +121,17 @@ function keepsMinuteBlocks(blocks: readonly Block[]): boolean {
   return !blocks.includes('currently') || !blocks.includes('minutely');
 }
 
+// The version of a forecast with its extras, made once per pair rather than on every request.
+const versions = new WeakMap<PreparedExtras, { of: PreparedForecast; version: string }>();
+
+function combinedVersion(prepared: PreparedForecast, added: PreparedExtras): string {
+  const last = versions.get(added);
+  if (last?.of === prepared) return last.version;
+  const version = `${prepared.version}|${added.version}`;
+  versions.set(added, { of: prepared, version });
+  return version;
+}
+
 /** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
   const places = new LRUCache<string, KeptPlace>({
@@ -125,12 +139,15 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     memoMethod: (location) => ({ ...parseLocation(location), rendered: undefined }),
   });
   const acceptedKey = Buffer.from(options.forecastKey);
+  const { extras } = options;
 
   const respond = (
     request: FastifyRequest<{ Params: ForecastParams; Querystring: ForecastQueryString }>,
     reply: FastifyReply,
     place: KeptPlace,
     prepared: PreparedForecast,
+    wants: number,
+    added: PreparedExtras | undefined,
   ): FastifyReply => {
     const now = Math.floor(options.now() / 1000);
     const asked = readOptions(request.query);
@@ -142,14 +159,17 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     const blocks = excludedBlocks(request.query.exclude);
     const byMinute = keepsMinuteBlocks(blocks);
     const slot = Math.floor(now / (byMinute ? MINUTE_SLOT_SECONDS : SLOT_SECONDS));
-    const variant = `${optionsKey(resolved)}|${byMinute ? 'm' : 'q'}`;
+    const variant = `${optionsKey(resolved)}|${byMinute ? 'm' : 'q'}|${wants}`;
+    const version = added ? combinedVersion(prepared, added) : prepared.version;
     const rendered = (place.rendered ??= new LRUCache({ max: VARIANTS_PER_PLACE }));
     let forecast = rendered.get(variant);
-    if (forecast === undefined || forecast.version !== prepared.version || forecast.slot !== slot) {
+    if (forecast === undefined || forecast.version !== version || forecast.slot !== slot) {
       const query = { latitude: place.latitude, longitude: place.longitude, now };
-      forecast = new RenderedForecast(prepared.version, slot, () =>
-        assembleDocument(prepared.series(query), query, resolved, prepared.source),
-      );
+      forecast = new RenderedForecast(version, slot, () => {
+        const document = assembleDocument(prepared.series(query), query, resolved, prepared.source);
+        added?.apply(document, query);
+        return document;
+      });
       rendered.set(variant, forecast);
     }
     const answer = forecast.answer(exclude, request.query.callback);
@@ -170,13 +190,17 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     // Not async: a forecast at hand is answered at once, without a promise per request.
     handler: (request, reply) => {
       const place = places.memo(request.params.location);
+      const wants = extras?.wanted(excludedBlocks(request.query.exclude)) ?? 0;
       const prepared = options.source.prepare(place);
-      if (!(prepared instanceof Promise)) {
-        respond(request, reply, place, prepared);
+      const added = wants === 0 || !extras ? undefined : extras.prepare(place, wants);
+      if (!(prepared instanceof Promise) && !(added instanceof Promise)) {
+        respond(request, reply, place, prepared, wants, added);
         return;
       }
       const asked = place;
-      return prepared.then((ready) => respond(request, reply, asked, ready));
+      return Promise.all([prepared, added]).then(([ready, more]) =>
+        respond(request, reply, asked, ready, wants, more),
+      );
     },
   });
 };

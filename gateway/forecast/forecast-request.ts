@@ -84,3 +84,5 @@ export function parseLocation(location: string): { latitude: number; longitude: 
   }
   return { latitude, longitude };
 }
+
+export type { Block } from './forecast-options';

@@ -32,6 +32,29 @@ export class UpstreamBudget {
     private readonly length: BudgetWindow = PER_MINUTE,
   ) {}
 
+  /**
+   * Spends a call for optional work only while less than `share` of the window's calls are
+   * spent, so that it never takes a call a forecast needs; false when it may not.
+   */
+  async spendSpare(share: number): Promise<boolean> {
+    const window = Math.floor(this.now() / this.length.ms);
+    let spent = window === this.window ? this.spentHere : 0;
+    if (this.store) {
+      try {
+        spent = Number((await this.store.get(`${this.length.counter}:${window}`)) ?? 0);
+      } catch {
+        // The store is away: this process's own count stands in.
+      }
+    }
+    if (spent + 1 > Math.floor(this.callsPerWindow * share)) return false;
+    try {
+      await this.spend();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async spend(): Promise<void> {
     const now = this.now();
     const window = Math.floor(now / this.length.ms);

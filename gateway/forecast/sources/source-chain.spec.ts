@@ -24,6 +24,8 @@ class FakeUpstream {
 
   constructor(private readonly body: () => unknown) {
     this.server = createServer((request, response) => {
+      // MET Norway's alerts share its address; only forecast calls are counted here.
+      if (request.url?.includes('/metalerts/')) return void response.writeHead(503).end();
       this.calls.push(request);
       if (this.mode === 'stalled') return;
       if (this.mode === 'reset') return void request.socket.destroy();
