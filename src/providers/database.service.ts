@@ -56,7 +56,7 @@ export class DatabaseService {
         lastUpdated: Number(row['lastUpdated']),
       };
     } catch (error) {
-      this.logger.error('Getting forecast error -> ' + messageOf(error));
+      this.logFailure(error, 'Getting forecast error -> ' + messageOf(error));
       return null;
     }
   }
@@ -93,7 +93,7 @@ export class DatabaseService {
       const row = res.rows.item(0);
       return row ? toLocation(row) : null;
     } catch (error) {
-      this.logger.error('Getting world location error -> ' + messageOf(error));
+      this.logFailure(error, 'Getting world location error -> ' + messageOf(error));
       return null;
     }
   }
@@ -118,7 +118,7 @@ export class DatabaseService {
       for (let i = 0; i < res.rows.length; i++) locations.push(toLocation(res.rows.item(i) ?? {}));
       return locations;
     } catch (error) {
-      this.logger.error('Getting all world locations error -> ' + messageOf(error));
+      this.logFailure(error, 'Getting all world locations error -> ' + messageOf(error));
       return [];
     }
   }
@@ -139,9 +139,13 @@ export class DatabaseService {
       if (value === undefined || value === null || value === '') throw new Error('Undefined value');
       return value;
     } catch (error) {
-      // A missing value is described as the error itself ("Error: Undefined value").
-      const description = error instanceof SqlError ? error.message : String(error);
-      this.logger.error(`[Error] Getting ${key} - ${description}`);
+      // A missing value is described as the error itself ("Error: Undefined value"). It is what
+      // every key is before its first write: the same words, at info level.
+      const missing = !(error instanceof SqlError);
+      const description = missing ? String(error) : error.message;
+      const line = `[Error] Getting ${key} - ${description}`;
+      if (missing) this.logger.info(line);
+      else this.logger.error(line);
       return null;
     }
   }
@@ -154,6 +158,15 @@ export class DatabaseService {
       this.logger.error(`[Error] Removing ${key} - ${messageOf(error)}`);
       return false;
     }
+  }
+
+  /**
+   * A read of a table that has not been created yet finds what is expected before the first write
+   * (a first visit): logged in the same words at info level. Every other failure is an error.
+   */
+  private logFailure(error: unknown, line: string): void {
+    if (isMissingTable(error)) this.logger.info(line);
+    else this.logger.error(line);
   }
 
   /** True while the store is known to hold nothing, before the database has opened (see `Sql`). */
@@ -199,4 +212,8 @@ function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(error);
+}
+
+function isMissingTable(error: unknown): boolean {
+  return error instanceof SqlError && /\bno such table\b/.test(error.message);
 }
