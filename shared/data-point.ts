@@ -29,6 +29,7 @@ export const DATA_POINT_NUMBER_MEMBERS = [
   'precipIntensity',
   'precipProbability',
   'precipAccumulation',
+  'apparentTemperature',
   'uvIndex',
   'uvIndexTime',
   'windGust',
@@ -40,7 +41,7 @@ export const DATA_POINT_NUMBER_MEMBERS = [
 ] as const;
 
 /** Members of a forecast entry that the app reads, as texts. */
-export const DATA_POINT_TEXT_MEMBERS = ['icon', 'precipType'] as const;
+export const DATA_POINT_TEXT_MEMBERS = ['icon', 'precipType', 'summary'] as const;
 
 /**
  * Number members of the Dark Sky form that the gateway sends beyond those the app reads: on the

@@ -42,6 +42,17 @@ import { ForecastAgeComponent } from '../forecast-age/forecast-age.component';
 import { ForecastNowComponent } from '../forecast-now/forecast-now.component';
 import { ForecastStatusComponent } from '../forecast-status/forecast-status.component';
 import { PrecipChancePipe } from '../../pipes/precip-chance.pipe';
+import { ForecastAlertBannerComponent } from '../forecast-alert-banner/forecast-alert-banner.component';
+import { ForecastNextHourComponent } from '../forecast-next-hour/forecast-next-hour.component';
+import { ForecastNowHeroComponent } from '../forecast-now-hero/forecast-now-hero.component';
+import { ForecastRenewal } from '../../providers/forecast-state/forecast-renewal';
+import { ScreenClock } from '../../providers/forecast-state/screen-clock';
+import {
+  type NowBlocks,
+  freshNowBlocks,
+  hasAlertService,
+} from '../../providers/now-blocks/now-blocks';
+import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service';
 import { precipChanceText } from '../../providers/forecast-state/precip-chance';
 import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slot.component';
 import { CHART_HOURS, nextHours } from '../forecast-chart/chart-series';
@@ -67,6 +78,9 @@ const STRIP_LENGTH = 11;
     TempPipe,
     WeatherIconPipe,
     PrecipChancePipe,
+    ForecastAlertBannerComponent,
+    ForecastNextHourComponent,
+    ForecastNowHeroComponent,
     ForecastChartSlotComponent,
   ],
   templateUrl: './weather-list.component.html',
@@ -82,6 +96,12 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly clock = inject(NowClock);
   protected readonly util = inject(UtilService);
+  private readonly nowBlocksService = inject(NowBlocksService);
+  /** Asks again at the threshold and at midnight, redraws the strip at each hour. */
+  private readonly renewal = new ForecastRenewal(inject(ScreenClock), {
+    renew: () => void this.refresh(),
+    redraw: () => this.redraw(),
+  });
 
   readonly location = input<Location | null | undefined>();
   readonly onInitEmitter = input<Observable<unknown>>();
@@ -100,6 +120,14 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     currentHourEntry(this.hourlyEntries(), this.clock.now(), this.forecast()?.timezone),
   );
 
+  /** The short-lived blocks of the place, while the list runs. */
+  private readonly nowBlocks = signal<NowBlocks | undefined>(undefined);
+  /** What of them is still current: never an old "now" or next hour, never an expired alert. */
+  protected readonly shownNow = computed(() => {
+    const blocks = this.nowBlocks();
+    return blocks && freshNowBlocks(blocks, this.clock.now());
+  });
+  protected readonly alertService = computed(() => hasAlertService(this.nowBlocks()?.flags));
   /**
    * The hours the chart draws: from the current one, at most 48. The clock ticks every 30 s;
    * the chart is drawn again only when the hours themselves change.
@@ -113,6 +141,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   protected readonly dayRange = dayRange;
 
   forecastSubscriber?: Subscription;
+  private nowSubscriber?: Subscription;
   /** The request of the last pull to refresh or Retry. */
   private refreshSubscriber?: Subscription;
 
@@ -142,11 +171,17 @@ export class WeatherListComponent implements OnInit, OnDestroy {
         next: (update) => this.takeUpdate(update),
         error: (error: unknown) => this.logger.error(error),
       });
+    this.nowSubscriber?.unsubscribe();
+    this.nowSubscriber = this.nowBlocksService
+      .watch(location)
+      .subscribe((blocks) => this.nowBlocks.set(blocks));
   }
 
   destroy(): void {
     this.forecastSubscriber?.unsubscribe();
     this.refreshSubscriber?.unsubscribe();
+    this.nowSubscriber?.unsubscribe();
+    this.renewal.stop();
   }
 
   /**
@@ -242,7 +277,11 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   private takeUpdate(update: ForecastUpdate): void {
     this.clock.touch();
-    if (update.kind === 'forecast') this.showForecast(update.forecast);
+    if (update.kind === 'forecast') {
+      this.showForecast(update.forecast);
+      if (this.forecastSubscriber?.closed !== true)
+        this.renewal.track(update.lastUpdated, update.forecast.timezone);
+    }
     this.viewState.update((state) => nextViewState(state, update, this.connectivity.isOffline()));
   }
 
@@ -254,6 +293,12 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.days.set(daily.slice(1));
     this.hourlyEntries.set(hourly);
     this.hourlyArray.set(this.hourlyStrip(hourly, forecast.timezone ?? ''));
+  }
+
+  /** The strip again from the hour it is now, and "now" with it. */
+  private redraw(): void {
+    this.clock.touch();
+    this.hourlyArray.set(this.hourlyStrip(this.hourlyEntries(), this.zone()));
   }
 
   /**
