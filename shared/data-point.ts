@@ -44,12 +44,9 @@ export const DATA_POINT_NUMBER_MEMBERS = [
 export const DATA_POINT_TEXT_MEMBERS = ['icon', 'precipType', 'summary'] as const;
 
 /**
- * Number members of the Dark Sky form that the gateway sends beyond those the app reads: on the
- * present and the hours, and on days (the day's extremes with their times, its high and low,
- * the moon).
+ * Number members of the Dark Sky form that the gateway sends on days beyond those the app reads:
+ * the day's extremes with their times, its daytime high and overnight low.
  */
-export const DATA_POINT_FORM_MEMBERS = ['apparentTemperature'] as const;
-
 export const DAILY_FORM_MEMBERS = [
   'precipIntensityMax',
   'temperatureHigh',

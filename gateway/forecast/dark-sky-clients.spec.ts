@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DAILY_FORM_MEMBERS, DATA_POINT_FORM_MEMBERS } from '../../shared/data-point';
+import { DAILY_FORM_MEMBERS } from '../../shared/data-point';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 import { startGateway, type RunningGateway } from '../server';
 
@@ -86,7 +86,7 @@ describe('Dark Sky clients', () => {
     ];
     for (const member of daily) expect(today, member).toHaveProperty(member);
     for (const point of [document.currently, document.hourly.data[0]]) {
-      for (const member of [...DATA_POINT_FORM_MEMBERS, 'uvIndex', 'windGust']) {
+      for (const member of ['apparentTemperature', 'uvIndex', 'windGust']) {
         expect(point, member).toHaveProperty(member);
       }
     }
