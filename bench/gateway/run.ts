@@ -9,7 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { airQualityFixture } from '../../gateway/forecast/air-quality/air-quality-fixture';
 import { nwsAlertsFixture } from '../../gateway/forecast/alerts/nws/nws-fixture';
-import { openMeteoFixture } from '../../gateway/forecast/open-meteo-fixture';
+import { metNorwayFixture } from '../../gateway/forecast/sources/met-norway/met-norway-fixture';
+import { openMeteoFixture } from '../../gateway/forecast/sources/open-meteo/open-meteo-fixture';
 import type { GatewayOptions } from '../../gateway/server';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 
@@ -68,9 +69,28 @@ const upstream = createServer((request, response) => {
 });
 await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
 const upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+// For the second source: an Open-Meteo that always fails, and a MET Norway that answers.
+const metFixture = JSON.stringify(metNorwayFixture({ now: now / 1000 }));
+let failingCalls = 0;
+let metCalls = 0;
+const failing = createServer((_request, response) => {
+  failingCalls++;
+  response.writeHead(500).end('down');
+});
+const metNorway = createServer((_request, response) => {
+  metCalls++;
+  response.writeHead(200, { 'content-type': 'application/json' }).end(metFixture);
+});
+await Promise.all(
+  [failing, metNorway].map(
+    (server) => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve)),
+  ),
+);
+const addressOf = (server: typeof upstream): string =>
+  `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
 try {
-  const [bareUrl, sampleUrl, liveUrl] = await Promise.all([
+  const [bareUrl, sampleUrl, liveUrl, secondUrl] = await Promise.all([
     serve('bare-process.ts'),
     serve('gateway-process.ts', { forecastSource: 'sample' }),
     serve('gateway-process.ts', {
@@ -80,6 +100,11 @@ try {
       metNorwayUrl: upstreamUrl,
       cacheTtlMs: 3_600_000,
     }),
+    serve('gateway-process.ts', {
+      openMeteoUrl: addressOf(failing),
+      metNorwayUrl: addressOf(metNorway),
+      cacheTtlMs: 3_600_000,
+    }),
   ]);
   const forecastPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/51.5074,-0.1278?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=nimbora_cb_0`;
   // A US place, so that both the alerts and the air quality are in the answer.
@@ -87,6 +112,7 @@ try {
   const cases: [string, string, { rps: number; p99: number }][] = [
     ['forecast, sample source', `${sampleUrl}${forecastPath}`, { rps: 0.7, p99: 2 }],
     ['forecast, cached live source', `${liveUrl}${forecastPath}`, { rps: 0.7, p99: 2 }],
+    ['forecast, second source', `${secondUrl}${forecastPath}`, { rps: 0.7, p99: 2 }],
     ['forecast + alerts + air quality', `${liveUrl}${extrasPath}`, { rps: 0.7, p99: 2 }],
     [
       'places autocomplete "lon"',
@@ -95,6 +121,11 @@ try {
     ],
   ];
   await fetch(`${liveUrl}${forecastPath}`); // fills the live source's cache
+  // Three failures of Open-Meteo open its breaker: MET Norway's kept answer serves after that.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const answer = await fetch(`${secondUrl}${forecastPath}`);
+    if (!(await answer.text()).includes('"hourly"')) throw new Error('no answer from MET Norway');
+  }
   await fetch(`${liveUrl}${extrasPath}`);
   await load(bareUrl); // warms the bare route and the machine
   // Each case is warmed too, so neither side is measured while its code is still being compiled.
@@ -116,8 +147,10 @@ try {
         `, p99 ${p99Ratio.toFixed(2)}x bare (target <= ${target.p99}) ${p99Ratio <= target.p99 ? 'met' : 'MISSED'}`,
     );
   }
-  console.log(`upstream calls during the run: ${upstreamCalls}`);
+  console.log(
+    `upstream calls during the run: ${upstreamCalls}; second-source gateway: ${failingCalls} to the failing Open-Meteo, ${metCalls} to MET Norway`,
+  );
 } finally {
   for (const child of children) child.disconnect();
-  upstream.close();
+  for (const server of [upstream, failing, metNorway]) server.close();
 }
