@@ -21,6 +21,8 @@ export default defineConfig({
     projects: [
       {
         plugins: [angular({ tsconfig: 'tsconfig.spec.json', jit: true })],
+        // A WebAssembly import gives the file's address, as the app's build (`file` loader) does.
+        resolve: { alias: [{ find: /^(.+\.wasm)$/, replacement: '$1?url' }] },
         test: {
           name: 'app',
           include: ['src/**/*.spec.ts', 'shared/**/*.spec.ts'],

@@ -1,8 +1,9 @@
+import { SQLITE_WASM_FILE } from './sqlite-wasm-file';
 import type { WorkerRequest } from './worker-protocol';
 
-/** Where the engine's WebAssembly file is served; the build copies it there. */
+/** Where the engine's WebAssembly file is served, under the name the build gave it. */
 export function defaultWasmUrl(): string {
-  return new URL('sqlite/sqlite3.wasm', document.baseURI).href;
+  return new URL(SQLITE_WASM_FILE, document.baseURI).href;
 }
 
 export function startSqliteWorker(): Worker {
