@@ -26,8 +26,15 @@ let deciding: Promise<void> = Promise.resolve();
  * Prestarts the worker on `name` unless `storedNothing` says no database is stored: on a first
  * visit nothing needs SQLite before a screen is up, and its library would compete with that
  * screen's code for the network. The app's open waits for this decision (`prestartDecided`).
+ * With `knownStored` (the page knows a database is there) the worker starts without the wait.
  */
-export function prestartWhereStored(name: string, storedNothing: Promise<boolean>): void {
+export function prestartWhereStored(
+  name: string,
+  storedNothing: Promise<boolean>,
+  knownStored = false,
+): void {
+  // Known without asking the storage: started at once, as the page's first step.
+  if (knownStored) return prestartWebWorker(name);
   deciding = storedNothing.then(
     (nothing) => (nothing ? undefined : prestartWebWorker(name)),
     () => prestartWebWorker(name),

@@ -13,12 +13,9 @@ import {
   type CardSnapshot,
   type NamedPlace,
 } from './card-snapshot';
+import { SNAPSHOT_CARD, SNAPSHOT_GENERATION, SNAPSHOT_INDEX } from './snapshot-keys';
 
-/** The key/value entry where the database holds the generation of the kept cards. */
-export const SNAPSHOT_GENERATION = 'cardSnapshotGeneration';
-/** The local store's index of the kept cards, and the prefix of each card's own entry. */
-export const SNAPSHOT_INDEX = 'nimbora.cards';
-export const SNAPSHOT_CARD = 'nimbora.card:';
+export { SNAPSHOT_CARD, SNAPSHOT_GENERATION, SNAPSHOT_INDEX };
 
 /** What a write to the database can change on a card. */
 export type SnapshotChange =
