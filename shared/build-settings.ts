@@ -33,10 +33,17 @@ export interface BuildSettings {
   scriptureUrl: string;
 }
 
+/**
+ * Who reads a setting: the weather app itself (forecast, city search, banner), or the lookup
+ * services of the older screens (current-weather lookup, news, scripture and the rest).
+ */
+export type SettingUse = 'weather-app' | 'older-screens';
+
 export interface BuildSettingVariable {
   env: string;
   meaning: string;
   default: string;
+  usedBy: SettingUse;
   /** Keys are masked in every log line. */
   secret?: boolean;
 }
@@ -48,93 +55,122 @@ export const BUILD_SETTING_VARIABLES: {
     env: 'NIMBORA_FORECAST_URL',
     meaning: 'Forecast API base address (path ends in /forecast/)',
     default: '/forecast/',
+    usedBy: 'weather-app',
   },
   forecastKey: {
     env: 'NIMBORA_FORECAST_KEY',
     meaning: 'Forecast API key (32 lowercase hex characters)',
     default: GATEWAY_DEVELOPMENT_KEY,
+    usedBy: 'weather-app',
     secret: true,
   },
   googleMapsKey: {
     env: 'NIMBORA_GOOGLE_MAPS_KEY',
     meaning: 'Google Maps JavaScript key for city search; empty uses the gateway',
     default: '',
+    usedBy: 'weather-app',
     secret: true,
   },
   placesBaseUrl: {
     env: 'NIMBORA_PLACES_URL',
     meaning: "Base address of the gateway's city search",
     default: '/places',
+    usedBy: 'weather-app',
   },
   adBannerId: {
     env: 'NIMBORA_AD_UNIT_ID',
     meaning: 'Advertising banner unit id (publisher/unit)',
     default: 'ca-app-pub-3940256099942544/6300978111',
+    usedBy: 'weather-app',
   },
   kivoroGatewayUrl: {
     env: 'NIMBORA_KIVORO_GATEWAY_URL',
     meaning: 'Service gateway address (scheme, host, port)',
     default: 'http://127.0.0.1:8100',
+    usedBy: 'older-screens',
   },
   googleMapsApiUrl: {
     env: 'NIMBORA_GOOGLE_MAPS_API_URL',
     meaning: 'Google Maps web services base address',
     default: 'https://maps.googleapis.com',
+    usedBy: 'older-screens',
   },
   placesTextSearchKey: {
     env: 'NIMBORA_PLACES_TEXT_SEARCH_KEY',
     meaning: 'Google Places text-search key',
     default: '',
+    usedBy: 'older-screens',
     secret: true,
   },
   geocodingKey: {
     env: 'NIMBORA_GEOCODING_KEY',
     meaning: 'Google Geocoding key',
     default: '',
+    usedBy: 'older-screens',
     secret: true,
   },
   youtubeUrl: {
     env: 'NIMBORA_YOUTUBE_URL',
     meaning: 'YouTube Data API base address',
     default: 'https://www.googleapis.com',
+    usedBy: 'older-screens',
   },
-  youtubeKey: { env: 'NIMBORA_YOUTUBE_KEY', meaning: 'YouTube key', default: '', secret: true },
+  youtubeKey: {
+    env: 'NIMBORA_YOUTUBE_KEY',
+    meaning: 'YouTube key',
+    default: '',
+    usedBy: 'older-screens',
+    secret: true,
+  },
   openWeatherMapUrl: {
     env: 'NIMBORA_OWM_URL',
     meaning: 'OpenWeatherMap API base address',
     default: 'https://api.openweathermap.org',
+    usedBy: 'older-screens',
   },
   openWeatherMapKey: {
     env: 'NIMBORA_OWM_KEY',
     meaning: 'OpenWeatherMap key (32 lowercase hex characters)',
     default: '',
+    usedBy: 'older-screens',
     secret: true,
   },
   openWeatherMapIconUrl: {
     env: 'NIMBORA_OWM_ICON_URL',
     meaning: 'OpenWeatherMap icon image base address',
     default: 'https://openweathermap.org',
+    usedBy: 'older-screens',
   },
   newsApiUrl: {
     env: 'NIMBORA_NEWS_API_URL',
     meaning: 'News API base address',
     default: 'https://newsapi.org',
+    usedBy: 'older-screens',
   },
-  newsApiKey: { env: 'NIMBORA_NEWS_API_KEY', meaning: 'News API key', default: '', secret: true },
+  newsApiKey: {
+    env: 'NIMBORA_NEWS_API_KEY',
+    meaning: 'News API key',
+    default: '',
+    usedBy: 'older-screens',
+    secret: true,
+  },
   quoteUrl: {
     env: 'NIMBORA_QUOTE_URL',
     meaning: 'Quote-of-the-day service base address',
     default: 'https://quotes.rest',
+    usedBy: 'older-screens',
   },
   horoscopeUrl: {
     env: 'NIMBORA_HOROSCOPE_URL',
     meaning: 'Horoscope service base address',
     default: 'https://aztro.sameerkumar.website',
+    usedBy: 'older-screens',
   },
   scriptureUrl: {
     env: 'NIMBORA_SCRIPTURE_URL',
     meaning: 'Scripture service base address',
     default: 'https://api.alquran.cloud/v1',
+    usedBy: 'older-screens',
   },
 };
 

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { menuController } from '@ionic/core/components';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfirmModalPage } from '../pages/confirm-modal/confirm-modal.page';
+import { TabsPage } from '../pages/tabs/tabs.page';
 import { DevicePlatform } from '../platform/device/device-platform';
 import { SystemClipboard } from '../platform/device/clipboard';
 import { ColorSchemePreference } from '../platform/device/color-scheme';
@@ -10,8 +12,12 @@ import { ShareSheet } from '../platform/device/share-sheet';
 import { UtilService } from '../providers/util.service';
 import { LaunchSplash } from '../platform/device/splash-screen';
 import { COPIED_TOAST, MyApp } from './my-app.component';
-import { RootNavStack } from './navigation/root-nav-stack';
-import { configureShell, eventually, type ShellHarness } from './testing/shell-harness';
+import { RootNavStack } from '../navigation/root-nav-stack';
+import {
+  configureNavigation,
+  eventually,
+  type NavigationHarness,
+} from '../navigation/testing/navigation-harness';
 
 const THEME_KEY = 'CapacitorStorage.theme';
 
@@ -19,7 +25,7 @@ function rootNavElement(): HTMLElement {
   return document.querySelector('ion-nav#root-nav') as HTMLElement;
 }
 
-async function startShell(harness: ShellHarness) {
+async function startShell(harness: NavigationHarness) {
   const fixture = TestBed.createComponent(MyApp);
   const root = TestBed.inject(RootNavStack);
   await eventually(() => expect(harness.log).toContain('HomeWeatherPage#1 ionViewDidEnter'));
@@ -27,19 +33,19 @@ async function startShell(harness: ShellHarness) {
 }
 
 /** Starts the shell and waits for its side menu, which comes once the first screen is up. */
-async function startShellWithMenu(harness: ShellHarness) {
+async function startShellWithMenu(harness: NavigationHarness) {
   const started = await startShell(harness);
   await eventually(() => expect(document.querySelector('ion-menu ion-item')).not.toBeNull());
   return started;
 }
 
 describe('MyApp', () => {
-  let harness: ShellHarness;
+  let harness: NavigationHarness;
 
   beforeEach(() => {
     window.location.hash = '';
     localStorage.clear();
-    harness = configureShell({ byName: { ConfirmModalPage } });
+    harness = configureNavigation({ tabs: TabsPage, byName: { ConfirmModalPage } });
   });
 
   afterEach(() => {
@@ -135,6 +141,27 @@ describe('MyApp', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('addresses', () => {
+    it('opens the screen that a link segment in the address names on the root stack', async () => {
+      window.location.hash = '#/weathermainpage';
+      const { root } = await startShell(harness);
+      await eventually(() => expect(root.names()).toEqual(['TabsPage', 'WeathermainPage']));
+      window.location.hash = '#/no-such-screen';
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      expect(root.names()).toEqual(['TabsPage', 'WeathermainPage']);
+    });
+
+    it('a link to a screen that only opens as a modal presents it and leaves the stack alone', async () => {
+      window.location.hash = '#/location';
+      const failed = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError');
+      const { root } = await startShell(harness);
+      await eventually(() => expect(harness.log).toContain('LocationPage#1 ionViewDidEnter'));
+      expect(document.querySelector('ion-modal test-locationpage')).not.toBeNull();
+      expect(root.names()).toEqual(['TabsPage']);
+      expect(failed).not.toHaveBeenCalled();
+    });
   });
 
   describe('side menu', () => {

@@ -1,6 +1,5 @@
 import {
   type AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
@@ -14,8 +13,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { menuController } from '@ionic/core/components';
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { ColorSchemePreference } from '../platform/device/color-scheme';
 import { browserIdle } from '../platform/device/browser-idle';
 import { DevicePlatform } from '../platform/device/device-platform';
@@ -26,12 +25,12 @@ import { LaunchSplash } from '../platform/device/splash-screen';
 import { StatusBarStyle } from '../platform/device/status-bar';
 import { Logger } from '../platform/logging/logger';
 import { SettingsProvider } from '../providers/settings';
-import { IonNavStack } from './navigation/ion-nav-stack';
-import { BrowserHistory } from './navigation/browser-history';
-import { Modals } from './navigation/modals';
-import type { ScreenInputs } from './navigation/nav-stack';
-import { RootNavStack } from './navigation/root-nav-stack';
-import { ScreenCatalog } from './screen-catalog';
+import { ScreenStack } from '../navigation/screen-stack';
+import { BrowserHistory } from '../navigation/browser-history';
+import { Modals } from '../navigation/modals';
+import type { ScreenInputs } from '../navigation/nav-stack';
+import { RootNavStack } from '../navigation/root-nav-stack';
+import { ScreenCatalog } from '../navigation/screen-catalog';
 import { nameDialogsByTitle } from './dialog-names';
 import { firstScreenEntered } from './first-screen';
 import { titleDocumentByScreen } from './document-titles';
@@ -47,14 +46,13 @@ const SPLASH_DELAY_MS = 1000;
 
 /**
  * The application shell: the root stack, the side menu beside it, the theme and start-up. Its
- * own view is Ionic's `ion-app` and `ion-nav` elements alone; the side menu's code and icons load
- * once the first screen is up and the browser is idle.
+ * own view is Ionic's `ion-app` and `ion-nav` alone; the side menu's code and icons load once the
+ * first screen is up and the browser is idle.
  */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SideMenuComponent, IonNavStack],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonApp, IonNav, SideMenuComponent, ScreenStack],
   templateUrl: './my-app.component.html',
   host: { '(window:hashchange)': 'onAddressChange()' },
 })
@@ -72,7 +70,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly catalog = inject(ScreenCatalog);
   private readonly logger = inject(Logger);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly rootStack = viewChild.required(IonNavStack);
+  private readonly rootStack = viewChild.required(ScreenStack);
   private readonly colorScheme = inject(ColorSchemePreference);
   private readonly look = inject(ThemeLook);
   private stopFollowingSystem: (() => void) | undefined;
@@ -88,9 +86,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly firstScreen = firstScreenEntered(inject(DOCUMENT));
 
   constructor() {
-    // Defined before the template creates them, so that they are upgraded as they are made.
-    defineIonApp();
-    defineIonNav();
     inject(DestroyRef).onDestroy(nameDialogsByTitle(inject(DOCUMENT)));
     inject(DestroyRef).onDestroy(titleDocumentByScreen(inject(DOCUMENT)));
     // Until a theme is stored, the system's light or dark preference chooses, from the first frame.

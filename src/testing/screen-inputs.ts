@@ -1,5 +1,5 @@
 import type { ComponentFixture } from '@angular/core/testing';
-import type { ScreenInputs } from '../app/navigation/nav-stack';
+import type { ScreenInputs } from '../navigation/nav-stack';
 
 /** Hands a screen its inputs the way navigation does: each value to the input of its name. */
 export function setScreenInputs(fixture: ComponentFixture<unknown>, inputs: ScreenInputs): void {

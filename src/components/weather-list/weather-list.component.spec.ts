@@ -4,7 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject, map, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { DEFAULT_METRICS, MetricTemp } from '../../providers/constants';

@@ -16,7 +16,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { type Observable, type Subscription, finalize } from 'rxjs';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 import { ClockTimePipe } from '../../pipes/clock-time.pipe';
 import { StartCasePipe } from '../../pipes/start-case.pipe';
 import { TempPipe } from '../../pipes/temp.pipe';

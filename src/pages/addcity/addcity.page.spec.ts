@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ModalRef } from '../../app/navigation/modals';
+import { ModalRef } from '../../navigation/modals';
 import { AddcityPage } from './addcity.page';
 
 let dismissed: unknown[];

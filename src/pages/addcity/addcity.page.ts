@@ -13,7 +13,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalRef } from '../../app/navigation/modals';
+import { ModalRef } from '../../navigation/modals';
 
 /** Modal that asks for a city name and hands it back; Cancel hands back nothing. */
 @Component({

@@ -4,7 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
+import { NavStack, type ScreenInputs } from '../../navigation/nav-stack';
 import { betterSqliteEngine } from '../../platform/sqlite/node-better-sqlite3-engine';
 import { provideSqlEngine } from '../../platform/sqlite/node-test-engines';
 import { DatabaseService } from '../../providers/database.service';

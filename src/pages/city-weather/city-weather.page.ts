@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
 import type { Location } from '../../providers/model';
 

@@ -2,8 +2,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ModalRef } from '../../app/navigation/modals';
-import { RootNav } from '../../app/navigation/root-nav';
+import { ModalRef } from '../../navigation/modals';
+import { RootNav } from '../../navigation/root-nav';
 import { setScreenInputs } from '../../testing/screen-inputs';
 import { ConfirmModalPage } from './confirm-modal.page';
 

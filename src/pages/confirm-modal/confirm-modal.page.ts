@@ -12,8 +12,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalRef } from '../../app/navigation/modals';
-import { RootNav } from '../../app/navigation/root-nav';
+import { ModalRef } from '../../navigation/modals';
+import { RootNav } from '../../navigation/root-nav';
 
 /**
  * A short message in a modal. `template` is markup, shown through Angular's sanitiser so that no

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -20,10 +19,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { ModalRef } from '../../app/navigation/modals';
+import { ModalRef } from '../../navigation/modals';
 import { KeyboardControl } from '../../platform/device/keyboard';
 import { Logger } from '../../platform/logging/logger';
 import { PLACES_LIBRARY } from '../../platform/places/places-library';
@@ -61,9 +60,8 @@ const CITY_TYPES = ['(cities)'];
     IonList,
     IonItem,
     IonLabel,
+    IonSearchbar,
   ],
-  // The search box is Ionic's own element: its Angular wrapper would bring Angular's router.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './location.page.html',
   styleUrl: './location.page.scss',
 })
@@ -105,7 +103,6 @@ export class LocationPage {
   private choosing = false;
 
   constructor() {
-    defineIonSearchbar();
     addIcons({ close });
   }
 

@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
+import { NavStack, type ScreenInputs } from '../../navigation/nav-stack';
 import { LocationlistPage } from './locationlist.page';
 
 afterEach(() => TestBed.resetTestingModule());

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButtonComponent } from '../../platform/ionic/ion-back-button';
+import { StackBackButton } from '../../platform/ionic/stack-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { callOutline, locationOutline } from 'ionicons/icons';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 
 addIcons({ callOutline, locationOutline });
 
@@ -23,7 +23,7 @@ addIcons({ callOutline, locationOutline });
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButtonComponent,
+    StackBackButton,
     IonTitle,
     IonContent,
     IonList,

@@ -1,32 +1,24 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  input,
-} from '@angular/core';
-import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineIonTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineIonTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineIonTab } from '@ionic/core/components/ion-tab.js';
-import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { globe, home } from 'ionicons/icons';
-import { IonNavStack } from '../../app/navigation/ion-nav-stack';
-import { TabStacks, type TabRoot } from '../../app/navigation/tab-stacks';
+import { ScreenStack } from '../../navigation/screen-stack';
+import { TabStacks, type TabRoot } from '../../navigation/tab-stacks';
 
 /**
- * Two tabs, Home and World, each with a navigation stack of its own. The tabs are Ionic's own
- * elements, without Angular wrappers: those of `ion-tabs` and `ion-nav` would bring Angular's
- * router, and the others would only add a component each to the first screen's work.
+ * Two tabs, Home and World, each with a navigation stack of its own. `ion-tabs` is Ionic's own
+ * element under the `tabStacks` directive, not Ionic's Angular `IonTabs`, which runs on Angular's
+ * router and brings it into the first load (109.6 to 135.1 KiB gzip).
  */
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonNavStack, TabStacks],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, ScreenStack, TabStacks],
   templateUrl: './tabs.page.html',
 })
 export class TabsPage {
@@ -45,14 +37,6 @@ export class TabsPage {
   readonly mySelectedIndex = computed(() => selectedIndexFrom(this.tabIndex(), this.tabs.length));
 
   constructor() {
-    // Defined before the template creates them, so that they are upgraded as they are made.
-    defineIonTabs();
-    defineIonTab();
-    defineIonNav();
-    defineIonTabBar();
-    defineIonTabButton();
-    defineIonIcon();
-    defineIonLabel();
     addIcons({ home, globe });
   }
 }

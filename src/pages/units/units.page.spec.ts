@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { betterSqliteEngine } from '../../platform/sqlite/node-better-sqlite3-engine';

@@ -5,13 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegmentComponent } from '../../platform/ionic/ion-segment';
+import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 import {
   MetricDistance,
   MetricLength,
@@ -88,7 +88,7 @@ export const SAVE_FAILED_TEXT = "Couldn't save the units, so the previous ones s
     IonTitle,
     IonContent,
     IonLabel,
-    IonSegmentComponent,
+    IonSegment,
     IonSegmentButton,
   ],
   templateUrl: './units.page.html',

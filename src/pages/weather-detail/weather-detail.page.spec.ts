@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
+import { NavStack, type ScreenInputs } from '../../navigation/nav-stack';
 import { StatusBarStyle } from '../../platform/device/status-bar';
 import { DEFAULT_METRICS, MetricDistance, MetricTemp } from '../../providers/constants';
 import type { DataPoint, Forecast } from '../../providers/model';

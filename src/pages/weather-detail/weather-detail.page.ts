@@ -20,7 +20,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSegmentComponent } from '../../platform/ionic/ion-segment';
+import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -28,7 +28,7 @@ import type { SegmentValue } from '@ionic/core/components';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 import { CollapseDirective } from '../../directives/collapse/collapse.directive';
 import { ClockTimePipe } from '../../pipes/clock-time.pipe';
 import { StartCasePipe } from '../../pipes/start-case.pipe';
@@ -101,7 +101,7 @@ export interface InfiniteScrollControl {
     IonInfiniteScrollContent,
     IonLabel,
     IonRow,
-    IonSegmentComponent,
+    IonSegment,
     IonSegmentButton,
     IonTitle,
     IonToolbar,

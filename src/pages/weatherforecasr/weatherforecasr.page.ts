@@ -7,7 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonBackButtonComponent } from '../../platform/ionic/ion-back-button';
+import { StackBackButton } from '../../platform/ionic/stack-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,7 +19,7 @@ import { Logger } from '../../platform/logging/logger';
 @Component({
   selector: 'page-weatherforecasr',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButtonComponent, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, StackBackButton, IonTitle, IonContent],
   templateUrl: './weatherforecasr.page.html',
 })
 export class WeatherforecasrPage implements OnInit, AfterViewInit {

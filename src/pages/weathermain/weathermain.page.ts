@@ -10,8 +10,8 @@ import { Loadings } from '../../platform/ionic/loadings';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { addIcons } from 'ionicons';
 import { addCircle, addCircleOutline } from 'ionicons/icons';
-import { Modals } from '../../app/navigation/modals';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { Modals } from '../../navigation/modals';
+import { NavStack } from '../../navigation/nav-stack';
 import { Logger } from '../../platform/logging/logger';
 import { ApiConnectProvider } from '../../providers/api-connect';
 

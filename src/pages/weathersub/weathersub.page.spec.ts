@@ -5,7 +5,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Loadings } from '../../platform/ionic/loadings';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavStack, type ScreenInputs } from '../../app/navigation/nav-stack';
+import { NavStack, type ScreenInputs } from '../../navigation/nav-stack';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';

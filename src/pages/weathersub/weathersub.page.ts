@@ -7,7 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonBackButtonComponent } from '../../platform/ionic/ion-back-button';
+import { StackBackButton } from '../../platform/ionic/stack-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Loadings } from '../../platform/ionic/loadings';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { NavStack } from '../../app/navigation/nav-stack';
+import { NavStack } from '../../navigation/nav-stack';
 import { Logger } from '../../platform/logging/logger';
 import {
   ApiConnectProvider,
@@ -52,7 +52,7 @@ type WeatherRow =
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButtonComponent,
+    StackBackButton,
     IonTitle,
     IonContent,
     IonList,

@@ -27,9 +27,9 @@ import { AppBackButtonComponent } from '../../components/app-back-button/app-bac
 import { addIcons } from 'ionicons';
 import { add, trash } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { Modals } from '../../app/navigation/modals';
-import { NavStack } from '../../app/navigation/nav-stack';
-import { RootNav } from '../../app/navigation/root-nav';
+import { Modals } from '../../navigation/modals';
+import { NavStack } from '../../navigation/nav-stack';
+import { RootNav } from '../../navigation/root-nav';
 import { AnimateItemSliding } from '../../directives/animate-item-sliding/animate-item-sliding.directive';
 import { StandardDayPipe } from '../../pipes/standard-day.pipe';
 import { TempPipe } from '../../pipes/temp.pipe';

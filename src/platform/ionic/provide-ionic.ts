@@ -5,17 +5,20 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
- * Starts Ionic's own components with the app's settings: what `provideIonicAngular` does, less
- * its Angular delegate, modal and popover controllers and router-outlet input binding. Those come
- * from Ionic's shared Angular entry, which brings Angular's router into the first load; the
- * navigation layer shows screens through its own `ScreenDelegate` instead, and overlays load
- * their code when first shown.
+ * Starts Ionic with the app's settings and provides Ionic's own `AngularDelegate`, through which
+ * `ion-nav` and `ion-modal` show Angular screens, handing them their values as signal inputs
+ * (`useSetInputAPI`). `provideIonicAngular` does the same and adds router-outlet input binding,
+ * which brings Angular's router into the first load, and the modal and popover controllers,
+ * which bring the overlays' code; the navigation layer loads the modal's code when first shown.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
+    AngularDelegate,
     provideAppInitializer(() => {
       // Ionic hides its components until this class says they are defined as custom elements.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');

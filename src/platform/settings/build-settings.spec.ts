@@ -29,8 +29,25 @@ describe('build settings', () => {
     expect(secretSettingValues(settings)).toEqual([GATEWAY_DEVELOPMENT_KEY, 'yt-key-value']);
   });
 
-  it('is documented in the README exactly as the module defines it', () => {
-    const readme = readFileSync(new URL('../../../README.md', import.meta.url), 'utf8');
-    expect(readme).toContain(settingsTable());
+  it.each(['weather-app', 'older-screens'] as const)(
+    'is documented in the README exactly as the module defines it: the table of %s',
+    (usedBy) => {
+      const readme = readFileSync(new URL('../../../README.md', import.meta.url), 'utf8');
+      expect(readme).toContain(settingsTable(usedBy));
+    },
+  );
+
+  it('puts every setting in one of the two tables; the weather app needs five', () => {
+    const rows = (table: string) => table.split('\n').slice(2);
+    const weather = rows(settingsTable('weather-app'));
+    const older = rows(settingsTable('older-screens'));
+    expect(weather.length + older.length).toBe(Object.keys(BUILD_SETTING_VARIABLES).length);
+    expect(weather.map((row) => row.split('`')[1])).toEqual([
+      'NIMBORA_FORECAST_URL',
+      'NIMBORA_FORECAST_KEY',
+      'NIMBORA_GOOGLE_MAPS_KEY',
+      'NIMBORA_PLACES_URL',
+      'NIMBORA_AD_UNIT_ID',
+    ]);
   });
 });

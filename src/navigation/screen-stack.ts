@@ -1,13 +1,6 @@
-import {
-  Directive,
-  ElementRef,
-  EnvironmentInjector,
-  Injector,
-  type OnDestroy,
-  inject,
-} from '@angular/core';
-import { ScreenDelegate } from '../../platform/ionic/screen-delegate';
-import { ScreenCatalog } from '../screen-catalog';
+import { Directive, ElementRef, type OnDestroy, inject } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ScreenCatalog } from './screen-catalog';
 import { BrowserHistory, type HistoryStack } from './browser-history';
 import { NavStack, type PushOptions, type ScreenInputs } from './nav-stack';
 
@@ -17,16 +10,15 @@ interface StackEntry {
 }
 
 /**
- * A navigation stack over one of Ionic's own `ion-nav` elements (its custom element is defined
- * by the view holding it): screens are opened by name and created by the `ScreenDelegate`, which
- * sets the given values as the screen's inputs. The screens of this stack inject it as their
- * `NavStack`.
+ * A navigation stack over Ionic's `ion-nav` (its Angular `IonNav`, whose `AngularDelegate` creates
+ * each screen under this element's injector and sets the given values as the screen's inputs):
+ * screens are opened by name. The screens of this stack inject it as their `NavStack`.
  */
 @Directive({
   selector: 'ion-nav[screenStack]',
-  providers: [{ provide: NavStack, useExisting: IonNavStack }],
+  providers: [{ provide: NavStack, useExisting: ScreenStack }],
 })
-export class IonNavStack extends NavStack implements OnDestroy, HistoryStack {
+export class ScreenStack extends NavStack implements OnDestroy, HistoryStack {
   private readonly catalog = inject(ScreenCatalog);
   private readonly history = inject(BrowserHistory);
   private readonly nav = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
@@ -36,7 +28,8 @@ export class IonNavStack extends NavStack implements OnDestroy, HistoryStack {
 
   constructor() {
     super();
-    this.nav.delegate = new ScreenDelegate(inject(EnvironmentInjector), inject(Injector));
+    // Ionic's `IonNav` on this element gives it the delegate; a bare `ion-nav` would have none.
+    inject(IonNav, { self: true });
     this.nav.addEventListener('ionNavDidChange', this.onChange);
   }
 

@@ -1,5 +1,5 @@
 import { type EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { SCREEN_TABLE, type ScreenTable } from '../screen-catalog';
+import { SCREEN_TABLE, type ScreenTable } from './screen-catalog';
 import { Modals } from './modals';
 import { RootNav } from './root-nav';
 import { RootNavStack } from './root-nav-stack';

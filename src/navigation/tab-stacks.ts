@@ -9,8 +9,9 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { ScreenCatalog } from '../screen-catalog';
-import { IonNavStack } from './ion-nav-stack';
+import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
+import { ScreenCatalog } from './screen-catalog';
+import { ScreenStack } from './screen-stack';
 
 /** One tab: the `tab` name of its `ion-tab` and the screen at the root of its stack. */
 export interface TabRoot {
@@ -27,8 +28,8 @@ const PAGE_EVENTS: readonly PageEvent[] = [
 ];
 
 /**
- * The stacks of Ionic's own `ion-tabs` element (no router: it selects its `ion-tab`s itself),
- * one `ion-nav[screenStack]` per `ion-tab`. A
+ * The stacks of Ionic's own `ion-tabs` element (no router: it selects its `ion-tab`s itself, and
+ * this directive defines it), one `ion-nav[screenStack]` per `ion-tab`. A
  * tab's root screen is created when the tab is first selected. A tab switch counts as leaving the
  * old tab's top screen and entering the new one's; the page holding the tabs passes its own
  * entering and leaving on to the selected tab's top screen, so that a screen pushed over the tabs
@@ -44,7 +45,7 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy {
   private readonly element = inject<ElementRef<HTMLIonTabsElement>>(ElementRef).nativeElement;
   private readonly errorHandler = inject(ErrorHandler);
   private readonly catalog = inject(ScreenCatalog);
-  private readonly navStacks = contentChildren(IonNavStack, { descendants: true });
+  private readonly navStacks = contentChildren(ScreenStack, { descendants: true });
   private readonly opened = new Set<string>();
   private current: string | undefined;
   private ready = false;
@@ -64,6 +65,7 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy {
   ] as const;
 
   constructor() {
+    defineIonTabs();
     for (const [name, listener] of this.tabChanges) this.element.addEventListener(name, listener);
   }
 
@@ -101,7 +103,7 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** The stack of a tab by index, once the tab has been opened. */
-  stackOf(index: number): IonNavStack | undefined {
+  stackOf(index: number): ScreenStack | undefined {
     const tab = this.tabStacks()[index]?.tab;
     return tab && this.opened.has(tab) ? this.stackFor(tab) : undefined;
   }
@@ -159,7 +161,7 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy {
     if (name === 'ionViewDidEnter') this.pageEntered = true;
   }
 
-  private stackFor(tab: string): IonNavStack | undefined {
+  private stackFor(tab: string): ScreenStack | undefined {
     return this.navStacks().find((stack) => stack.element().closest('ion-tab')?.tab === tab);
   }
 

@@ -7,7 +7,7 @@ import {
   type Type,
   input,
 } from '@angular/core';
-import type { ScreenInputs } from '../navigation/nav-stack';
+import type { ScreenInputs } from '../nav-stack';
 
 /** One lifecycle step of one screen instance, e.g. "HomeWeatherPage#1 ionViewWillEnter". */
 export type LifecycleLog = string[];

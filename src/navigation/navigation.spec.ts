@@ -1,18 +1,17 @@
 // @vitest-environment jsdom
-import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my-app.component';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  configureShell,
+  configureNavigation,
   eventually,
   newestTabs,
-  type ShellHarness,
-} from '../testing/shell-harness';
+  TestRootApp,
+  type NavigationHarness,
+} from './testing/navigation-harness';
 import { RootNavStack } from './root-nav-stack';
 
 /** The log entries written since the last call. */
-function since(harness: ShellHarness): () => string[] {
+function since(harness: NavigationHarness): () => string[] {
   let seen = 0;
   return () => {
     const fresh = harness.log.slice(seen);
@@ -21,26 +20,26 @@ function since(harness: ShellHarness): () => string[] {
   };
 }
 
-async function startShell(harness: ShellHarness) {
-  TestBed.createComponent(MyApp);
+async function startRoot(harness: NavigationHarness) {
+  TestBed.createComponent(TestRootApp);
   const root = TestBed.inject(RootNavStack);
   await eventually(() => expect(harness.log).toContain('HomeWeatherPage#1 ionViewDidEnter'));
   return { root, tabs: newestTabs };
 }
 
 describe('navigation stacks and the lifecycle', () => {
-  let harness: ShellHarness;
+  let harness: NavigationHarness;
 
   beforeEach(() => {
     window.location.hash = '';
-    harness = configureShell();
+    harness = configureNavigation();
   });
 
   afterEach(() => TestBed.resetTestingModule());
 
   it('delivers the seven events in order on push, pop, tab switches and screens over the tabs', async () => {
     const fresh = since(harness);
-    const { root, tabs } = await startShell(harness);
+    const { root, tabs } = await startRoot(harness);
     expect(fresh()).toEqual([
       'HomeWeatherPage#1 constructor',
       'HomeWeatherPage#1 ngOnInit',
@@ -113,7 +112,7 @@ describe('navigation stacks and the lifecycle', () => {
   });
 
   it('keeps each tab its own stack across switches', async () => {
-    const { tabs } = await startShell(harness);
+    const { tabs } = await startRoot(harness);
     await tabs().stackOf(0)!.push('CityWeatherPage');
     tabs().select(1);
     await eventually(() => expect(tabs().stackOf(1)?.names()).toEqual(['WorldCityListPage']));
@@ -123,7 +122,7 @@ describe('navigation stacks and the lifecycle', () => {
   });
 
   it('replacing the root with fresh tabs destroys every screen of the old stack', async () => {
-    const { root, tabs } = await startShell(harness);
+    const { root, tabs } = await startRoot(harness);
     await tabs().stackOf(0)!.push('CityWeatherPage');
     tabs().select(1);
     await root.push('ContactPage');
@@ -139,49 +138,24 @@ describe('navigation stacks and the lifecycle', () => {
     ]);
   });
 
-  it.each([
-    [{ tabIndex: 1 }, 1],
-    [{ tabIndex: 0 }, 0],
-    [{ tabIndex: '' }, 0],
-    [{}, 0],
-  ])('opens TabsPage with %j on tab %i', async (params, index) => {
-    const { root, tabs } = await startShell(harness);
-    await root.push('TabsPage', params);
+  it.each([1, 0])('opens a pushed tabs screen on tab %i', async (index) => {
+    const { root, tabs } = await startRoot(harness);
+    await root.push('TabsPage', { openIndex: index });
     const opened = index === 1 ? 'WorldCityListPage#1' : 'HomeWeatherPage#2';
     await eventually(() => expect(harness.log).toContain(`${opened} ionViewDidEnter`));
     expect(tabs().selectedIndex()).toBe(index);
     expect(tabs().stackOf(index === 1 ? 0 : 1)).toBeUndefined();
   });
 
-  it('opens the screen that a link segment in the address names on the root stack', async () => {
-    window.location.hash = '#/weathermainpage';
-    const { root } = await startShell(harness);
-    await eventually(() => expect(root.names()).toEqual(['TabsPage', 'WeathermainPage']));
-    window.location.hash = '#/no-such-screen';
-    window.dispatchEvent(new HashChangeEvent('hashchange'));
-    expect(root.names()).toEqual(['TabsPage', 'WeathermainPage']);
-  });
-
   it('pop leaves a stack of one screen as it is', async () => {
-    const { root, tabs } = await startShell(harness);
+    const { root, tabs } = await startRoot(harness);
     const fresh = since(harness);
     fresh();
     await root.pop();
     await tabs().stackOf(0)!.pop();
     expect(root.names()).toEqual(['TabsPage']);
     expect(tabs().stackOf(0)!.names()).toEqual(['HomeWeatherPage']);
-    expect(document.querySelectorAll('#root-nav > page-tabs')).toHaveLength(1);
+    expect(document.querySelectorAll('#root-nav > test-tabs')).toHaveLength(1);
     expect(fresh()).toEqual([]);
-  });
-
-  it('a link to a screen that only opens as a modal presents it and leaves the stack alone', async () => {
-    window.location.hash = '#/location';
-    const failed = vi.spyOn(TestBed.inject(ErrorHandler), 'handleError');
-    const { root } = await startShell(harness);
-    await eventually(() => expect(harness.log).toContain('LocationPage#1 ionViewDidEnter'));
-    expect(document.querySelector('ion-modal test-locationpage')).not.toBeNull();
-    expect(root.names()).toEqual(['TabsPage']);
-    expect(failed).not.toHaveBeenCalled();
-    document.querySelector('ion-modal')?.remove();
   });
 });

@@ -2,9 +2,13 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MyApp } from '../my-app.component';
-import { recordingScreen } from '../testing/recording-screen';
-import { configureShell, eventually, type ShellHarness } from '../testing/shell-harness';
+import { recordingScreen } from './testing/recording-screen';
+import {
+  configureNavigation,
+  eventually,
+  TestRootApp,
+  type NavigationHarness,
+} from './testing/navigation-harness';
 import { ModalRef, Modals } from './modals';
 
 @Component({
@@ -26,13 +30,13 @@ const modalLog: string[] = [];
 const ModalScreen = recordingScreen('ModalScreen', modalLog);
 
 describe('Modals', () => {
-  let harness: ShellHarness;
+  let harness: NavigationHarness;
 
   beforeEach(async () => {
     window.location.hash = '';
     modalLog.length = 0;
-    harness = configureShell({ byName: { PickerPage, ModalScreen } });
-    TestBed.createComponent(MyApp);
+    harness = configureNavigation({ byName: { PickerPage, ModalScreen } });
+    TestBed.createComponent(TestRootApp);
     await eventually(() => expect(harness.log).toContain('HomeWeatherPage#1 ionViewDidEnter'));
   });
 

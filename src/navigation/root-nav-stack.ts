@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BrowserHistory } from './browser-history';
-import type { IonNavStack } from './ion-nav-stack';
+import type { ScreenStack } from './screen-stack';
 import type { PushOptions, ScreenInputs } from './nav-stack';
 import { RootNav } from './root-nav';
 
@@ -10,10 +10,10 @@ import { RootNav } from './root-nav';
  */
 @Injectable({ providedIn: 'root' })
 export class RootNavStack extends RootNav {
-  private stack: IonNavStack | undefined;
+  private stack: ScreenStack | undefined;
   private readonly history = inject(BrowserHistory);
 
-  attach(stack: IonNavStack): void {
+  attach(stack: ScreenStack): void {
     this.stack = stack;
   }
 
@@ -39,7 +39,7 @@ export class RootNavStack extends RootNav {
     return this.stack?.names() ?? [];
   }
 
-  private attached(): IonNavStack {
+  private attached(): ScreenStack {
     if (!this.stack) throw new Error('The root navigation stack is not in place yet');
     return this.stack;
   }
