@@ -8,7 +8,7 @@
  * Everything is served on 127.0.0.1 by servers this script starts (both apps by the gateway).
  */
 import { execFileSync } from 'node:child_process';
-import { loadavg } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -187,7 +187,7 @@ try {
   console.log(
     `Machine load (1/5/15 min): ${loadBefore} at the start, ${loadAtLighthouse} at Lighthouse,`,
   );
-  console.log(`  ${loadAfter} at the end (on ${navigator.hardwareConcurrency} threads)`);
+  console.log(`  ${loadAfter} at the end (on ${availableParallelism()} threads)`);
   console.log('');
   console.log(
     `(a) Reload with a stored forecast, forecast requests held back (median (min–max) of ${RUNS})`,
