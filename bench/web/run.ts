@@ -211,7 +211,7 @@ try {
   console.log(
     `(d) Lighthouse mobile, median (min–max) of ${LIGHTHOUSE_RUNS} runs each, interleaved`,
   );
-  const widths = [26, 22, 22];
+  const widths = [28, 26, 26];
   console.log(row(['', 'Nimbora', 'Ionic tabs starter'], widths));
   for (const category of CATEGORIES) {
     const cells = (['app', 'starter'] as const).map((site) =>
