@@ -1,3 +1,13 @@
+/** Pollen counts of an entry, in grains/m³, only where the air-quality service has them. */
+export const POLLEN_MEMBERS = [
+  'alderPollen',
+  'birchPollen',
+  'grassPollen',
+  'mugwortPollen',
+  'olivePollen',
+  'ragweedPollen',
+] as const;
+
 /** Members of a forecast entry that the app reads, as numbers in US units. */
 export const DATA_POINT_NUMBER_MEMBERS = [
   'time',
@@ -19,6 +29,14 @@ export const DATA_POINT_NUMBER_MEMBERS = [
   'precipIntensity',
   'precipProbability',
   'precipAccumulation',
+  'uvIndex',
+  'uvIndexTime',
+  'windGust',
+  'windGustTime',
+  'moonPhase',
+  'usAqi',
+  'usAqiMax',
+  ...POLLEN_MEMBERS,
 ] as const;
 
 /** Members of a forecast entry that the app reads, as texts. */

@@ -11,3 +11,16 @@ const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 if (!process.env['TZ'] || zone !== process.env['TZ']) {
   throw new Error(`Unit tests expected to run in ${process.env['TZ'] ?? 'a set TZ'}, not ${zone}`);
 }
+
+// jsdom lays nothing out, so an observed element never has a size to report.
+globalThis.ResizeObserver ??= class {
+  observe(): void {
+    return undefined;
+  }
+  unobserve(): void {
+    return undefined;
+  }
+  disconnect(): void {
+    return undefined;
+  }
+};

@@ -28,6 +28,18 @@ describe('checkForecast', () => {
       ],
     ],
     [
+      'detail members of the wrong type',
+      {
+        daily: { data: [{ ...day, uvIndex: '5', moonPhase: null, usAqiMax: NaN, uvIndexTime: 1 }] },
+        hourly: { data: [{ time: 1772668800, birchPollen: [3], windGust: 12 }] },
+      },
+      [
+        'daily.data[0].uvIndex is not a number',
+        'daily.data[0].usAqiMax is not a number',
+        'hourly.data[0].birchPollen is not a number',
+      ],
+    ],
+    [
       'times that no date can hold',
       { hourly: { data: [{ time: 1e20 }, { time: -8.64e12 - 1 }, { time: 8.64e12 }] } },
       [

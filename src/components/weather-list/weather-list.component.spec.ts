@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { Component, type Provider, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject, map, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,6 +18,8 @@ import { UnitsService } from '../../providers/units.service';
 import type { ForecastRequestOptions, ForecastUpdate } from '../../providers/forecast-update';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
 import { WeatherListComponent } from './weather-list.component';
+import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slot.component';
+import { NowClock } from '../../providers/forecast-state/now-clock';
 
 const ZONE = 'Europe/London';
 const HOUR = 3600;
@@ -251,6 +254,46 @@ describe('WeatherListComponent view', () => {
     );
     const strip = texts(view, '.hour-text');
     expect([strip.length, strip[0]]).toEqual([length, first]);
+  });
+
+  it('charts the hours from the current one, the same hours while the clock ticks within it', async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 14, 20));
+    const fixture = mount(WithoutSignalsHostComponent);
+    await deliver(fixture, forecast(days(8), hours(60, MAR5 + 12 * HOUR)));
+    const slot = () =>
+      fixture.debugElement.query(By.directive(ForecastChartSlotComponent))
+        .componentInstance as ForecastChartSlotComponent;
+    const first = slot().entries();
+    expect(first.map((entry) => entry.time)).toEqual(
+      hours(48, MAR5 + 14 * HOUR).map((entry) => entry.time),
+    );
+    expect([slot().caption(), slot().zone()]).toEqual(['Next 48 hours', ZONE]);
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 14, 50));
+    TestBed.inject(NowClock).touch();
+    fixture.detectChanges();
+    expect(slot().entries()).toBe(first);
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 15, 1));
+    TestBed.inject(NowClock).touch();
+    fixture.detectChanges();
+    expect(slot().entries()[0]?.time).toBe(MAR5 + 15 * HOUR);
+  });
+
+  it("bars each day's low to high on the week's span", async () => {
+    const view = await deliver(
+      mount(WithoutSignalsHostComponent),
+      forecast(
+        [
+          { time: MAR5, temperatureMax: 70, temperatureMin: 30 },
+          { time: MAR5 + 24 * HOUR, temperatureMax: 50, temperatureMin: 40 },
+          { time: MAR5 + 48 * HOUR, temperatureMax: 60 },
+        ],
+        [],
+      ),
+    );
+    const fills = [...view.querySelectorAll('.day .range-fill')];
+    expect(fills.map((fill) => [fill.getAttribute('x'), fill.getAttribute('width')])).toEqual([
+      ['25', '25'],
+    ]);
   });
 
   it('hides a strip of one entry, and shows the card alone for a single day', async () => {

@@ -44,6 +44,9 @@ import { ForecastAgeComponent } from '../forecast-age/forecast-age.component';
 import { ForecastNowComponent } from '../forecast-now/forecast-now.component';
 import { ForecastStatusComponent } from '../forecast-status/forecast-status.component';
 import { PrecipChancePipe } from '../../pipes/precip-chance.pipe';
+import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slot.component';
+import { CHART_HOURS, nextHours } from '../forecast-chart/chart-series';
+import { dayRange, weekRange } from './day-range';
 
 /** The strip holds the entry of the current hour and the ten after it. */
 const STRIP_LENGTH = 11;
@@ -65,6 +68,7 @@ const STRIP_LENGTH = 11;
     TempPipe,
     WeatherIconPipe,
     PrecipChancePipe,
+    ForecastChartSlotComponent,
   ],
   templateUrl: './weather-list.component.html',
   styleUrl: './weather-list.component.scss',
@@ -97,6 +101,18 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   protected readonly nowEntry = computed(() =>
     currentHourEntry(this.hourlyEntries(), this.clock.now(), this.forecast()?.timezone),
   );
+
+  /**
+   * The hours the chart draws: from the current one, at most 48. The clock ticks every 30 s;
+   * the chart is drawn again only when the hours themselves change.
+   */
+  protected readonly chartHours = computed(
+    () => nextHours(this.hourlyEntries(), this.clock.now(), CHART_HOURS),
+    { equal: sameEntries },
+  );
+  /** The week's lowest and highest temperatures, which every day's range bar spans. */
+  protected readonly week = computed(() => weekRange(this.forecast()?.daily?.data ?? []));
+  protected readonly dayRange = dayRange;
 
   /** The kept card showing until the database answers, if one is. */
   private keptShown?: CardSnapshot;
@@ -320,6 +336,10 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     }
     return strip;
   }
+}
+
+function sameEntries(a: readonly DataPoint[], b: readonly DataPoint[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
 }
 
 function textOr(label: string, value: string | undefined | null): string {

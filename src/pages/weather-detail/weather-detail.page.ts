@@ -26,6 +26,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SegmentValue } from '@ionic/core/components';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
+import { DetailTilesComponent } from '../../components/detail-tiles/detail-tiles.component';
+import { ForecastChartSlotComponent } from '../../components/forecast-chart/forecast-chart-slot.component';
+import { dayHours } from '../../components/forecast-chart/chart-series';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { NavStack } from '../../navigation/nav-stack';
@@ -86,6 +89,8 @@ export interface InfiniteScrollControl {
   imports: [
     AppBackButtonComponent,
     CollapseDirective,
+    DetailTilesComponent,
+    ForecastChartSlotComponent,
     FallbackPicture,
     ClockTimePipe,
     StartCasePipe,
@@ -138,6 +143,13 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   hourlyArray: HourlyItem[] = [];
   readonly tempArray = signal<HourlyItem[]>([]);
   infiniteInc = HOURLY_PAGE_SIZE;
+
+  /** The hourly entries of the chosen day on the place's clock, for its chart and tiles. */
+  protected readonly dayEntries = computed(() => {
+    const chosen = this.currentForecast()?.time;
+    const hourly = this.forecast()?.hourly?.data ?? [];
+    return chosen === undefined ? [] : dayHours(hourly, chosen, this.timezone());
+  });
 
   protected readonly hourlyShown = computed(
     () => this.showSegment() && this.whichSegment() === 'hourly',

@@ -13,6 +13,8 @@ import {
   percentText,
   precipIntensityText,
   pressureText,
+  speedText,
+  temperatureDegrees,
   temperatureText,
   windText,
 } from './measurement-text';
@@ -40,6 +42,14 @@ describe('temperatureText', () => {
   ])('writes %s °F as %s', (value, metrics, text) => {
     expect(temperatureText(value, metrics)).toBe(text);
   });
+
+  it.each([
+    [50, US, 50],
+    [50, METRIC, 10],
+    [-40, METRIC, -40],
+  ])('draws %s °F at %s degrees', (value, metrics, degrees) => {
+    expect(temperatureDegrees(value, metrics)).toBeCloseTo(degrees, 9);
+  });
 });
 
 describe('unit formatters', () => {
@@ -54,6 +64,8 @@ describe('unit formatters', () => {
     ['wind', windText(3.5, 200, US), '3.5 mi/h SSW'],
     ['wind', windText(3.5, 200, METRIC), '5.63 km/h SSW'],
     ['wind', windText(3.5, undefined, US), '3.5 mi/h N'],
+    ['speed', speedText(23.4, US), '23 mi/h'],
+    ['speed', speedText(23.4, METRIC), '38 km/h'],
     ['precipitation intensity', precipIntensityText(0.0034, METRIC), '0.08636 mm/h'],
     ['precipitation intensity', precipIntensityText(0.0034, US), '0.0034 in/h'],
     ['precipitation intensity', precipIntensityText(0.0000012, US), '0 in/h'],
@@ -90,7 +102,8 @@ describe('unit formatters', () => {
         pressureText(value, metrics),
         windText(value, 200, metrics),
         precipIntensityText(value, metrics),
-      ]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+        speedText(value, metrics),
+      ]).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, undefined]);
     }
   });
 });

@@ -30,8 +30,12 @@ function withUnit(value: number, unit: string): string | undefined {
 export function temperatureText(temp: FormatInput, units: Units): string | undefined {
   const value = presentNumber(temp);
   if (value === undefined) return undefined;
-  const degrees = units?.temp === MetricTemp.C ? (value - 32) / 1.8 : value;
-  return withUnit(roundWhole(degrees), '°');
+  return withUnit(roundWhole(temperatureDegrees(value, units)), '°');
+}
+
+/** A Fahrenheit temperature in the chosen unit, unrounded, for drawing. */
+export function temperatureDegrees(fahrenheit: number, units: Units): number {
+  return units?.temp === MetricTemp.C ? (fahrenheit - 32) / 1.8 : fahrenheit;
 }
 
 /** Inches or centimetres to five places: 0.5 in, 1.27 cm. */
@@ -74,6 +78,15 @@ export function windText(
   return units?.distance === MetricDistance.KM
     ? withUnit(roundToPlaces(value * KM_PER_MI, 2), ' ' + KILOMETRES + direction)
     : withUnit(roundToPlaces(value, 2), ' ' + MILES + direction);
+}
+
+/** A speed per hour, whole, without a direction: 23 mi/h, 37 km/h. */
+export function speedText(speed: FormatInput, units: Units): string | undefined {
+  const value = presentNumber(speed);
+  if (value === undefined) return undefined;
+  return units?.distance === MetricDistance.KM
+    ? withUnit(roundWhole(value * KM_PER_MI), ' ' + KILOMETRES + '/h')
+    : withUnit(roundWhole(value), ' ' + MILES + '/h');
 }
 
 /**
