@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import type { DestinationStream } from 'pino';
 import { APP_DIST, buildSettingsFileOf } from '../shared/app-dist';
@@ -10,10 +10,10 @@ import { OpenMeteoSource } from './forecast/open-meteo-source';
 import { OPEN_METEO_CUSTOMER_URL, OPEN_METEO_FREE_URL } from './forecast/open-meteo-request';
 import { RedisStore } from './forecast/redis-store';
 import { SampleSource } from './forecast/sample-weather';
+import { registerAnswerHeaders } from './http/answer-headers';
 import { clientErrorAnswer, frameworkError, registerErrorAnswers } from './http/error-answer';
-import { registerCrossOrigin } from './http/cross-origin';
 import { healthPlugin } from './http/health-plugin';
-import { gatewayLog, registerRequestLog } from './http/request-log';
+import { flushLogOnClose, gatewayLogger, RequestLog } from './http/request-log';
 import { staticAppPlugin } from './http/static-app';
 import { loadCityIndex } from './places/city-index-store';
 import { placesPlugin } from './places/places-plugin';
@@ -65,12 +65,13 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   const now = options.now ?? Date.now;
   const forecastKey = options.forecastKey ?? GATEWAY_DEVELOPMENT_KEY;
   const secrets = [forecastKey, ...(options.openMeteoApiKey ? [options.openMeteoApiKey] : [])];
-  const log = gatewayLog({
+  const logger = gatewayLogger({
     secrets,
     requests: options.log !== false,
     destination: options.logDestination,
   });
-  const { logger } = log;
+  // The routes and plugins see the logger as Fastify types it.
+  const log: FastifyBaseLogger = logger;
   const store = options.redisUrl
     ? new RedisStore({ url: options.redisUrl, warn: (message) => logger.warn(message) })
     : undefined;
@@ -90,23 +91,24 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
         });
   const cities = loadCityIndex();
 
+  const requestLog = new RequestLog();
   const app = Fastify({
-    // The log is the gateway's own (request-log.ts): one line per answer.
-    logger: false,
+    loggerInstance: log,
+    logController: requestLog,
     requestTimeout: 30_000,
     return503OnClosing: true,
     // Schema failures carry the failing value, for messages such as the refused units.
     ajv: { customOptions: { verbose: true } },
     frameworkErrors: (failure, request, reply) => {
-      frameworkError(failure, reply, logger);
-      log.answered(request, reply);
+      frameworkError(failure, reply, request.log);
+      requestLog.requestCompleted(null, request, reply);
     },
     clientErrorHandler: (failure, socket) =>
       clientErrorAnswer(failure, socket, (line) => logger.info(line)),
   });
   registerErrorAnswers(app, logger);
-  await registerCrossOrigin(app);
-  registerRequestLog(app, log);
+  await registerAnswerHeaders(app);
+  flushLogOnClose(app, logger);
   if (store) app.addHook('onClose', () => store.close());
 
   await app.register(healthPlugin, {

@@ -67,12 +67,12 @@ try {
   ]);
   const forecastPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/51.5074,-0.1278?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=nimbora_cb_0`;
   const cases: [string, string, { rps: number; p99: number }][] = [
-    ['forecast, sample source', `${sampleUrl}${forecastPath}`, { rps: 0.6, p99: 2 }],
-    ['forecast, cached live source', `${liveUrl}${forecastPath}`, { rps: 0.6, p99: 2 }],
+    ['forecast, sample source', `${sampleUrl}${forecastPath}`, { rps: 0.7, p99: 2 }],
+    ['forecast, cached live source', `${liveUrl}${forecastPath}`, { rps: 0.7, p99: 2 }],
     [
       'places autocomplete "lon"',
       `${sampleUrl}/places/autocomplete/json?input=lon&types=(cities)`,
-      { rps: 0.5, p99: 2 },
+      { rps: 0.7, p99: 2 },
     ],
   ];
   await fetch(`${liveUrl}${forecastPath}`); // fills the live source's cache

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { BoundedCache } from '../../shared/bounded-cache';
+import { LRUCache } from 'lru-cache';
 import { CachedAnswer } from '../http/cached-answer';
 import type {
   ForecastDocument,
@@ -16,7 +16,7 @@ import {
   type ForecastParams,
   type ForecastQueryString,
 } from './forecast-request';
-import { GatewayError } from './gateway-error';
+import { GatewayError } from '../http/gateway-error';
 
 export interface ForecastPluginOptions {
   source: ForecastSource;
@@ -37,7 +37,6 @@ const ROUTE_HEADERS: readonly (readonly [string, string])[] = [
   ['cache-control', BROWSER_CACHE],
   ['cdn-cache-control', SHARED_CACHE],
   ['surrogate-control', SHARED_CACHE],
-  ['x-content-type-options', 'nosniff'],
 ];
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SCRIPT_TYPE = 'application/javascript; charset=utf-8';
@@ -49,7 +48,11 @@ const TEXTS_PER_DOCUMENT = 64;
 
 /** One serialised document (some blocks excluded) and its callback-wrapped forms by name. */
 class DocumentText {
-  readonly wrapped = new BoundedCache<string, CachedAnswer>(TEXTS_PER_DOCUMENT);
+  readonly wrapped = new LRUCache<string, CachedAnswer>({
+    max: TEXTS_PER_DOCUMENT,
+    memoMethod: (callback) =>
+      new CachedAnswer(`${callback}(${this.json.body.toString()});`, SCRIPT_TYPE, ROUTE_HEADERS),
+  });
 
   constructor(readonly json: CachedAnswer) {}
 }
@@ -58,7 +61,10 @@ class DocumentText {
 class RenderedForecast {
   private document?: ForecastDocument;
   // Exclude lists as the clients write them, and the texts by the blocks they name.
-  private readonly byExclude = new BoundedCache<string, DocumentText>(TEXTS_PER_DOCUMENT);
+  private readonly byExclude = new LRUCache<string, DocumentText>({
+    max: TEXTS_PER_DOCUMENT,
+    memoMethod: (exclude) => this.text(exclude),
+  });
   private readonly byBlocks = new Map<string, DocumentText>();
 
   constructor(
@@ -68,16 +74,8 @@ class RenderedForecast {
   ) {}
 
   answer(exclude: string | undefined, callback: string | undefined): CachedAnswer {
-    const asked = exclude ?? '';
-    const text = this.byExclude.get(asked) ?? this.byExclude.set(asked, this.text(asked));
-    if (callback === undefined) return text.json;
-    return (
-      text.wrapped.get(callback) ??
-      text.wrapped.set(
-        callback,
-        new CachedAnswer(`${callback}(${text.json.body.toString()});`, SCRIPT_TYPE, ROUTE_HEADERS),
-      )
-    );
+    const text = this.byExclude.memo(exclude ?? '');
+    return callback === undefined ? text.json : text.wrapped.memo(callback);
   }
 
   private text(exclude: string): DocumentText {
@@ -102,7 +100,10 @@ interface KeptPlace extends ForecastPlace {
 
 /** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
-  const places = new BoundedCache<string, KeptPlace>(KEPT_PLACES);
+  const places = new LRUCache<string, KeptPlace>({
+    max: KEPT_PLACES,
+    memoMethod: (location) => ({ ...parseLocation(location), rendered: undefined }),
+  });
   const acceptedKey = Buffer.from(options.forecastKey);
 
   const respond = (
@@ -136,11 +137,7 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     },
     // Not async: a forecast at hand is answered at once, without a promise per request.
     handler: (request, reply) => {
-      const { location } = request.params;
-      let place = places.get(location);
-      if (place === undefined) {
-        place = places.set(location, { ...parseLocation(location), rendered: undefined });
-      }
+      const place = places.memo(request.params.location);
       const prepared = options.source.prepare(place);
       if (!(prepared instanceof Promise)) {
         respond(request, reply, place, prepared);

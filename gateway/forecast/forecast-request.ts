@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifySchema } from 'fastify';
-import { BoundedCache } from '../../shared/bounded-cache';
-import { GatewayError } from './gateway-error';
+import { LRUCache } from 'lru-cache';
+import { GatewayError } from '../http/gateway-error';
 
 export interface ForecastParams {
   key: string;
@@ -88,12 +88,15 @@ export type Block = (typeof BLOCKS)[number];
 /** The blocks the answer drops, in one order, so that equal requests share one cached text. */
 export function excludedBlocks(exclude: string | undefined): readonly Block[] {
   if (!exclude) return NONE;
-  return blocksByExclude.get(exclude) ?? blocksByExclude.set(exclude, readBlocks(exclude));
+  return blocksByExclude.memo(exclude);
 }
 
 const NONE: readonly Block[] = [];
 // The app sends one or two exclude lists: each is read once.
-const blocksByExclude = new BoundedCache<string, readonly Block[]>(256);
+const blocksByExclude = new LRUCache<string, readonly Block[]>({
+  max: 256,
+  memoMethod: readBlocks,
+});
 
 function readBlocks(exclude: string): readonly Block[] {
   const asked = new Set(exclude.split(',').map((block) => block.trim()));

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache';
 import type { OpenMeteoSeries } from './open-meteo-mapping';
 import type { SharedStore } from './shared-store';
 
@@ -34,9 +35,11 @@ const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  * Concurrent requests for one place make one upstream call: within the process they share one
  * promise; across instances the first takes a short lock and the others wait for what it stores.
  * Failed calls are not kept; a kept answer up to `staleMs` old stands in for one.
+ * Own single-flight rather than lru-cache's `fetch`: that one shares a call within one process
+ * only, and here the call is shared across instances through the store's lock.
  */
 export class KeptSeriesCache {
-  private readonly local = new Map<string, KeptSeries>();
+  private readonly local = new LRUCache<string, KeptSeries>({ max: MAX_LOCAL_ENTRIES });
   private readonly pending = new Map<string, Promise<KeptResult>>();
 
   constructor(private readonly options: KeptSeriesOptions) {}
@@ -133,12 +136,6 @@ export class KeptSeriesCache {
   }
 
   private keepLocal(key: string, kept: KeptSeries): KeptResult {
-    this.local.delete(key);
-    if (this.local.size >= MAX_LOCAL_ENTRIES) {
-      // Maps iterate in insertion order: the first key is the oldest entry.
-      const oldest = this.local.keys().next().value;
-      if (oldest !== undefined) this.local.delete(oldest);
-    }
     this.local.set(key, kept);
     return { kept, stale: false };
   }

@@ -1,17 +1,10 @@
 /** Local days and hours in an IANA zone over Unix seconds, on the shared wall clock. */
+import { zoneOffsetSeconds } from '../../shared/zone-offset';
 import { wallClock, type WallClock } from '../../shared/zoned-clock';
 
 /** The wall clock of the zone at the instant (Unix seconds). */
 export function clockAt(zone: string, unixSeconds: number): WallClock {
   return wallClock(unixSeconds * 1000, zone);
-}
-
-/** Seconds that the zone's wall clock is ahead of UTC at the instant. */
-export function zoneOffsetSeconds(zone: string, unixSeconds: number): number {
-  const clock = clockAt(zone, Math.floor(unixSeconds));
-  const asUtc =
-    Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute, clock.second) / 1000;
-  return asUtc - Math.floor(unixSeconds);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DataPoint } from './forecast-document';
-import { GatewayError } from './gateway-error';
+import { GatewayError } from '../http/gateway-error';
 import { openMeteoFixture } from './open-meteo-fixture';
 import { mapOpenMeteo, openMeteoDocument } from './open-meteo-mapping';
 

@@ -7,10 +7,10 @@ import {
   type ForecastDocument,
   type ForecastQuery,
 } from './forecast-document';
-import { GatewayError } from './gateway-error';
+import { GatewayError } from '../http/gateway-error';
 import { codeIcon, codePrecipType, codeSummary } from './weather-code';
 import { isKnownZone } from '../../shared/zoned-clock';
-import { zoneOffsetSeconds } from './local-day';
+import { zoneOffsetSeconds } from '../../shared/zone-offset';
 
 /** An Open-Meteo answer, validated and converted to US units; every hour and day it covers. */
 export interface OpenMeteoSeries {

@@ -1,5 +1,5 @@
 import type { ForecastPlace, ForecastSource, PreparedForecast } from './forecast-document';
-import { GatewayError } from './gateway-error';
+import { GatewayError } from '../http/gateway-error';
 import { KeptSeriesCache, type KeptSeries } from './kept-series';
 import { mapOpenMeteo, openMeteoDocument, type OpenMeteoSeries } from './open-meteo-mapping';
 import { openMeteoForecastUrl } from './open-meteo-request';

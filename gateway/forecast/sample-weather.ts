@@ -14,7 +14,8 @@ import {
   type PrecipType,
 } from './forecast-document';
 import { WINDY_MPH } from './weather-code';
-import { clockAt, localDayStarts, localHourStart, zoneOffsetSeconds } from './local-day';
+import { zoneOffsetSeconds } from '../../shared/zone-offset';
+import { clockAt, localDayStarts, localHourStart } from './local-day';
 
 /**
  * Offline forecasts: deterministic and plausible, computed from the place and the date alone.

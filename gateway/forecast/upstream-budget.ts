@@ -1,4 +1,4 @@
-import { GatewayError } from './gateway-error';
+import { GatewayError } from '../http/gateway-error';
 import type { SharedStore } from './shared-store';
 
 const MINUTE_MS = 60_000;
@@ -7,6 +7,8 @@ const MINUTE_MS = 60_000;
  * Caps upstream calls per calendar minute, across all instances when they share a store. Past
  * the cap a call is refused with 503 and the seconds to the next minute, so that the upstream
  * never bans the gateway as a whole.
+ * Own code rather than a rate-limit library: one counter per minute in the store the gateway
+ * already shares (one INCR per upstream call), where a library would bring its own store schema.
  */
 export class UpstreamBudget {
   private minute = -1;

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { BoundedCache } from '../../shared/bounded-cache';
-import { ANY_ORIGIN } from './cross-origin';
+import { LRUCache } from 'lru-cache';
 
 // Bodies below this gain too little from compression to pay for the header and the work.
 const COMPRESS_FROM_BYTES = 1024;
@@ -21,7 +20,7 @@ export class CachedAnswer {
   readonly body: Buffer;
   readonly etag: string;
   private readonly compressed = new Map<Coding, Buffer>();
-  private readonly heads = new Map<Form, string[]>();
+  private readonly heads = new Map<Form, Record<string, string>>();
 
   constructor(
     text: string,
@@ -34,64 +33,31 @@ export class CachedAnswer {
   }
 
   /**
-   * Sends the answer: 304 when the client holds it, else the best coding the client accepts.
-   * `ageSeconds` is set when the answer is older than its source's lifetime (Age).
-   *
-   * A current answer is written straight to Node's response with its whole header block, made
-   * once per form, the cross-origin field included: set field by field through Fastify's reply,
-   * the fixed fields cost more than all the rest of the answer. The onResponse hooks (the request
-   * log) still run; onSend hooks and fields that hooks set on the reply would not apply, and these
-   * routes have none but the cross-origin one.
+   * Sends the answer through the reply as a pre-serialised payload, so that every hook applies:
+   * 304 when the client holds it, else the best coding the client accepts. `ageSeconds` is set
+   * when the answer is older than its source's lifetime (Age).
    */
   send(request: FastifyRequest, reply: FastifyReply, ageSeconds?: number): FastifyReply {
-    if (ageSeconds !== undefined) return this.sendThroughReply(request, reply, ageSeconds);
     const fresh = matchesEtag(request.headers['if-none-match'], this.etag);
     const coding = fresh || this.body.length < COMPRESS_FROM_BYTES ? undefined : preferred(request);
-    reply.hijack();
-    const response = reply.raw;
-    if (fresh) {
-      response.writeHead(304, this.headOf('not-modified')).end();
-    } else {
-      response
-        .writeHead(200, this.headOf(coding ?? 'identity'))
-        .end(coding === undefined ? this.body : this.compressedAs(coding));
-    }
-    return reply;
+    reply.headers(this.headOf(fresh ? 'not-modified' : (coding ?? 'identity')));
+    if (ageSeconds !== undefined) reply.header('age', String(ageSeconds));
+    if (fresh) return reply.code(304).send();
+    return reply.send(coding === undefined ? this.body : this.compressedAs(coding));
   }
 
-  private headOf(form: Form): string[] {
+  /** The answer's header fields for one form, made once. */
+  private headOf(form: Form): Record<string, string> {
     let head = this.heads.get(form);
     if (head === undefined) {
-      const fields: string[] = [...ANY_ORIGIN, ...this.routeHeaders.flat()];
-      fields.push('etag', this.etag, 'vary', 'Accept-Encoding');
-      if (form !== 'not-modified') {
-        fields.push('content-type', this.contentType);
-        if (form !== 'identity') fields.push('content-encoding', form);
-        const body = form === 'identity' ? this.body : this.compressedAs(form);
-        fields.push('content-length', String(body.length));
-      }
-      head = fields;
+      head = Object.fromEntries(this.routeHeaders);
+      head['etag'] = this.etag;
+      head['vary'] = 'Accept-Encoding';
+      if (form !== 'not-modified') head['content-type'] = this.contentType;
+      if (form !== 'identity' && form !== 'not-modified') head['content-encoding'] = form;
       this.heads.set(form, head);
     }
     return head;
-  }
-
-  /** The same answer field by field through Fastify's reply, for an answer with an age. */
-  private sendThroughReply(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    ageSeconds: number,
-  ): FastifyReply {
-    for (const [name, value] of this.routeHeaders) reply.header(name, value);
-    reply.header('age', String(ageSeconds));
-    reply.header('etag', this.etag).header('vary', 'Accept-Encoding');
-    if (matchesEtag(request.headers['if-none-match'], this.etag)) {
-      return reply.code(304).send();
-    }
-    reply.header('content-type', this.contentType);
-    const coding = this.body.length >= COMPRESS_FROM_BYTES ? preferred(request) : undefined;
-    if (coding === undefined) return reply.send(this.body);
-    return reply.header('content-encoding', coding).send(this.compressedAs(coding));
   }
 
   private compressedAs(coding: Coding): Buffer {
@@ -114,14 +80,17 @@ export class CachedAnswer {
 }
 
 // Clients send few distinct Accept-Encoding values: each is read once.
-const codingByHeader = new BoundedCache<string, Coding | null>(256);
+const codingByHeader = new LRUCache<string, Coding | 'identity'>({ max: 256 });
 
 function preferred(request: FastifyRequest): Coding | undefined {
   const accepted = request.headers['accept-encoding'];
   if (typeof accepted !== 'string' || accepted === '') return undefined;
   let coding = codingByHeader.get(accepted);
-  if (coding === undefined) coding = codingByHeader.set(accepted, readCoding(accepted) ?? null);
-  return coding ?? undefined;
+  if (coding === undefined) {
+    coding = readCoding(accepted) ?? 'identity';
+    codingByHeader.set(accepted, coding);
+  }
+  return coding === 'identity' ? undefined : coding;
 }
 
 function readCoding(accepted: string): Coding | undefined {

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { Socket } from 'node:net';
-import { GatewayError } from '../forecast/gateway-error';
-import { ANY_ORIGIN } from './cross-origin';
+import { GatewayError } from './gateway-error';
+import { setAnswerHeadersWithoutHooks } from './answer-headers';
 
 function errorBody(failure: GatewayError): string {
   return JSON.stringify({ code: failure.status, error: failure.message });
@@ -9,15 +9,13 @@ function errorBody(failure: GatewayError): string {
 
 /**
  * Every failure in the error shape {"code", "error"}, never callback-wrapped (a client must not
- * take an error for a forecast), never stored, readable from any origin.
+ * take an error for a forecast), never stored; the hooks make it readable from any origin.
  */
 export function sendError(reply: FastifyReply, failure: GatewayError): FastifyReply {
   if (failure.retryAfter !== undefined) reply.header('retry-after', String(failure.retryAfter));
   return reply
     .code(failure.status)
-    .header(...ANY_ORIGIN)
     .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
     .type('application/json; charset=utf-8')
     .send(errorBody(failure));
 }
@@ -66,7 +64,7 @@ export function frameworkError(
   reply: FastifyReply,
   log: FastifyBaseLogger,
 ): void {
-  void sendError(reply, asGatewayError(failure, log));
+  void sendError(setAnswerHeadersWithoutHooks(reply), asGatewayError(failure, log));
 }
 
 /** Fastify's `clientErrorHandler` option: the parser refused the request; answer on the socket. */
@@ -95,6 +93,7 @@ export function clientErrorAnswer(
     `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       'Access-Control-Allow-Origin: *\r\n' +
+      'X-Content-Type-Options: nosniff\r\n' +
       'Cache-Control: no-store\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'Connection: close\r\n\r\n' +

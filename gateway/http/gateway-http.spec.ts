@@ -1,51 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { pino } from 'pino';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GATEWAY_DEVELOPMENT_KEY as KEY } from '../../shared/development-key';
-import { startGateway, type RunningGateway } from '../server';
+import { buildGateway } from '../build-gateway';
+import { startGateway } from '../server';
 
 const lines: Record<string, unknown>[] = [];
 const logDestination = { write: (line: string) => void lines.push(JSON.parse(line)) };
-let gateway: RunningGateway;
+let app: FastifyInstance;
 
 beforeAll(async () => {
-  gateway = await startGateway({
-    port: 0,
-    forecastSource: 'sample',
-    staticDir: null,
-    logDestination,
-  });
+  app = await buildGateway({ forecastSource: 'sample', staticDir: null, logDestination });
 }, 60_000);
 
-afterAll(() => gateway.close());
+afterAll(() => app.close());
 
 beforeEach(() => {
   lines.length = 0;
 });
 
-/** A raw GET, so that addresses reach the server exactly as written. */
-function rawGet(
-  path: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(`${gateway.url}${path}`, { headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    request.on('error', reject);
-    request.end();
-  });
-}
-
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ url, headers });
 const loggedText = (): string => JSON.stringify(lines);
+const FORECAST = `/forecast/${KEY}/48.2,16.37?units=us&callback=cb`;
 
 describe('gateway failures outside the routes', () => {
   it.each([
@@ -55,25 +36,89 @@ describe('gateway failures outside the routes', () => {
   ])(
     'answers %s in the error shape, with CORS and a masked log line',
     async (_name, path, status) => {
-      const response = await rawGet(path);
-      expect(response.status).toBe(status);
+      const response = await get(path);
+      expect(response.statusCode).toBe(status);
       expect(response.headers['access-control-allow-origin']).toBe('*');
       expect(response.headers['content-type']).toMatch(/^application\/json/);
-      const body = JSON.parse(response.body.toString());
-      expect(body).toEqual({ code: status, error: expect.any(String) });
-      expect(response.body.toString()).not.toContain(KEY);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(response.json()).toEqual({ code: status, error: expect.any(String) });
+      expect(response.body).not.toContain(KEY);
       expect(lines.filter((line) => line['status'] === status)).toHaveLength(1);
       expect(loggedText()).not.toContain(KEY);
     },
   );
 
   it('answers headers too large with 431 in the error shape, with CORS', async () => {
-    const response = await rawGet(`/forecast/${KEY}/1,2`, { 'x-filler': 'x'.repeat(20_000) });
-    expect(response.status).toBe(431);
+    // Node's parser refuses these before Fastify sees them: only a real socket shows it.
+    const gateway = await startGateway({
+      port: 0,
+      forecastSource: 'sample',
+      staticDir: null,
+      logDestination,
+    });
+    try {
+      const response = await new Promise<{ status: number; headers: object; body: string }>(
+        (resolve, reject) => {
+          const headers = { 'x-filler': 'x'.repeat(20_000) };
+          const request = httpRequest(`${gateway.url}/forecast/${KEY}/1,2`, { headers }, (res) => {
+            let body = '';
+            res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, headers: res.headers, body }),
+            );
+          });
+          request.on('error', reject);
+          request.end();
+        },
+      );
+      expect(response.status).toBe(431);
+      expect(response.headers).toMatchObject({
+        'access-control-allow-origin': '*',
+        'x-content-type-options': 'nosniff',
+      });
+      expect(JSON.parse(response.body)).toEqual({ code: 431, error: expect.any(String) });
+      expect(lines.some((line) => String(line['msg']).includes('431'))).toBe(true);
+    } finally {
+      await gateway.close();
+    }
+  });
+});
+
+describe('every answer', () => {
+  it.each([
+    ['a forecast', FORECAST, 200],
+    ['a forecast refused', `/forecast/${KEY}/1,2?units=si`, 400],
+    ['a wrong key', '/forecast/ffffffffffffffffffffffffffffffff/1,2', 403],
+    ['a city search', '/places/autocomplete/json?input=par&types=(cities)', 200],
+    ['place details', '/places/details/json?place_id=geonames%3A2988507', 200],
+    ['the city data credit', '/places/attribution', 200],
+    ['the health check', '/health', 200],
+    ['an unknown address', '/nowhere', 404],
+    ['an address the router cannot decode', '/forecast/%c0%ae/1,2', 400],
+  ])('carries nosniff and CORS: %s', async (_name, url, status) => {
+    const response = await get(url, { 'accept-encoding': 'br' });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['access-control-allow-origin']).toBe('*');
-    expect(JSON.parse(response.body.toString())).toEqual({ code: 431, error: expect.any(String) });
-    expect(lines.some((line) => String(line['msg']).includes('431'))).toBe(true);
+  });
+
+  it('carries them on a revalidated answer too', async () => {
+    const first = await get(FORECAST);
+    const again = await get(FORECAST, { 'if-none-match': String(first.headers['etag']) });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['x-content-type-options']).toBe('nosniff');
+    expect(again.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('answers a CORS preflight', async () => {
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/places/autocomplete/json?input=par',
+      headers: { origin: 'http://elsewhere.test', 'access-control-request-method': 'GET' },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-methods']).toContain('GET');
+    expect(response.headers['access-control-max-age']).toBe('86400');
   });
 });
 
@@ -86,37 +131,65 @@ describe('request log', () => {
     ],
     ['as a key parameter', `/places/autocomplete/json?input=lon&KEY=${KEY}`],
   ])('writes one line per request with the key masked when it stands %s', async (_name, path) => {
-    await rawGet(path);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await get(path);
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatchObject({ msg: 'answered', method: 'GET', url: expect.any(String) });
+    expect(lines[0]).toMatchObject({
+      msg: 'answered',
+      method: 'GET',
+      url: expect.any(String),
+      status: expect.any(Number),
+      reqId: expect.any(String),
+      ms: expect.any(Number),
+    });
     expect(String(lines[0]['url'])).toContain('***');
     expect(loggedText().toLowerCase()).not.toContain(KEY);
     expect(loggedText().toLowerCase()).not.toContain('%35%65%31%66'); // "5e1f" encoded
   });
 
   it('is silent with the request log off', async () => {
-    const quiet = await startGateway({
-      port: 0,
+    const quiet = await buildGateway({
       forecastSource: 'sample',
       staticDir: null,
       log: false,
       logDestination,
     });
     try {
-      expect((await fetch(`${quiet.url}/forecast/${KEY}/1,2`)).status).toBe(200);
+      expect((await quiet.inject({ url: `/forecast/${KEY}/1,2` })).statusCode).toBe(200);
       expect(lines).toEqual([]);
     } finally {
       await quiet.close();
+    }
+  });
+
+  it('buffers its lines and writes them out when the gateway closes', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'nimbora-log-'));
+    const file = join(folder, 'gateway.log');
+    const destination = pino.destination({ dest: file, minLength: 4096, sync: false });
+    await new Promise((resolve) => destination.once('ready', resolve));
+    const buffered = await buildGateway({
+      forecastSource: 'sample',
+      staticDir: null,
+      logDestination: destination,
+    });
+    try {
+      await buffered.inject({ url: '/health' });
+      expect(readFileSync(file, 'utf8')).toBe('');
+      await buffered.close();
+      const written = readFileSync(file, 'utf8').trim().split('\n');
+      expect(written.map((line) => JSON.parse(line))).toEqual([
+        expect.objectContaining({ msg: 'answered', url: '/health', status: 200 }),
+      ]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });
 
 describe('forecast answers', () => {
   it('checks the key before the request: a wrong key is 403 even on a request that is also invalid', async () => {
-    const response = await rawGet('/forecast/ffffffffffffffffffffffffffffffff/abc?units=si');
-    expect(response.status).toBe(403);
-    expect(JSON.parse(response.body.toString())).toEqual({ code: 403, error: 'permission denied' });
+    const response = await get('/forecast/ffffffffffffffffffffffffffffffff/abc?units=si');
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ code: 403, error: 'permission denied' });
   });
 
   it.each([
@@ -126,9 +199,9 @@ describe('forecast answers', () => {
     ['/1;2', 'The given location is invalid.'],
     ['/91,2', 'The given location (or time) is invalid.'],
   ])('keeps the plain message for %s', async (path, message) => {
-    const response = await rawGet(`/forecast/${KEY}${path}`);
-    expect(response.status).toBe(400);
-    expect(JSON.parse(response.body.toString())).toEqual({ code: 400, error: message });
+    const response = await get(`/forecast/${KEY}${path}`);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ code: 400, error: message });
   });
 
   it.each([
@@ -136,12 +209,12 @@ describe('forecast answers', () => {
     ['gzip', gunzipSync],
     ['identity', (body: Buffer) => body],
   ] as const)('sends the forecast with %s when the client asks for it', async (coding, decode) => {
-    const path = `/forecast/${KEY}/48.2,16.37?units=us&callback=cb`;
-    const plain = await rawGet(path);
-    const response = await rawGet(path, { 'accept-encoding': coding });
+    const plain = await get(FORECAST);
+    const response = await get(FORECAST, { 'accept-encoding': coding });
     expect(response.headers['content-encoding']).toBe(coding === 'identity' ? undefined : coding);
     expect(response.headers['vary']).toMatch(/accept-encoding/i);
-    expect(decode(response.body).toString()).toBe(plain.body.toString());
+    expect(response.headers['content-length']).toBe(String(response.rawPayload.length));
+    expect(decode(response.rawPayload).toString()).toBe(plain.body);
     expect(response.headers['etag']).toBe(plain.headers['etag']);
   });
 });
@@ -149,16 +222,17 @@ describe('forecast answers', () => {
 describe('places answers', () => {
   it('let a shared cache keep them, make browsers revalidate, and revalidate by ETag', async () => {
     const path = '/places/autocomplete/json?input=par&types=(cities)';
-    const first = await rawGet(path);
+    const first = await get(path);
     expect(first.headers['cache-control']).toBe('no-cache');
     expect(first.headers['cdn-cache-control']).toMatch(
       /max-age=\d+, stale-while-revalidate=\d+, stale-if-error=\d+/,
     );
-    const again = await rawGet(path, { 'if-none-match': String(first.headers['etag']) });
-    expect(again.status).toBe(304);
-    const other = await rawGet('/places/autocomplete/json?input=lon&types=(cities)', {
+    const again = await get(path, { 'if-none-match': String(first.headers['etag']) });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const other = await get('/places/autocomplete/json?input=lon&types=(cities)', {
       'if-none-match': String(first.headers['etag']),
     });
-    expect(other.status).toBe(200);
+    expect(other.statusCode).toBe(200);
   });
 });

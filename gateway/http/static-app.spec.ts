@@ -23,6 +23,10 @@ beforeAll(async () => {
   writeFileSync(join(root, 'chunk-B-NN1ka5.js'), SCRIPT);
   writeFileSync(join(root, 'ngsw.json'), '{}');
   writeFileSync(join(root, 'ngsw-worker.js'), SCRIPT);
+  writeFileSync(join(root, 'app-worker.js'), "importScripts('./ngsw-worker.js');\n");
+  writeFileSync(join(root, 'worker-QRST5678.js'), SCRIPT);
+  writeFileSync(join(root, 'styles-AAAABBBB.css'), 'body { margin: 0 }\n');
+  writeFileSync(join(root, 'offline.html'), '<!doctype html><title>offline</title>');
   writeFileSync(join(root, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   mkdirSync(join(root, 'media'));
   writeFileSync(join(root, 'media/sqlite3-BCMC65Z4.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
@@ -112,6 +116,33 @@ describe('the built app', () => {
       expect(plain).not.toMatch(/script-src [^;]*google/);
     } finally {
       await google.close();
+    }
+  });
+
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/offline.html?from=test', true],
+    ['/app-worker.js', true],
+    ['/ngsw-worker.js', true],
+    ['/worker-QRST5678.js', true],
+    ['/main-ABCD1234.js', false],
+    ['/chunk-B-NN1ka5.js', false],
+    ['/styles-AAAABBBB.css', false],
+    ['/icon.png', false],
+    ['/ngsw.json', false],
+  ])('sends %s with the document headers: %s, and nosniff always', async (url, document) => {
+    const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['cross-origin-resource-policy']).toBe('same-origin');
+    for (const header of [
+      'content-security-policy',
+      'x-frame-options',
+      'referrer-policy',
+      'cross-origin-opener-policy',
+    ]) {
+      expect(response.headers[header] !== undefined, header).toBe(document);
     }
   });
 

@@ -26,14 +26,28 @@ export interface StaticAppOptions {
   settings: BuildSettings;
 }
 
+// Files whose headers govern a document or a worker: the pages, and the service worker's and the
+// SQLite worker's scripts (a worker runs under the policy sent with its script).
+const DOCUMENT = /(?:^|\/)(?:[^/]*\.html)?$/;
+const WORKER_SCRIPT = /(?:^|[/-])worker(?:[-.][\w.-]+)?\.js$/;
+
+/** Whether the address names a document or a worker script, whose headers act on what it runs. */
+function governsDocument(url: string): boolean {
+  const query = url.indexOf('?');
+  const path = query === -1 ? url : url.slice(0, query);
+  return DOCUMENT.test(path) || WORKER_SCRIPT.test(path);
+}
+
 /**
- * Serves the built app at "/": the build's brotli or gzip copy when the client accepts it, with
- * the page headers (Content-Security-Policy and the rest of helmet's set) on these files only.
+ * Serves the built app at "/": the build's brotli or gzip copy when the client accepts it. The
+ * document headers (Content-Security-Policy and the rest of helmet's set) go on documents and
+ * worker scripts only, where they act, and not on every script, style sheet and picture.
  */
 export const staticAppPlugin: FastifyPluginAsync<StaticAppOptions> = async (app, options) => {
   const index = join(options.root, 'index.html');
   const indexHtml = existsSync(index) ? readFileSync(index, 'utf8') : '';
   await app.register(fastifyHelmet, {
+    global: false,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy(options.settings, indexHtml),
@@ -41,6 +55,10 @@ export const staticAppPlugin: FastifyPluginAsync<StaticAppOptions> = async (app,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Gateways often run on plain http on a local network; HSTS is for the TLS front to send.
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (governsDocument(request.url)) reply.helmet();
+    done();
   });
   await app.register(fastifyStatic, {
     root: options.root,
@@ -50,6 +68,8 @@ export const staticAppPlugin: FastifyPluginAsync<StaticAppOptions> = async (app,
     setHeaders(response, path) {
       response.setHeader('cache-control', cacheControl(path));
       response.setHeader('vary', 'Accept-Encoding');
+      // Acts on every file: other sites may not load the app's files into their pages.
+      response.setHeader('cross-origin-resource-policy', 'same-origin');
     },
   });
 };

@@ -1,13 +1,14 @@
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startGateway, type RunningGateway } from '../server';
+import { buildGateway } from '../build-gateway';
 
-let gateway: RunningGateway;
+let app: FastifyInstance;
 
 beforeAll(async () => {
-  gateway = await startGateway({ port: 0, forecastSource: 'sample', staticDir: null, log: false });
+  app = await buildGateway({ forecastSource: 'sample', staticDir: null, log: false });
 }, 60_000);
 
-afterAll(() => gateway.close());
+afterAll(() => app.close());
 
 interface Prediction {
   description: string;
@@ -18,8 +19,8 @@ interface Prediction {
 
 async function autocomplete(input: string): Promise<{ status: string; predictions: Prediction[] }> {
   const query = new URLSearchParams({ input, types: '(cities)' });
-  const response = await fetch(`${gateway.url}/places/autocomplete/json?${query}`);
-  expect(response.status).toBe(200);
+  const response = await app.inject({ url: `/places/autocomplete/json?${query}` });
+  expect(response.statusCode).toBe(200);
   return response.json();
 }
 
@@ -51,10 +52,10 @@ describe('city search', () => {
       secondary_text: 'England, United Kingdom',
     });
     expect(london.types).toContain('locality');
-    const response = await fetch(
-      `${gateway.url}/places/details/json?place_id=${encodeURIComponent(london.place_id)}`,
-    );
-    const { status, result } = await response.json();
+    const response = await app.inject({
+      url: `/places/details/json?place_id=${encodeURIComponent(london.place_id)}`,
+    });
+    const { status, result } = response.json();
     expect(status).toBe('OK');
     expect(result.geometry.location.lat).toBeCloseTo(51.51, 1);
     expect(result.geometry.location.lng).toBeCloseTo(-0.13, 1);
@@ -86,12 +87,12 @@ describe('city search', () => {
     ['place_id=', 'INVALID_REQUEST'],
     ['', 'INVALID_REQUEST'],
   ])('details for %j: %s', async (query, status) => {
-    const response = await fetch(`${gateway.url}/places/details/json?${query}`);
-    expect(await response.json()).toEqual({ status });
+    const response = await app.inject({ url: `/places/details/json?${query}` });
+    expect(response.json()).toEqual({ status });
   });
 
   it('credits GeoNames under CC BY 4.0', async () => {
-    const attribution = await (await fetch(`${gateway.url}/places/attribution`)).json();
+    const attribution = (await app.inject({ url: '/places/attribution' })).json();
     expect(attribution).toMatchObject({ source: 'GeoNames', license: 'CC BY 4.0' });
   });
 });

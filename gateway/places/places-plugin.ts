@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import tzLookup from '@photostructure/tz-lookup';
-import { BoundedCache } from '../../shared/bounded-cache';
+import { LRUCache } from 'lru-cache';
 import { CachedAnswer, type HeaderFields } from '../http/cached-answer';
 import type { CityIndex } from './city-index';
 import { foldName } from './fold-name';
-import { zoneOffsetSeconds } from '../forecast/local-day';
+import { zoneOffsetSeconds } from '../../shared/zone-offset';
 
 const MAX_INPUT_LENGTH = 200;
 const PLACE_ID = /^geonames:(\d{1,10})$/;
@@ -109,8 +109,14 @@ export interface PlacesPluginOptions {
 export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app, options) => {
   const { index, now } = options;
   // Answers are kept serialised: the same few inputs come again from every user's keystrokes.
-  const predictions = new BoundedCache<string, CachedAnswer>(KEPT_ANSWERS);
-  const places = new BoundedCache<string, CachedAnswer>(KEPT_ANSWERS);
+  const predictions = new LRUCache<string, CachedAnswer>({
+    max: KEPT_ANSWERS,
+    memoMethod: (input) => answerOf(autocomplete(input)),
+  });
+  const places = new LRUCache<string, CachedAnswer, { placeId: string; at: number }>({
+    max: KEPT_ANSWERS,
+    memoMethod: (_id, _stale, { context }) => answerOf(placeDetails(context.placeId, context.at)),
+  });
 
   const autocomplete = (input: unknown): object => {
     // Only cities are indexed, so the types collection asked for ("(cities)") changes nothing.
@@ -133,27 +139,23 @@ export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app,
     return { result: details(index(), city, at), status: 'OK' };
   };
 
-  app.get<{ Querystring: Record<string, unknown> }>(
-    '/autocomplete/json',
-    async (request, reply) => {
-      const input = request.query['input'];
-      const answer =
-        typeof input === 'string'
-          ? (predictions.get(input) ?? predictions.set(input, answerOf(autocomplete(input))))
-          : answerOf(autocomplete(input));
-      return answer.send(request, reply);
-    },
-  );
+  // Not async: a kept answer goes out at once, without a promise per keystroke.
+  app.get<{ Querystring: Record<string, unknown> }>('/autocomplete/json', (request, reply) => {
+    const input = request.query['input'];
+    const answer =
+      typeof input === 'string' ? predictions.memo(input) : answerOf(autocomplete(input));
+    answer.send(request, reply);
+  });
 
-  app.get<{ Querystring: Record<string, unknown> }>('/details/json', async (request, reply) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/details/json', (request, reply) => {
     const placeId = request.query['place_id'];
     const at = now();
     // The UTC offset in the answer changes only on the hour.
-    const id = typeof placeId === 'string' ? `${placeId}|${Math.floor(at / 3_600_000)}` : '';
-    const answer = id
-      ? (places.get(id) ?? places.set(id, answerOf(placeDetails(placeId, at))))
-      : answerOf(placeDetails(placeId, at));
-    return answer.send(request, reply);
+    const answer =
+      typeof placeId === 'string'
+        ? places.memo(`${placeId}|${Math.floor(at / 3_600_000)}`, { context: { placeId, at } })
+        : answerOf(placeDetails(placeId, at));
+    answer.send(request, reply);
   });
 
   app.get('/attribution', async () => PLACES_ATTRIBUTION);
