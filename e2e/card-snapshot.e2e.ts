@@ -161,14 +161,18 @@ describe('the card kept for the next start', () => {
     expect(await index()).toBeDefined();
     await page.goto(`${session.gateway.url}/assets/icon.png`);
     await page.evaluate(`${await damageScript()};globalThis.nimboraDamage = nimboraDamage;`);
-    const damaged = await page.evaluate(() =>
-      (
-        globalThis as unknown as {
-          nimboraDamage: { damageDatabase(path: string): Promise<boolean> };
-        }
-      ).nimboraDamage.damageDatabase('/__velistra'),
-    );
-    expect(damaged).toBe(true);
+    // The left page's worker lets the file go a moment after the page is gone.
+    const damage = () =>
+      page.evaluate(() =>
+        (
+          globalThis as unknown as {
+            nimboraDamage: { damageDatabase(path: string): Promise<boolean> };
+          }
+        ).nimboraDamage
+          .damageDatabase('/__velistra')
+          .catch((error: unknown) => String(error)),
+      );
+    await expect.poll(damage, { timeout: 10_000 }).toBe(true);
 
     const search = page.locator('page-location ion-title', { hasText: 'Enter Home City' });
     await page.goto(session.gateway.url);
