@@ -38,6 +38,7 @@ export default defineConfig({
           name: 'gateway',
           include: ['gateway/**/*.spec.ts', 'scripts/**/*.spec.ts'],
           environment: 'node',
+          setupFiles: ['gateway/test-setup.ts'],
         },
       },
       {

@@ -6,9 +6,32 @@ import { resolveBuildSettings, type BuildSettings } from '../shared/build-settin
 import { GATEWAY_DEVELOPMENT_KEY } from '../shared/development-key';
 import type { ForecastSource } from './forecast/forecast-document';
 import { forecastPlugin } from './forecast/forecast-plugin';
+import { ForecastExtras } from './forecast/forecast-extras';
+import { KeptAlerts } from './forecast/alerts/kept-alerts';
+import { SampleAlerts } from './forecast/alerts/sample-alerts';
+import {
+  MET_ALERTS_ATTRIBUTION,
+  MET_NORWAY_DEFAULT_URL,
+  MetAlerts,
+} from './forecast/alerts/met-alerts/met-alerts-request';
+import { NWS_ATTRIBUTION, NWS_DEFAULT_URL, NwsAlerts } from './forecast/alerts/nws/nws-request';
+import { OpenMeteoAirQuality } from './forecast/air-quality/air-quality-source';
+import {
+  OPEN_METEO_AIR_QUALITY_ATTRIBUTION,
+  OPEN_METEO_AIR_QUALITY_CUSTOMER_URL,
+  OPEN_METEO_AIR_QUALITY_FREE_URL,
+} from './forecast/air-quality/air-quality-request';
+import { SampleAirQuality } from './forecast/air-quality/sample-air-quality';
+import {
+  OPEN_METEO_FORECAST_ATTRIBUTION,
+  type SourceAttribution,
+} from './forecast/source-attribution';
+import { UpstreamBudget } from './forecast/upstream-budget';
+import { attributionPlugin } from './http/attribution-plugin';
 import { OpenMeteoSource } from './forecast/open-meteo-source';
 import { OPEN_METEO_CUSTOMER_URL, OPEN_METEO_FREE_URL } from './forecast/open-meteo-request';
 import { RedisStore } from './forecast/redis-store';
+import type { SharedStore } from './forecast/shared-store';
 import { SampleSource } from './forecast/sample-weather';
 import { registerAnswerHeaders } from './http/answer-headers';
 import { clientErrorAnswer, frameworkError, registerErrorAnswers } from './http/error-answer';
@@ -16,7 +39,8 @@ import { healthPlugin } from './http/health-plugin';
 import { flushLogOnClose, gatewayLogger, RequestLog } from './http/request-log';
 import { staticAppPlugin } from './http/static-app';
 import { loadCityIndex } from './places/city-index-store';
-import { placesPlugin } from './places/places-plugin';
+import { PLACES_ATTRIBUTION, placesPlugin } from './places/places-plugin';
+import packageJson from '../package.json' with { type: 'json' };
 
 export interface GatewayOptions {
   host?: string;
@@ -33,6 +57,14 @@ export interface GatewayOptions {
   upstreamTimeoutMs?: number;
   cacheTtlMs?: number;
   upstreamCallsPerMinute?: number;
+  /** Base address of Open-Meteo's air-quality API; by default the free service, or the paid one with a key. */
+  openMeteoAirQualityUrl?: string;
+  /** Base address of the US weather service's API (alerts). */
+  nwsUrl?: string;
+  /** Base address of MET Norway's API (MetAlerts under /weatherapi/metalerts/2.0/). */
+  metNorwayUrl?: string;
+  /** How the gateway names itself to the services that ask every client to (MET Norway, NWS). */
+  upstreamUserAgent?: string;
   /** Redis or Valkey shared by several instances; kept answers stay in process without it. */
   redisUrl?: string;
   /** False keeps the log to warnings and errors. */
@@ -49,6 +81,17 @@ export const GATEWAY_DEFAULTS = {
   cacheTtlMs: 5 * 60 * 1000,
   // Open-Meteo's free service allows about 600 calls a minute.
   upstreamCallsPerMinute: 500,
+  nwsUrl: NWS_DEFAULT_URL,
+  metNorwayUrl: MET_NORWAY_DEFAULT_URL,
+  // Names the app and its version; MET Norway and NWS also ask for a contact, which only the
+  // deployment knows: it sets UPSTREAM_USER_AGENT.
+  upstreamUserAgent: `Nimbora/${packageJson.version} (weather gateway; no contact set)`,
+  // Alerts change within minutes; air quality with the model runs, a few times a day.
+  alertsTtlMs: 3 * 60 * 1000,
+  airQualityTtlMs: 60 * 60 * 1000,
+  // A failed alert or air-quality call is not repeated for this long, so that a service that is
+  // down does not slow every answer.
+  extrasFailureTtlMs: 60 * 1000,
 } as const;
 
 function builtAppSettings(staticDir: string): Partial<BuildSettings> {
@@ -75,20 +118,36 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   const store = options.redisUrl
     ? new RedisStore({ url: options.redisUrl, warn: (message) => logger.warn(message) })
     : undefined;
-  const source: ForecastSource =
-    (options.forecastSource ?? GATEWAY_DEFAULTS.forecastSource) === 'sample'
-      ? new SampleSource()
-      : new OpenMeteoSource({
-          baseUrl:
-            options.openMeteoUrl ??
-            (options.openMeteoApiKey ? OPEN_METEO_CUSTOMER_URL : OPEN_METEO_FREE_URL),
-          apiKey: options.openMeteoApiKey,
-          timeoutMs: options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs,
-          cacheTtlMs: options.cacheTtlMs ?? GATEWAY_DEFAULTS.cacheTtlMs,
-          callsPerMinute: options.upstreamCallsPerMinute ?? GATEWAY_DEFAULTS.upstreamCallsPerMinute,
-          now,
-          store,
-        });
+  const sample = (options.forecastSource ?? GATEWAY_DEFAULTS.forecastSource) === 'sample';
+  const timeoutMs = options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs;
+  const budget = new UpstreamBudget(
+    options.upstreamCallsPerMinute ?? GATEWAY_DEFAULTS.upstreamCallsPerMinute,
+    now,
+    store,
+  );
+  const source: ForecastSource = sample
+    ? new SampleSource()
+    : new OpenMeteoSource({
+        baseUrl:
+          options.openMeteoUrl ??
+          (options.openMeteoApiKey ? OPEN_METEO_CUSTOMER_URL : OPEN_METEO_FREE_URL),
+        apiKey: options.openMeteoApiKey,
+        timeoutMs: options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs,
+        cacheTtlMs: options.cacheTtlMs ?? GATEWAY_DEFAULTS.cacheTtlMs,
+        callsPerMinute: options.upstreamCallsPerMinute ?? GATEWAY_DEFAULTS.upstreamCallsPerMinute,
+        now,
+        store,
+        budget,
+      });
+  const { extras, attributions } = sample
+    ? sampleExtras(now)
+    : liveExtras(options, {
+        timeoutMs,
+        budget,
+        now,
+        store,
+        warn: (message) => logger.warn(message),
+      });
   const cities = loadCityIndex();
 
   const requestLog = new RequestLog();
@@ -117,7 +176,8 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
     cities: () => cities.size,
     sharedCache: store !== undefined,
   });
-  await app.register(forecastPlugin, { prefix: '/forecast', source, forecastKey, now });
+  await app.register(forecastPlugin, { prefix: '/forecast', source, forecastKey, now, extras });
+  await app.register(attributionPlugin, { prefix: '/attribution', sources: attributions });
   await app.register(placesPlugin, { prefix: '/places', index: () => cities, now });
 
   const staticDir = options.staticDir === undefined ? APP_DIST : options.staticDir;
@@ -130,4 +190,76 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
     }
   }
   return app;
+}
+
+const GEONAMES_ATTRIBUTION: SourceAttribution = {
+  source: PLACES_ATTRIBUTION.source,
+  licence: PLACES_ATTRIBUTION.license,
+  url: PLACES_ATTRIBUTION.url,
+  licenceUrl: PLACES_ATTRIBUTION.licenseUrl,
+};
+
+/** The sample source's own alerts and air quality: offline, made up, never mixed with live data. */
+function sampleExtras(now: () => number) {
+  return {
+    extras: new ForecastExtras(new SampleAlerts(now), new SampleAirQuality()),
+    attributions: [GEONAMES_ATTRIBUTION],
+  };
+}
+
+/** The live alert services and Open-Meteo's air quality, beside the live forecast. */
+function liveExtras(
+  options: GatewayOptions,
+  shared: {
+    timeoutMs: number;
+    budget: UpstreamBudget;
+    now: () => number;
+    store: SharedStore | undefined;
+    warn: (message: string) => void;
+  },
+) {
+  const userAgent = options.upstreamUserAgent ?? GATEWAY_DEFAULTS.upstreamUserAgent;
+  const { timeoutMs, now, store, warn } = shared;
+  const alerts = new KeptAlerts(
+    [
+      new NwsAlerts({ baseUrl: options.nwsUrl ?? GATEWAY_DEFAULTS.nwsUrl, userAgent, timeoutMs }),
+      new MetAlerts({
+        baseUrl: options.metNorwayUrl ?? GATEWAY_DEFAULTS.metNorwayUrl,
+        userAgent,
+        timeoutMs,
+      }),
+    ],
+    {
+      ttlMs: GATEWAY_DEFAULTS.alertsTtlMs,
+      failureTtlMs: GATEWAY_DEFAULTS.extrasFailureTtlMs,
+      now,
+      store,
+      warn,
+    },
+  );
+  const airQuality = new OpenMeteoAirQuality({
+    baseUrl:
+      options.openMeteoAirQualityUrl ??
+      (options.openMeteoApiKey
+        ? OPEN_METEO_AIR_QUALITY_CUSTOMER_URL
+        : OPEN_METEO_AIR_QUALITY_FREE_URL),
+    apiKey: options.openMeteoApiKey,
+    timeoutMs,
+    ttlMs: GATEWAY_DEFAULTS.airQualityTtlMs,
+    failureTtlMs: GATEWAY_DEFAULTS.extrasFailureTtlMs,
+    budget: shared.budget,
+    now,
+    store,
+    warn,
+  });
+  return {
+    extras: new ForecastExtras(alerts, airQuality),
+    attributions: [
+      OPEN_METEO_FORECAST_ATTRIBUTION,
+      OPEN_METEO_AIR_QUALITY_ATTRIBUTION,
+      NWS_ATTRIBUTION,
+      MET_ALERTS_ATTRIBUTION,
+      GEONAMES_ATTRIBUTION,
+    ],
+  };
 }

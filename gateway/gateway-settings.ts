@@ -33,6 +33,19 @@ export function gatewaySettings(env: NodeJS.ProcessEnv, argv: readonly string[])
   if (openMeteoUrl !== undefined && !/^https?:\/\//.test(openMeteoUrl)) {
     throw new SettingsError(`OPEN_METEO_URL must be an http(s) address, not "${openMeteoUrl}"`);
   }
+  const addresses: Record<string, string | undefined> = {};
+  for (const name of ['OPEN_METEO_AIR_QUALITY_URL', 'NWS_URL', 'MET_NORWAY_URL']) {
+    const value = env[name] || undefined;
+    if (value !== undefined && !/^https?:\/\//.test(value)) {
+      throw new SettingsError(`${name} must be an http(s) address, not "${value}"`);
+    }
+    addresses[name] = value;
+  }
+  const userAgent = env['UPSTREAM_USER_AGENT']?.trim() || undefined;
+  // A header value: visible ASCII and spaces only.
+  if (userAgent !== undefined && !/^[\x20-\x7e]+$/.test(userAgent)) {
+    throw new SettingsError('UPSTREAM_USER_AGENT must be printable ASCII');
+  }
   const redisUrl = env['REDIS_URL'] || undefined;
   if (redisUrl !== undefined && !/^(?:redis|rediss|valkey|valkeys):\/\//.test(redisUrl)) {
     throw new SettingsError('REDIS_URL must be a redis:// or rediss:// address');
@@ -43,6 +56,10 @@ export function gatewaySettings(env: NodeJS.ProcessEnv, argv: readonly string[])
     forecastSource: source,
     openMeteoUrl,
     openMeteoApiKey: env['OPEN_METEO_API_KEY'] || undefined,
+    openMeteoAirQualityUrl: addresses['OPEN_METEO_AIR_QUALITY_URL'],
+    nwsUrl: addresses['NWS_URL'],
+    metNorwayUrl: addresses['MET_NORWAY_URL'],
+    upstreamUserAgent: userAgent,
     redisUrl: redisUrl?.replace(/^valkey/, 'redis'),
     upstreamCallsPerMinute: integer(env, 'UPSTREAM_CALLS_PER_MINUTE', 1, 1_000_000),
     forecastKey: key || undefined,

@@ -7,6 +7,8 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { airQualityFixture } from '../../gateway/forecast/air-quality/air-quality-fixture';
+import { nwsAlertsFixture } from '../../gateway/forecast/alerts/nws/nws-fixture';
 import { openMeteoFixture } from '../../gateway/forecast/open-meteo-fixture';
 import type { GatewayOptions } from '../../gateway/server';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
@@ -51,10 +53,18 @@ async function load(url: string, duration = DURATION_SECONDS): Promise<Figures> 
 
 const now = Date.now();
 const fixture = JSON.stringify(openMeteoFixture({ now: now / 1000 }));
+// The alert and air-quality services, for the forecast that carries them too.
+const extraFixtures: Record<string, string> = {
+  '/v1/air-quality': JSON.stringify(airQualityFixture({ now: now / 1000, pollen: false })),
+  '/alerts/active': JSON.stringify(nwsAlertsFixture({ now: now / 1000 })),
+};
 let upstreamCalls = 0;
-const upstream = createServer((_request, response) => {
+const upstream = createServer((request, response) => {
   upstreamCalls++;
-  response.writeHead(200, { 'content-type': 'application/json' }).end(fixture);
+  const path = new URL(request.url ?? '/', 'http://upstream').pathname;
+  response
+    .writeHead(200, { 'content-type': 'application/json' })
+    .end(extraFixtures[path] ?? fixture);
 });
 await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
 const upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
@@ -63,12 +73,21 @@ try {
   const [bareUrl, sampleUrl, liveUrl] = await Promise.all([
     serve('bare-process.ts'),
     serve('gateway-process.ts', { forecastSource: 'sample' }),
-    serve('gateway-process.ts', { openMeteoUrl: upstreamUrl, cacheTtlMs: 3_600_000 }),
+    serve('gateway-process.ts', {
+      openMeteoUrl: upstreamUrl,
+      openMeteoAirQualityUrl: upstreamUrl,
+      nwsUrl: upstreamUrl,
+      metNorwayUrl: upstreamUrl,
+      cacheTtlMs: 3_600_000,
+    }),
   ]);
   const forecastPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/51.5074,-0.1278?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=nimbora_cb_0`;
+  // A US place, so that both the alerts and the air quality are in the answer.
+  const extrasPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/40.7128,-74.006?units=us&lang=en&exclude=minutely&callback=nimbora_cb_0`;
   const cases: [string, string, { rps: number; p99: number }][] = [
     ['forecast, sample source', `${sampleUrl}${forecastPath}`, { rps: 0.7, p99: 2 }],
     ['forecast, cached live source', `${liveUrl}${forecastPath}`, { rps: 0.7, p99: 2 }],
+    ['forecast + alerts + air quality', `${liveUrl}${extrasPath}`, { rps: 0.7, p99: 2 }],
     [
       'places autocomplete "lon"',
       `${sampleUrl}/places/autocomplete/json?input=lon&types=(cities)`,
@@ -76,6 +95,7 @@ try {
     ],
   ];
   await fetch(`${liveUrl}${forecastPath}`); // fills the live source's cache
+  await fetch(`${liveUrl}${extrasPath}`);
   await load(bareUrl); // warms the bare route and the machine
   // Each case is warmed too, so neither side is measured while its code is still being compiled.
   for (const [, url] of cases) await load(url, WARM_SECONDS);

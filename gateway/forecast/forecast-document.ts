@@ -1,4 +1,5 @@
 import type { DataPoint } from '../../shared/data-point';
+import type { Alert } from './alerts/alert';
 
 export type { DataPoint };
 
@@ -9,9 +10,25 @@ export interface ForecastDocument {
   timezone: string;
   /** Hours that the place's clock is ahead of UTC now. */
   offset: number;
+  currently?: DataPoint;
+  minutely?: { summary?: string; icon?: string; data: DataPoint[] };
   hourly?: { data: DataPoint[] };
   daily?: { data: DataPoint[] };
-  flags?: { sources: string[]; units: 'us' };
+  alerts?: Alert[];
+  flags?: ForecastFlags;
+}
+
+export interface ForecastFlags {
+  sources: string[];
+  units: 'us';
+  /** Whether an alert service covers the place: without one, no `alerts` never means "no alerts". */
+  'alerts-covered'?: boolean;
+  /** The alert services that cover the place; empty where none does. */
+  'alerts-sources'?: string[];
+  /** Those of them that failed for this answer (its `alerts` then leave their alerts out). */
+  'alerts-unavailable'?: string[];
+  /** The air-quality service, when it failed for this answer. */
+  'air-quality-unavailable'?: string[];
 }
 
 /** Entries the document carries: hourly from the current hour, daily from today. */

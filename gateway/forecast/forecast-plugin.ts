@@ -7,6 +7,7 @@ import type {
   ForecastSource,
   PreparedForecast,
 } from './forecast-document';
+import type { ForecastExtras, PreparedExtras } from './forecast-extras';
 import {
   FORECAST_SCHEMA,
   excludedBlocks,
@@ -22,6 +23,8 @@ export interface ForecastPluginOptions {
   source: ForecastSource;
   forecastKey: string;
   now: () => number;
+  /** Alerts and air quality, added for the requests that ask for them. */
+  extras?: ForecastExtras;
 }
 
 /**
@@ -93,32 +96,54 @@ class RenderedForecast {
   }
 }
 
-/** A location as asked for, its numbers read once, with the forecast last made for it. */
+/** A location as asked for, its numbers read once, with the forecast last made for it per extras asked. */
 interface KeptPlace extends ForecastPlace {
-  rendered?: RenderedForecast;
+  rendered: (RenderedForecast | undefined)[];
+}
+
+// The version of a forecast with its extras, made once per pair rather than on every request.
+const versions = new WeakMap<PreparedExtras, { of: PreparedForecast; version: string }>();
+
+function combinedVersion(prepared: PreparedForecast, added: PreparedExtras): string {
+  const last = versions.get(added);
+  if (last?.of === prepared) return last.version;
+  const version = `${prepared.version}|${added.version}`;
+  versions.set(added, { of: prepared, version });
+  return version;
 }
 
 /** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
   const places = new LRUCache<string, KeptPlace>({
     max: KEPT_PLACES,
-    memoMethod: (location) => ({ ...parseLocation(location), rendered: undefined }),
+    memoMethod: (location) => ({ ...parseLocation(location), rendered: [] }),
   });
   const acceptedKey = Buffer.from(options.forecastKey);
+  const { extras } = options;
 
   const respond = (
     request: FastifyRequest<{ Params: ForecastParams; Querystring: ForecastQueryString }>,
     reply: FastifyReply,
     place: KeptPlace,
     prepared: PreparedForecast,
+    wants: number,
+    added: PreparedExtras | undefined,
   ): FastifyReply => {
     const now = Math.floor(options.now() / 1000);
     const slot = Math.floor(now / SLOT_SECONDS);
-    let forecast = place.rendered;
-    if (forecast === undefined || forecast.version !== prepared.version || forecast.slot !== slot) {
+    const version = added ? combinedVersion(prepared, added) : prepared.version;
+    let forecast = place.rendered[wants];
+    if (forecast === undefined || forecast.version !== version || forecast.slot !== slot) {
       const query = { latitude: place.latitude, longitude: place.longitude, now };
-      forecast = new RenderedForecast(prepared.version, slot, () => prepared.build(query));
-      place.rendered = forecast;
+      const build = added
+        ? () => {
+            const document = prepared.build(query);
+            added.apply(document, query);
+            return document;
+          }
+        : () => prepared.build(query);
+      forecast = new RenderedForecast(version, slot, build);
+      place.rendered[wants] = forecast;
     }
     const answer = forecast.answer(request.query.exclude, request.query.callback);
     return answer.send(request, reply, prepared.ageSeconds);
@@ -138,13 +163,17 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     // Not async: a forecast at hand is answered at once, without a promise per request.
     handler: (request, reply) => {
       const place = places.memo(request.params.location);
+      const wants = extras?.wanted(excludedBlocks(request.query.exclude)) ?? 0;
       const prepared = options.source.prepare(place);
-      if (!(prepared instanceof Promise)) {
-        respond(request, reply, place, prepared);
+      const added = wants === 0 || !extras ? undefined : extras.prepare(place, wants);
+      if (!(prepared instanceof Promise) && !(added instanceof Promise)) {
+        respond(request, reply, place, prepared, wants, added);
         return;
       }
       const asked = place;
-      return prepared.then((ready) => respond(request, reply, asked, ready));
+      return Promise.all([prepared, added]).then(([ready, more]) =>
+        respond(request, reply, asked, ready, wants, more),
+      );
     },
   });
 };

@@ -82,7 +82,7 @@ export function parseLocation(location: string): { latitude: number; longitude: 
   return { latitude, longitude };
 }
 
-const BLOCKS = ['hourly', 'daily', 'flags'] as const;
+const BLOCKS = ['currently', 'minutely', 'hourly', 'daily', 'alerts', 'flags'] as const;
 export type Block = (typeof BLOCKS)[number];
 
 /** The blocks the answer drops, in one order, so that equal requests share one cached text. */

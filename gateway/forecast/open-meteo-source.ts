@@ -15,6 +15,8 @@ export interface OpenMeteoOptions {
   callsPerMinute: number;
   now: () => number;
   store?: SharedStore;
+  /** The upstream call budget, when other callers share it. */
+  budget?: UpstreamBudget;
 }
 
 // Answers larger than this are not forecasts.
@@ -45,7 +47,8 @@ export class OpenMeteoSource implements ForecastSource {
       now: options.now,
       store: options.store,
     });
-    this.budget = new UpstreamBudget(options.callsPerMinute, options.now, options.store);
+    this.budget =
+      options.budget ?? new UpstreamBudget(options.callsPerMinute, options.now, options.store);
   }
 
   prepare(place: ForecastPlace): PreparedForecast | Promise<PreparedForecast> {

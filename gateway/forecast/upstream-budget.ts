@@ -20,6 +20,29 @@ export class UpstreamBudget {
     private readonly store?: SharedStore,
   ) {}
 
+  /**
+   * Spends a call for optional work only while less than `share` of the minute's calls are
+   * spent, so that it never takes a call a forecast needs; false when it may not.
+   */
+  async spendSpare(share: number): Promise<boolean> {
+    const minute = Math.floor(this.now() / MINUTE_MS);
+    let spent = minute === this.minute ? this.spentHere : 0;
+    if (this.store) {
+      try {
+        spent = Number((await this.store.get(`upstream-calls:${minute}`)) ?? 0);
+      } catch {
+        // The store is away: this process's own count stands in.
+      }
+    }
+    if (spent + 1 > Math.floor(this.callsPerMinute * share)) return false;
+    try {
+      await this.spend();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async spend(): Promise<void> {
     const now = this.now();
     const minute = Math.floor(now / MINUTE_MS);
