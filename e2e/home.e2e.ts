@@ -147,7 +147,7 @@ describe('home screen', () => {
     );
     expect(await texts('.day-caption')).toEqual(days.map((day) => startCase(String(day.icon))));
     await expect
-      .poll(() => page.getByRole('button', { name: /^Show details for Tomorrow, / }).count())
+      .poll(() => page.getByRole('button', { name: /^Tomorrow, .* Show details$/ }).count())
       .toBe(1);
     await page.screenshot({ path: screenshotPath('home-forecast') });
   });

@@ -65,7 +65,7 @@ export class DatabaseService {
         lastUpdated: Number(row['lastUpdated']),
       };
     } catch (error) {
-      this.logger.error('Getting forecast error -> ' + messageOf(error));
+      this.logFailure(error, 'Getting forecast error -> ' + messageOf(error));
       return null;
     }
   }
@@ -102,7 +102,7 @@ export class DatabaseService {
       const row = res.rows.item(0);
       return row ? toLocation(row) : null;
     } catch (error) {
-      this.logger.error('Getting world location error -> ' + messageOf(error));
+      this.logFailure(error, 'Getting world location error -> ' + messageOf(error));
       return null;
     }
   }
@@ -129,7 +129,7 @@ export class DatabaseService {
       for (let i = 0; i < res.rows.length; i++) locations.push(toLocation(res.rows.item(i) ?? {}));
       return locations;
     } catch (error) {
-      this.logger.error('Getting all world locations error -> ' + messageOf(error));
+      this.logFailure(error, 'Getting all world locations error -> ' + messageOf(error));
       return [];
     }
   }
@@ -150,9 +150,13 @@ export class DatabaseService {
       if (value === undefined || value === null || value === '') throw new Error('Undefined value');
       return value;
     } catch (error) {
-      // A missing value is described as the error itself ("Error: Undefined value").
-      const description = error instanceof SqlError ? error.message : String(error);
-      this.logger.error(`[Error] Getting ${key} - ${description}`);
+      // A missing value is described as the error itself ("Error: Undefined value"). It is what
+      // every key is before its first write: the same words, at info level.
+      const missing = !(error instanceof SqlError);
+      const description = missing ? String(error) : error.message;
+      const line = `[Error] Getting ${key} - ${description}`;
+      if (missing) this.logger.info(line);
+      else this.logger.error(line);
       return null;
     }
   }
@@ -171,6 +175,15 @@ export class DatabaseService {
   private changing<T>(key: string, write: () => Promise<T>): Promise<T> {
     const change = CARD_ENTRIES[key];
     return change ? this.snapshots.around(change, write) : write();
+  }
+
+  /**
+   * A read of a table that has not been created yet finds what is expected before the first write
+   * (a first visit): logged in the same words at info level. Every other failure is an error.
+   */
+  private logFailure(error: unknown, line: string): void {
+    if (isMissingTable(error)) this.logger.info(line);
+    else this.logger.error(line);
   }
 
   /** True while the store is known to hold nothing, before the database has opened (see `Sql`). */
@@ -222,4 +235,8 @@ function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(error);
+}
+
+function isMissingTable(error: unknown): boolean {
+  return error instanceof SqlError && /\bno such table\b/.test(error.message);
 }

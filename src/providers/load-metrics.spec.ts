@@ -32,7 +32,7 @@ describe('loadMetrics', () => {
     expect(first).toEqual(DEFAULT_METRICS);
     expect(second).toEqual(DEFAULT_METRICS);
 
-    expect(sink.lines('error')[0]).toBe('[Error] Getting metrics - Error: Undefined value');
+    expect(sink.lines('info')[0]).toBe('[Error] Getting metrics - Error: Undefined value');
     expect(await sql.get('metrics')).toBe(
       '{"temp":"F","length":"IN","distance":"MI","time":12,"pressure":"MBAR"}',
     );

@@ -213,15 +213,24 @@ describe('WeatherListComponent view', () => {
       'Thursday, Mar 12',
     ]);
     expect(texts(view, '.day-temps span').slice(0, 2)).toEqual(['71°', '49°']);
-    const row = view.querySelector('.day')!;
-    // Ionic moves the label onto the item's inner button.
-    const label =
-      row.getAttribute('aria-label') ??
-      row.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-    expect(label).toBe('Show details for Tomorrow, Mar 6, Rain, high 71°, low 49°');
-    expect([...view.querySelectorAll('img')].every((image) => image.getAttribute('alt'))).toBe(
-      true,
+    // Each row's name comes from its text: what it shows first, then the words its numbers need.
+    // (Block elements part the visible words; the text alone runs them together.)
+    const spoken = (selector: string) =>
+      view.querySelector(selector)!.textContent!.replace(/\s+/g, ' ').trim();
+    expect(view.querySelector('.day')!.hasAttribute('aria-label')).toBe(false);
+    expect(spoken('.day')).toMatch(
+      /^Tomorrow, Mar 6Rain(\d+%)?71°49° high 71°, low 49°(, \d+% chance of precipitation)?\. Show details$/,
     );
+    expect(view.querySelector('.today')!.hasAttribute('aria-label')).toBe(false);
+    expect(spoken('.today')).toMatch(
+      /^LondonToday, Mar 5.*Partly Cloudy Day6:47 AM5:50 PM Sunrise 6:47 AM, sunset 5:50 PM\. Show details$/,
+    );
+    // Pictures beside their words are decorative; the words are read once.
+    expect(
+      [...view.querySelectorAll<HTMLImageElement>('.days img, .today img')].map(
+        (image) => image.alt,
+      ),
+    ).toEqual(Array(10).fill(''));
   });
 
   it.each([

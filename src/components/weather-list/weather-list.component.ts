@@ -44,6 +44,7 @@ import { ForecastAgeComponent } from '../forecast-age/forecast-age.component';
 import { ForecastNowComponent } from '../forecast-now/forecast-now.component';
 import { ForecastStatusComponent } from '../forecast-status/forecast-status.component';
 import { PrecipChancePipe } from '../../pipes/precip-chance.pipe';
+import { precipChanceText } from '../../providers/forecast-state/precip-chance';
 import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slot.component';
 import { CHART_HOURS, nextHours } from '../forecast-chart/chart-series';
 import { dayRange, weekRange } from './day-range';
@@ -200,17 +201,32 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     return this.forecast()?.timezone ?? '';
   }
 
-  /** What a tap on a day does, with what the row shows, for screen readers. */
-  protected dayLabel(entry: DataPoint): string {
+  /**
+   * Spoken after the day row's visible text, which comes first in the row's name: what its bare
+   * numbers are, and what a tap does.
+   */
+  protected dayHint(entry: DataPoint): string {
     const metrics = this.metrics();
     if (!metrics) return '';
+    const chance = precipChanceText(entry.precipProbability);
     const parts = [
-      this.util.getCalendarDay(entry.time, this.zone()),
-      this.util.startCase(entry.icon),
       textOr('high', this.util.formatTemp(entry.temperatureMax, metrics)),
       textOr('low', this.util.formatTemp(entry.temperatureMin, metrics)),
+      chance ? `${chance} chance of precipitation` : '',
     ].filter((part) => part);
-    return `Show details for ${parts.join(', ')}`;
+    return `${parts.join(', ')}${parts.length ? '. ' : ''}Show details`;
+  }
+
+  /** Spoken after today's card: what its two bare times are, and what a tap does. */
+  protected todayHint(today: DataPoint): string {
+    const metrics = this.metrics();
+    if (!metrics) return '';
+    const zone = this.zone();
+    const parts = [
+      textOr('Sunrise', this.util.getTime(today.sunriseTime, metrics, zone)),
+      textOr('sunset', this.util.getTime(today.sunsetTime, metrics, zone)),
+    ].filter((part) => part);
+    return `${parts.join(', ')}${parts.length ? '. ' : ''}Show details`;
   }
 
   private listenForSignals(): void {

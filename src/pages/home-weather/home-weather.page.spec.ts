@@ -13,8 +13,10 @@ import { RecordingSink } from '../../platform/logging/recording-sink';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
 import type { CardSnapshot } from '../../providers/card-snapshot/card-snapshot';
 import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
+import { ChosenPlaces } from '../../providers/chosen-places';
 import { DEFAULT_METRICS } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
+import { HomeCityService } from '../../providers/home-city.service';
 import { ForecastService } from '../../providers/forecast.service';
 import type { Forecast, Location } from '../../providers/model';
 import { HomeWeatherPage } from './home-weather.page';
@@ -29,6 +31,8 @@ let kept: { home: CardSnapshot | undefined; homes: Location[]; forgotHome: numbe
 let store: { holdsNothing: boolean; reading?: Promise<void> };
 let modalsOpened: { name: string; params: unknown; answer: (value?: Location) => void }[];
 let streams: Subject<Forecast>[];
+/** The place of each forecast request, in order. */
+let requested: (string | null)[];
 let roots: string[];
 let banner: { configured: AdBannerConfig[]; succeeds: boolean };
 let sink: RecordingSink;
@@ -42,6 +46,8 @@ function create(): ComponentFixture<HomeWeatherPage> {
         provide: DatabaseService,
         useValue: {
           getJson: async (key: string) => (await store.reading, stored.get(key) ?? null),
+          get: async (key: string) => (stored.get(key) as string | undefined) ?? null,
+          set: async (key: string, value: string) => (stored.set(key, value), true),
           holdsNothingYet: async () => store.holdsNothing,
           setJson: async (key: string, value: unknown) => (stored.set(key, value), true),
         },
@@ -49,7 +55,8 @@ function create(): ComponentFixture<HomeWeatherPage> {
       {
         provide: ForecastService,
         useValue: {
-          watchForecast: (): Observable<Forecast> => {
+          watchForecast: (location: Location): Observable<Forecast> => {
+            requested.push(location.name);
             const stream = new Subject<Forecast>();
             streams.push(stream);
             return stream;
@@ -114,6 +121,7 @@ beforeEach(() => {
   store = { holdsNothing: false };
   modalsOpened = [];
   streams = [];
+  requested = [];
   roots = [];
   banner = { configured: [], succeeds: false };
   sink = new RecordingSink();
@@ -239,6 +247,60 @@ describe('HomeWeatherPage', () => {
       expect(hasList(fixture)).toBe(home !== undefined);
       expect(modalsOpened.length).toBe(search);
       expect(kept.homes).toEqual(home ? [home] : []);
+    },
+  );
+
+  it('a new home city, chosen while Home is shown, restarts the list for it alone', async () => {
+    stored.set('homeLocation', LONDON);
+    const fixture = create();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    const paris = { name: 'Paris', lat: 48.85, lng: 2.35 };
+    await TestBed.inject(HomeCityService).makeHome(paris);
+    await settle(fixture);
+    expect(requested).toEqual(['London', 'Paris']);
+    expect(live()).toBe(1);
+    expect(stored.get('homeLocation')).toEqual(paris);
+  });
+
+  it('a new home city chosen while Home is hidden is asked for on the next entry only', async () => {
+    stored.set('homeLocation', LONDON);
+    const fixture = create();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    fixture.componentInstance.ionViewWillLeave();
+    await TestBed.inject(HomeCityService).makeHome({ name: 'Paris', lat: 48.85, lng: 2.35 });
+    await settle(fixture);
+    expect([requested, live()]).toEqual([['London'], 0]);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    expect([requested, live()]).toEqual([['London', 'Paris'], 1]);
+  });
+
+  it.each([
+    ['a metric country', 'FR', true],
+    ['a country of US units', 'US', false],
+  ])(
+    'first run in %s: the metric offer shows (%s); declined, the units stay',
+    async (_, country, shown) => {
+      const fixture = create();
+      fixture.componentInstance.ionViewWillEnter();
+      await settle(fixture);
+      const paris = { name: 'Paris', lat: 48.85, lng: 2.35 };
+      TestBed.inject(ChosenPlaces).remember(paris, country);
+      modalsOpened[0].answer(paris);
+      await settle(fixture);
+      const offer = () => (fixture.nativeElement as HTMLElement).querySelector('.metric-offer');
+      expect(offer()?.textContent).toEqual(
+        shown ? expect.stringContaining('Use °C, km/h, hPa?') : undefined,
+      );
+      expect(stored.get('unitsOffered')).toBe(shown ? 'true' : undefined);
+      if (!shown) return;
+      (offer()!.querySelector('.keep-units') as HTMLElement).click();
+      await settle(fixture);
+      expect(offer()).toBeNull();
+      // Declined: the list's defaults stay.
+      expect(stored.get('metrics')).toEqual(DEFAULT_METRICS);
     },
   );
 });

@@ -25,7 +25,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { addIcons } from 'ionicons';
-import { add, trash } from 'ionicons/icons';
+import { add, home, trash } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { Modals } from '../../navigation/modals';
 import { NavStack } from '../../navigation/nav-stack';
@@ -38,6 +38,7 @@ import { FallbackPicture } from '../../directives/fallback-picture/fallback-pict
 import { KeyboardRowOptions } from '../../directives/keyboard-row-options/keyboard-row-options.directive';
 import { Logger } from '../../platform/logging/logger';
 import { DatabaseService } from '../../providers/database.service';
+import { HomeCityService } from '../../providers/home-city.service';
 import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
 import { failureReason } from '../../providers/forecast-state/failure-reason';
 import { ForecastService } from '../../providers/forecast.service';
@@ -108,6 +109,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private readonly rootNav = inject(RootNav);
   private readonly logger = inject(Logger);
   private readonly connectivity = inject(ConnectivityServiceProvider);
+  private readonly homeCity = inject(HomeCityService);
 
   readonly arrWorldWeather = signal<WorldWeatherItem[]>([]);
   subscribers: Subscription[] = [];
@@ -120,7 +122,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   protected readonly unnamed = UNNAMED_CITY;
 
   constructor() {
-    addIcons({ add, trash });
+    addIcons({ add, home, trash });
     // Units chosen while the list is open show at once.
     inject(UnitsService)
       .changes.pipe(takeUntilDestroyed())
@@ -175,6 +177,11 @@ export class WorldCityListPage implements OnInit, OnDestroy {
         this.arrWorldWeather.update((rows) => rows.filter((row) => row.location.name !== name));
     });
     void this.database.set(STOP_DELETE_ANIMATION_KEY, 'true');
+  }
+
+  /** The row's Home option: the city becomes the home city and stays in the list. */
+  makeHomeCity(location: Location): void {
+    void this.homeCity.makeHome(location);
   }
 
   locationClicked(location: Location): void {
