@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Logger } from '../platform/logging/logger';
+import { CardSnapshots, type SnapshotChange } from './card-snapshot/card-snapshots';
+import { CONFIG } from './constants';
 import type { CachedForecast, Forecast, Location } from './model';
 import { Sql, SqlError, toJson } from './sql';
 
@@ -16,24 +18,31 @@ import { Sql, SqlError, toJson } from './sql';
 export class DatabaseService {
   private readonly _db = inject(Sql);
   private readonly logger = inject(Logger);
+  private readonly snapshots = inject(CardSnapshots);
   readonly table_forecast = 'forecast';
   readonly table_world_location = 'world_location';
 
-  async addForecast(name: string | null, forecast: Forecast): Promise<boolean> {
-    const lastUpdated = Date.now();
+  /** Stores `forecast` for `name`, as stored at `lastUpdated` (by default now). */
+  async addForecast(
+    name: string | null,
+    forecast: Forecast,
+    lastUpdated = Date.now(),
+  ): Promise<boolean> {
     try {
       requireName(name);
-      await this._db.query(
-        'CREATE TABLE IF NOT EXISTS ' +
-          this.table_forecast +
-          ' (name TEXT PRIMARY KEY, forecast TEXT, lastUpdated TEXT)',
-      );
-      const { res } = await this._db.query(
-        'INSERT OR REPLACE INTO ' +
-          this.table_forecast +
-          ' (name, forecast, lastUpdated) VALUES (?, ?, ?)',
-        [name, toJson(forecast), String(lastUpdated)],
-      );
+      const { res } = await this.snapshots.around({ place: name }, async () => {
+        await this._db.query(
+          'CREATE TABLE IF NOT EXISTS ' +
+            this.table_forecast +
+            ' (name TEXT PRIMARY KEY, forecast TEXT, lastUpdated TEXT)',
+        );
+        return this._db.query(
+          'INSERT OR REPLACE INTO ' +
+            this.table_forecast +
+            ' (name, forecast, lastUpdated) VALUES (?, ?, ?)',
+          [name, toJson(forecast), String(lastUpdated)],
+        );
+      });
       this.logger.debug(`${name} > Inserted with id -> ${res.insertId}`);
       return true;
     } catch (error) {
@@ -101,7 +110,9 @@ export class DatabaseService {
   async removeWorldLocation(name: string | null): Promise<boolean> {
     if (name == null) return true;
     try {
-      await this._db.query('DELETE FROM ' + this.table_world_location + ' WHERE name = ?', [name]);
+      await this.snapshots.around({ place: name }, () =>
+        this._db.query('DELETE FROM ' + this.table_world_location + ' WHERE name = ?', [name]),
+      );
       return true;
     } catch (error) {
       this.logger.error('Removing world location error -> ' + messageOf(error));
@@ -125,7 +136,7 @@ export class DatabaseService {
 
   async set(key: string, value: string): Promise<boolean> {
     try {
-      await this._db.set(key, value);
+      await this.changing(key, () => this._db.set(key, value));
       return true;
     } catch (error) {
       this.logger.error(`[Error] Saving ${key} - ${messageOf(error)}`);
@@ -152,12 +163,18 @@ export class DatabaseService {
 
   async remove(key: string): Promise<boolean> {
     try {
-      await this._db.remove(key);
+      await this.changing(key, () => this._db.remove(key));
       return true;
     } catch (error) {
       this.logger.error(`[Error] Removing ${key} - ${messageOf(error)}`);
       return false;
     }
+  }
+
+  /** Runs `write` of the entry `key` around the kept cards that the entry changes. */
+  private changing<T>(key: string, write: () => Promise<T>): Promise<T> {
+    const change = CARD_ENTRIES[key];
+    return change ? this.snapshots.around(change, write) : write();
   }
 
   /**
@@ -196,6 +213,12 @@ export class DatabaseService {
     return this.set(key, text);
   }
 }
+
+/** The key/value entries that today's cards show: the home city, and the units on every card. */
+const CARD_ENTRIES: Partial<Record<string, SnapshotChange>> = {
+  [CONFIG.HOME_LOCATION]: { home: true },
+  [CONFIG.METRICS]: 'all',
+};
 
 function requireName(name: string | null | undefined): asserts name is string {
   if (name == null) throw new Error('A place without a name cannot be stored');

@@ -81,8 +81,10 @@ export class ForecastService {
       )
       .subscribe({
         next: (forecast) => {
-          this.deliverChecked(stream, forecast, Date.now(), 'server');
-          void this.databaseService.addForecast(location.name, forecast);
+          // Stored with the time it is delivered with, so that the card kept of it is the stored one.
+          const received = Date.now();
+          this.deliverChecked(stream, forecast, received, 'server');
+          void this.databaseService.addForecast(location.name, forecast, received);
         },
         error: (failure: unknown) => {
           // Nothing handles a failed request: it goes to the app's global handler.

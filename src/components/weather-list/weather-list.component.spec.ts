@@ -9,6 +9,7 @@ import { NavStack } from '../../navigation/nav-stack';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { DEFAULT_METRICS, MetricTemp } from '../../providers/constants';
+import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
 import { DatabaseService } from '../../providers/database.service';
 import { checkForecast } from '../../providers/checked-forecast';
 import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
@@ -799,5 +800,88 @@ describe('WeatherListComponent staying current', () => {
     expect(clock.pending()).toBeGreaterThan(0);
     fixture.componentInstance.stop.next('');
     expect(clock.pending()).toBe(0);
+  });
+});
+
+describe('WeatherListComponent kept card', () => {
+  const KEPT_AT = Date.UTC(2026, 2, 5, 9, 0);
+  const keptCard = (place: Location) => ({
+    place,
+    units: { ...DEFAULT_METRICS, temp: MetricTemp.C },
+    lastUpdated: KEPT_AT,
+    forecast: forecast(days(1), hours(24, MAR5 + 12 * HOUR)),
+  });
+
+  function mountWithKept(place: Location) {
+    const snapshots = {
+      card: vi.fn((name: string | null | undefined) =>
+        name === place.name ? keptCard(place) : undefined,
+      ),
+      keep: vi.fn(),
+      forget: vi.fn(),
+    };
+    const fixture = mount(WithoutSignalsHostComponent, [
+      { provide: CardSnapshots, useValue: snapshots },
+    ]);
+    return { fixture, snapshots, view: fixture.nativeElement as HTMLElement };
+  }
+
+  async function settle(fixture: ComponentFixture<unknown>): Promise<HTMLElement> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('paints the kept card at once, in its units and with its age, before any answer', async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 14, 20));
+    const { fixture } = mountWithKept(LONDON);
+    const view = await settle(fixture);
+    expect(texts(view, '.place')).toEqual(['London']);
+    expect(texts(view, '.today-temps span')).toEqual(['22°', '10°']);
+    expect(texts(view, '.age')).toEqual(['Updated 5 h ago, may be out of date']);
+    expect(texts(view, '.day-name')).toEqual([]);
+  });
+
+  it('shows no kept card of another place', async () => {
+    const { fixture } = mountWithKept({ ...LONDON, lat: 40 });
+    const view = await settle(fixture);
+    expect(view.querySelector('.today')).toBeNull();
+  });
+
+  it.each<{ answer: string; first: Forecast | ForecastUpdate; shows: string[]; dropped: boolean }>([
+    {
+      answer: 'the stored forecast replaces it',
+      first: forecast(days(8), hours(24, MAR5 + 12 * HOUR)),
+      shows: ['London'],
+      dropped: false,
+    },
+    {
+      answer: 'nothing usable stored takes it down',
+      first: { kind: 'fetching' },
+      shows: [],
+      dropped: true,
+    },
+    {
+      answer: 'an unreadable stored forecast takes it down',
+      first: { kind: 'failed', status: 200 },
+      shows: [],
+      dropped: true,
+    },
+  ])("the database's first answer: $answer", async ({ first, shows, dropped }) => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 14, 20));
+    const { fixture, snapshots } = mountWithKept(LONDON);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    forecasts.requests.at(-1)!.stream.next(first);
+    const view = await settle(fixture);
+    expect(texts(view, '.place')).toEqual(shows);
+    expect(snapshots.forget).toHaveBeenCalledTimes(dropped ? 1 : 0);
+    if (!dropped) {
+      // The stored units and document, kept for the next start.
+      expect(texts(view, '.age')).toEqual(['Updated 6 h ago, may be out of date']);
+      expect(texts(view, '.day-name')).toHaveLength(7);
+      expect(snapshots.keep).toHaveBeenLastCalledWith(LONDON, first, storedAt, DEFAULT_METRICS);
+    } else {
+      expect(snapshots.keep).not.toHaveBeenCalled();
+    }
   });
 });

@@ -23,6 +23,8 @@ import { TempPipe } from '../../pipes/temp.pipe';
 import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
 import { Logger } from '../../platform/logging/logger';
+import { samePlace, type CardSnapshot } from '../../providers/card-snapshot/card-snapshot';
+import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
 import { DatabaseService } from '../../providers/database.service';
 import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
 import { currentHourEntry } from '../../providers/forecast-state/current-hour-entry';
@@ -102,6 +104,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     renew: () => void this.refresh(),
     redraw: () => this.redraw(),
   });
+  private readonly snapshots = inject(CardSnapshots);
 
   readonly location = input<Location | null | undefined>();
   readonly onInitEmitter = input<Observable<unknown>>();
@@ -140,6 +143,12 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   protected readonly week = computed(() => weekRange(this.forecast()?.daily?.data ?? []));
   protected readonly dayRange = dayRange;
 
+  /** The kept card showing until the database answers, if one is. */
+  private keptShown?: CardSnapshot;
+  /** The shown forecast that the database holds, and the units it holds, for the kept card. */
+  private shownStored?: { forecast: Forecast; lastUpdated: number };
+  private storedUnits?: Metrics;
+
   forecastSubscriber?: Subscription;
   private nowSubscriber?: Subscription;
   /** The request of the last pull to refresh or Retry. */
@@ -159,8 +168,11 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   init(): void {
     const location = this.location();
-    if (location) this.getForecast(location);
-    void loadMetrics(this.database).then((metrics) => this.metrics.set(metrics));
+    if (location) {
+      this.paintKept(location);
+      this.getForecast(location);
+    }
+    void loadMetrics(this.database).then((metrics) => this.takeStoredUnits(metrics));
   }
 
   getForecast(location: Location): void {
@@ -256,7 +268,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     // Units chosen while the list is open show at once.
     this.units.changes
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((metrics) => this.metrics.set(metrics));
+      .subscribe((metrics) => this.takeStoredUnits(metrics));
     // These subscriptions end with the embedding screen, which owns the streams.
     this.onInitEmitter()?.subscribe(() => this.init());
     this.onDestroyEmitter()?.subscribe(() => this.destroy());
@@ -277,12 +289,69 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   private takeUpdate(update: ForecastUpdate): void {
     this.clock.touch();
+    if (this.keptShown) this.replaceKept(update);
     if (update.kind === 'forecast') {
       this.showForecast(update.forecast);
       if (this.forecastSubscriber?.closed !== true)
         this.renewal.track(update.lastUpdated, update.forecast.timezone);
+      // Either way the database holds it: read from it, or stored as it arrives.
+      this.shownStored = { forecast: update.forecast, lastUpdated: update.lastUpdated };
+      this.keepShown();
     }
     this.viewState.update((state) => nextViewState(state, update, this.connectivity.isOffline()));
+  }
+
+  /**
+   * Paints the card kept from the last start, marked with its data age, while nothing else shows
+   * and the database has not answered yet. A kept card of another place is taken down.
+   */
+  private paintKept(location: Location): void {
+    if (this.keptShown && !samePlace(this.keptShown.place, location)) this.takeDown();
+    if (this.forecast() !== undefined) return;
+    const kept = this.snapshots.card(location.name);
+    if (!kept || !samePlace(kept.place, location)) return;
+    this.keptShown = kept;
+    this.showForecast(kept.forecast);
+    this.metrics.set(kept.units);
+    this.viewState.set({
+      phase: 'shown',
+      lastUpdated: kept.lastUpdated,
+      failure: null,
+      fetching: false,
+    });
+  }
+
+  /** The database's first answer replaces the kept card; one without a forecast takes it down. */
+  private replaceKept(update: ForecastUpdate): void {
+    const kept = this.keptShown;
+    this.keptShown = undefined;
+    if (update.kind === 'forecast' && update.source === 'store') return;
+    this.snapshots.forget(kept?.place.name);
+    this.takeDown();
+  }
+
+  private takeDown(): void {
+    this.keptShown = undefined;
+    this.forecast.set(undefined);
+    this.todayForecast.set(undefined);
+    this.days.set([]);
+    this.hourlyEntries.set([]);
+    this.hourlyArray.set([]);
+    this.viewState.set(LOADING);
+  }
+
+  private takeStoredUnits(metrics: Metrics): void {
+    this.metrics.set(metrics);
+    this.storedUnits = metrics;
+    this.keepShown();
+  }
+
+  /** Keeps the card as it shows now, once both its forecast and its units are the database's. */
+  private keepShown(): void {
+    const location = this.location();
+    const shown = this.shownStored;
+    if (!location || !shown || !this.storedUnits) return;
+    this.snapshots.keep(location, shown.forecast, shown.lastUpdated, this.storedUnits);
   }
 
   private showForecast(forecast: Forecast): void {

@@ -11,6 +11,8 @@ import { AdBanner, type AdBannerConfig } from '../../platform/device/ad-banner';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
+import type { CardSnapshot } from '../../providers/card-snapshot/card-snapshot';
+import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
 import { ChosenPlaces } from '../../providers/chosen-places';
 import { DEFAULT_METRICS } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
@@ -19,9 +21,12 @@ import { ForecastService } from '../../providers/forecast.service';
 import type { Forecast, Location } from '../../providers/model';
 import { HomeWeatherPage } from './home-weather.page';
 
-const LONDON: Location = { name: 'London', lat: 51.5, lng: -0.13 };
+const LONDON = { name: 'London', lat: 51.5, lng: -0.13 } satisfies Location;
+const PARIS: Location = { name: 'Paris', lat: 48.85, lng: 2.35 };
 
 let stored: Map<string, unknown>;
+/** The card kept for the Home screen at the last start, and what the page told the keeper. */
+let kept: { home: CardSnapshot | undefined; homes: Location[]; forgotHome: number };
 /** What the store says before its database opens; `reading` holds back every read when set. */
 let store: { holdsNothing: boolean; reading?: Promise<void> };
 let modalsOpened: { name: string; params: unknown; answer: (value?: Location) => void }[];
@@ -80,6 +85,17 @@ function create(): ComponentFixture<HomeWeatherPage> {
         },
       },
       { provide: LOG_SINK, useValue: sink },
+      {
+        provide: CardSnapshots,
+        useValue: {
+          homeCard: () => kept.home,
+          card: (name: string | null) => (name === kept.home?.place.name ? kept.home : undefined),
+          keepHome: (place: Location) => kept.homes.push(place),
+          forgetHome: () => kept.forgotHome++,
+          keep: () => undefined,
+          forget: () => undefined,
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(HomeWeatherPage);
@@ -101,6 +117,7 @@ const hasList = (fixture: ComponentFixture<HomeWeatherPage>) =>
 
 beforeEach(() => {
   stored = new Map();
+  kept = { home: undefined, homes: [], forgotHome: 0 };
   store = { holdsNothing: false };
   modalsOpened = [];
   streams = [];
@@ -197,6 +214,41 @@ describe('HomeWeatherPage', () => {
     button.click();
     expect(roots).toEqual(['TabsPage']);
   });
+
+  it.each([
+    { database: 'the same home city', home: LONDON, streams: 1, forgot: 0, search: 0 },
+    { database: 'another home city', home: PARIS, streams: 2, forgot: 1, search: 0 },
+    { database: 'no home city', home: undefined, streams: 1, forgot: 1, search: 1 },
+  ])(
+    'shows the kept card at once; the database holding $database decides what stays',
+    async ({ home, streams: started, forgot, search }) => {
+      kept.home = {
+        place: LONDON,
+        units: DEFAULT_METRICS,
+        lastUpdated: 1,
+        forecast: { timezone: 'Europe/London', daily: { data: [{ time: 1 }] } },
+      };
+      let answer!: () => void;
+      store = { holdsNothing: false, reading: new Promise((resolve) => (answer = resolve)) };
+      if (home) stored.set('homeLocation', home);
+      const fixture = create();
+      fixture.componentInstance.ionViewWillEnter();
+      await settle(fixture);
+      // Before the database has answered: the kept card's place, and its list reading.
+      expect([hasList(fixture), streams.length, live()]).toEqual([true, 1, 1]);
+
+      answer();
+      await settle(fixture);
+      expect({ streams: streams.length, live: live(), forgot: kept.forgotHome }).toEqual({
+        streams: started,
+        live: home ? 1 : 0,
+        forgot,
+      });
+      expect(hasList(fixture)).toBe(home !== undefined);
+      expect(modalsOpened.length).toBe(search);
+      expect(kept.homes).toEqual(home ? [home] : []);
+    },
+  );
 
   it('a new home city, chosen while Home is shown, restarts the list for it alone', async () => {
     stored.set('homeLocation', LONDON);

@@ -29,6 +29,8 @@ import { WeatherListComponent } from '../../components/weather-list/weather-list
 import { AdBanner, type AdBannerConfig } from '../../platform/device/ad-banner';
 import { Logger } from '../../platform/logging/logger';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
+import { samePlace } from '../../providers/card-snapshot/card-snapshot';
+import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
 import { CONFIG } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { HomeCityService } from '../../providers/home-city.service';
@@ -63,6 +65,7 @@ export class HomeWeatherPage {
   private readonly banner = inject(AdBanner);
   private readonly logger = inject(Logger);
   private readonly firstScreen = inject(FirstScreenShown);
+  private readonly snapshots = inject(CardSnapshots);
   private readonly homeCity = inject(HomeCityService);
   private readonly unitsOffer = inject(UnitsOfferService);
   private readonly injector = inject(Injector);
@@ -154,8 +157,18 @@ export class HomeWeatherPage {
   }
 
   private async loadHomeLocation(): Promise<void> {
+    // At start, the card kept from the last one shows while the database opens.
+    const kept = this.location() === undefined ? this.snapshots.homeCard()?.place : undefined;
+    if (kept) this.location.set(kept);
     const stored = await this.storedHomeLocation();
+    if (kept && !(stored && samePlace(stored, kept))) this.dropKeptHome();
     if (stored !== null) {
+      this.snapshots.keepHome(stored);
+      // The list already shows the kept card's place and is reading its forecast.
+      if (kept && samePlace(stored, kept)) {
+        this.firstScreen.markShown();
+        return;
+      }
       this.location.set(stored);
       this.emitInit();
       this.firstScreen.markShown();
@@ -185,10 +198,19 @@ export class HomeWeatherPage {
     return Promise.race([reading, known]);
   }
 
+  /** The database holds another home city, or none: the kept card goes. */
+  private dropKeptHome(): void {
+    this.snapshots.forgetHome();
+    this.onDestroyEmitter.next('');
+    this.location.set(undefined);
+  }
+
   private useChosenLocation(chosen: Location | undefined): void {
     this.logger.debug('page > modal dismissed > data > ', chosen);
     if (!chosen) return;
-    void this.database.setJson(CONFIG.HOME_LOCATION, chosen);
+    void this.database.setJson(CONFIG.HOME_LOCATION, chosen).then((stored) => {
+      if (stored) this.snapshots.keepHome(chosen);
+    });
     this.location.set(chosen);
     this.emitInit();
     void this.unitsOffer.shouldOffer(chosen).then((offer) => this.metricOffer.set(offer));
