@@ -9,6 +9,9 @@ const UNIT_TEST_ZONE = 'America/Santiago';
 // Set on the runner itself: its worker threads share one process, and so its zone.
 process.env['TZ'] = UNIT_TEST_ZONE;
 
+/** A WebAssembly import gives the file's address, as the app's build (its `file` loader) does. */
+const WASM_ADDRESS = { alias: [{ find: /^(.+\.wasm)$/, replacement: '$1?url' }] };
+
 /**
  * One runner for every test:
  * - app: the Angular code in src/, compiled by the Angular plugin; specs that need a DOM say so
@@ -21,6 +24,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [angular({ tsconfig: 'tsconfig.spec.json', jit: true })],
+        resolve: WASM_ADDRESS,
         test: {
           name: 'app',
           include: ['src/**/*.spec.ts', 'shared/**/*.spec.ts'],
@@ -38,6 +42,8 @@ export default defineConfig({
         },
       },
       {
+        // The browser tests import the app's modules too (their texts, their page scripts).
+        resolve: WASM_ADDRESS,
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],

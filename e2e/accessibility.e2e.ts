@@ -11,12 +11,17 @@ const NOW = Date.UTC(2026, 2, 5, 14, 20);
 /** The body colour of each palette. */
 const BODY_COLOUR = { light: '#f4f6f9', dark: '#020202' };
 
-describe.each(['light', 'dark'] as const)('every screen and open state, %s', (scheme) => {
+describe.each([
+  { scheme: 'light', size: 'phone', desktop: false },
+  { scheme: 'dark', size: 'phone', desktop: false },
+  { scheme: 'light', size: 'desktop', desktop: true },
+  { scheme: 'dark', size: 'desktop', desktop: true },
+] as const)('every screen and open state, $scheme, $size', ({ scheme, size, desktop }) => {
   let session: AppSession;
   let page: Page;
 
   beforeAll(async () => {
-    session = await openAppSession({ now: NOW, colorScheme: scheme });
+    session = await openAppSession({ now: NOW, colorScheme: scheme, desktop });
     page = session.page;
     await page.goto(session.gateway.url);
   });
@@ -26,7 +31,8 @@ describe.each(['light', 'dark'] as const)('every screen and open state, %s', (sc
   /** Lets transitions finish, then asks axe; the screenshot shows what was checked. */
   async function check(state: string): Promise<void> {
     await page.waitForTimeout(450);
-    await page.screenshot({ path: screenshotPath(`axe-${scheme}-${state}`) });
+    const suffix = desktop ? `-${size}` : '';
+    await page.screenshot({ path: screenshotPath(`axe-${scheme}${suffix}-${state}`) });
     expect(await seriousViolations(page)).toEqual([]);
   }
 
@@ -43,7 +49,19 @@ describe.each(['light', 'dark'] as const)('every screen and open state, %s', (sc
       getComputedStyle(element).getPropertyValue('--background').trim(),
     );
     expect(colour).toBe(BODY_COLOUR[scheme]);
+    // London's country uses metric units: the offer stands above the forecast.
+    await page.locator('page-home-weather .metric-offer').waitFor();
     await check('home');
+  });
+
+  it('the search that changes the home city', async () => {
+    await page.locator('page-home-weather ion-button.change-home').click();
+    await search().locator('ion-title', { hasText: 'Change Home City' }).waitFor();
+    await search().locator('ion-searchbar input').fill('Par');
+    await search().locator('ion-item').first().waitFor();
+    await check('change-home');
+    await search().getByRole('button', { name: 'Close city search' }).click();
+    await search().waitFor({ state: 'detached' });
   });
 
   it('the detail screen, both segments, with an hour open', async () => {
@@ -71,9 +89,21 @@ describe.each(['light', 'dark'] as const)('every screen and open state, %s', (sc
     await chooseCity(page, 'Add New City', 'Par', 'Paris');
     await world().locator('.city-temps').waitFor();
     await check('world-list');
+    await world()
+      .locator('ion-item-sliding')
+      .evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
+    await check('world-row-options');
+    await world()
+      .locator('ion-item-sliding')
+      .evaluate((sliding: HTMLIonItemSlidingElement) => sliding.close());
   });
 
-  it('the side menu, opened by its header button', async () => {
+  it('the side menu, opened by its header button or standing beside the screens', async () => {
+    if (desktop) {
+      await page.locator('ion-menu.menu-pane-visible').waitFor();
+      await check('menu');
+      return;
+    }
     await world().locator('ion-menu-button').click();
     await expect
       .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))

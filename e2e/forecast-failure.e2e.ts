@@ -16,7 +16,12 @@ beforeAll(async () => {
   upstream = await openMeteoStandIn(() => NOW);
   session = await openAppSession({
     now: NOW,
-    gateway: { forecastSource: 'open-meteo', openMeteoUrl: upstream.url, upstreamTimeoutMs: 3000 },
+    gateway: {
+      forecastSource: 'open-meteo',
+      openMeteoUrl: upstream.url,
+      metNorwayUrl: null,
+      upstreamTimeoutMs: 3000,
+    },
   });
   page = session.page;
 });

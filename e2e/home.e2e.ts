@@ -14,6 +14,14 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 const forecastRequests: Request[] = [];
+/** The list's forecast request (not the small one for the short-lived blocks beside it). */
+const isListForecast = (address: string | URL) => {
+  const url = new URL(address);
+  return (
+    url.pathname.startsWith('/forecast/') &&
+    !!url.searchParams.get('exclude')?.includes('currently')
+  );
+};
 
 beforeAll(async () => {
   gateway = await startTestGateway({ now: () => clock });
@@ -22,7 +30,7 @@ beforeAll(async () => {
   page = await context.newPage();
   await page.clock.setFixedTime(clock);
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/forecast/')) forecastRequests.push(request);
+    if (isListForecast(request.url())) forecastRequests.push(request);
   });
 });
 
@@ -147,7 +155,7 @@ describe('home screen', () => {
     );
     expect(await texts('.day-caption')).toEqual(days.map((day) => startCase(String(day.icon))));
     await expect
-      .poll(() => page.getByRole('button', { name: /^Show details for Tomorrow, / }).count())
+      .poll(() => page.getByRole('button', { name: /^Tomorrow, .* Show details$/ }).count())
       .toBe(1);
     await page.screenshot({ path: screenshotPath('home-forecast') });
   });
@@ -157,7 +165,7 @@ describe('home screen', () => {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     const held: Route[] = [];
-    await page.route('**/forecast/**', async (route) => {
+    await page.route(isListForecast, async (route) => {
       held.push(route);
       await released;
       await route.continue();
@@ -167,17 +175,17 @@ describe('home screen', () => {
     expect(await texts('.place')).toEqual(['London']);
     expect(await page.locator('page-location').count()).toBe(0);
     await expect.poll(() => held.length).toBe(1);
-    const answered = page.waitForResponse((response) => response.url().includes('/forecast/'));
+    const answered = page.waitForResponse((response) => isListForecast(response.url()));
     release();
     await answered;
-    await page.unroute('**/forecast/**');
+    await page.unroute(isListForecast);
   });
 
   it('switching World → Home starts the list exactly once, Home → World stops it', async () => {
     await showTab('world');
     await advance(4 * HOUR);
     const before = forecastRequests.length;
-    const answered = page.waitForResponse((response) => response.url().includes('/forecast/'));
+    const answered = page.waitForResponse((response) => isListForecast(response.url()));
     await showTab('home');
     await answered;
     await page.waitForTimeout(500);
@@ -187,7 +195,7 @@ describe('home screen', () => {
     await advance(4 * HOUR);
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/forecast/**', async (route) => {
+    await page.route(isListForecast, async (route) => {
       await released;
       const response = await route.fetch();
       const body = (await response.text()).replace(
@@ -196,12 +204,12 @@ describe('home screen', () => {
       );
       await route.fulfill({ response, body });
     });
-    const held = page.waitForRequest((request) => request.url().includes('/forecast/'));
+    const held = page.waitForRequest((request) => isListForecast(request.url()));
     await showTab('world');
     await showTab('home');
     await held;
     await showTab('world');
-    const delivered = page.waitForResponse((response) => response.url().includes('/forecast/'));
+    const delivered = page.waitForResponse((response) => isListForecast(response.url()));
     release();
     await delivered;
     await page.waitForTimeout(300);
@@ -210,16 +218,14 @@ describe('home screen', () => {
     // Entering again starts it anew, and it shows what was stored meanwhile.
     await showTab('home');
     await expect.poll(() => texts('.today-temps .temp-max')).toEqual(['123°']);
-    await page.unroute('**/forecast/**');
+    await page.unroute(isListForecast);
   });
 
   it("with the gateway stopped, the stored forecast still shows today's card", async () => {
     await showTab('world');
     await gateway.close();
     await advance(4 * HOUR);
-    const failed = page.waitForEvent('requestfailed', (request) =>
-      request.url().includes('/forecast/'),
-    );
+    const failed = page.waitForEvent('requestfailed', (request) => isListForecast(request.url()));
     await showTab('home');
     await failed;
     await expect.poll(() => texts('.place')).toEqual(['London']);

@@ -24,6 +24,14 @@ afterAll(() => session?.close());
 const world = () => page.locator('page-world-city-list');
 const names = () => world().locator('ion-item-sliding .city-name').allInnerTexts();
 
+/** Whether the focus is on the side menu's entry of that name. */
+function focusInMenuOn(name: string): Promise<boolean> {
+  return page.evaluate(
+    (entry) => document.activeElement?.closest('ion-menu ion-item')?.textContent?.trim() === entry,
+    name,
+  );
+}
+
 /** Types into the city search (which has the focus) and picks the suggestion by keyboard. */
 async function chooseByKeyboard(query: string, city: RegExp): Promise<void> {
   const search = page.locator('page-location');
@@ -58,7 +66,7 @@ describe('the app by keyboard alone', () => {
   });
 
   it("opens today's detail, with a visible focus mark on the way", async () => {
-    await tabTo(page, /^Show details for Today, /);
+    await tabTo(page, /^London ?Today, .* Show details$/);
     const ring = await page
       .locator('weather-list ion-item.today')
       .evaluate((item) => getComputedStyle(item).outlineWidth);
@@ -88,14 +96,40 @@ describe('the app by keyboard alone', () => {
     await expect.poll(names).toEqual([]);
   });
 
-  it('opens the side menu from the header', async () => {
-    await tabTo(page, /^Open the menu$/);
+  it('in the city search ArrowDown reaches the cities, ArrowUp the box, and Enter picks the first', async () => {
+    await tabTo(page, /^Add a city$/);
     await page.keyboard.press('Enter');
-    await expect
-      .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
-      .toBe(true);
-    await expect.poll(() => focusedName(page)).not.toBe('Open the menu');
-    await tabTo(page, /^Home$/, 5);
+    const search = page.locator('page-location');
+    await expect.poll(() => focusedName(page)).toBe('City name');
+    await page.keyboard.type('Par');
+    await search.locator('ion-item').first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedName(page)).toMatch(/^Choose Paris, /);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedName(page)).toMatch(/^Choose (?!Paris, )/);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedName(page)).toBe('City name');
+    await page.keyboard.press('Enter');
+    await search.waitFor({ state: 'detached' });
+    await expect.poll(names).toEqual(['Paris']);
+  });
+
+  it('reaches the side menu, which stands beside the screens, with a ring on each entry', async () => {
+    await page.locator('ion-menu.menu-pane-visible').waitFor();
+    // No header offers to open what is open already.
+    const menuButtons = page.locator('ion-menu-button');
+    expect(await menuButtons.evaluateAll((all) => all.some((b) => b.checkVisibility()))).toBe(
+      false,
+    );
+    for (let i = 0; i < 40 && !(await focusInMenuOn('Home')); i++) await page.keyboard.press('Tab');
+    expect(await focusInMenuOn('Home')).toBe(true);
+    const ring = await page
+      .locator('ion-menu ion-item.ion-focused')
+      .evaluate(
+        (item) => getComputedStyle(item.shadowRoot!.querySelector('.item-native')!).outline,
+      );
+    expect(ring).toMatch(/ solid 3px$/);
     await page.screenshot({ path: screenshotPath('keyboard-menu') });
   });
 

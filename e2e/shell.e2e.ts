@@ -30,7 +30,7 @@ async function swipeFromLeftEdge(): Promise<void> {
 }
 
 describe('the app shell', () => {
-  it('starts on the tabs and opens the side menu by an edge swipe, with exactly its four entries', async () => {
+  it("starts on the tabs and opens the side menu by an edge swipe, with exactly its four entries and the home city's after them", async () => {
     await page.goto(gateway.url);
     const tabButtons = page.locator('page-tabs ion-tab-button');
     await tabButtons.first().waitFor({ state: 'visible' });
@@ -57,6 +57,7 @@ describe('the app shell', () => {
       'Contact Us',
       'Tell a friend',
       'Units',
+      'Change home city',
     ]);
     await expect
       .poll(() =>

@@ -33,6 +33,9 @@ describe('the app on a damaged database', () => {
     page.on('console', (message) => printed.push(message.text()));
     await page.goto(gateway.url);
     await chooseHomeCity(page);
+    // The forecast is written after the card shows: leaving before that would damage a database
+    // that does not hold it yet.
+    await expect.poll(() => printed.some((text) => text.includes('Inserted with id'))).toBe(true);
 
     // Away from the app, on a file of its origin, so that no worker holds the database.
     await page.goto(`${gateway.url}/assets/icon.png`);

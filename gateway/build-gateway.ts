@@ -6,6 +6,20 @@ import { resolveBuildSettings, type BuildSettings } from '../shared/build-settin
 import { GATEWAY_DEVELOPMENT_KEY } from '../shared/development-key';
 import type { ForecastSource } from './forecast/forecast-document';
 import { forecastPlugin } from './forecast/forecast-plugin';
+import { placeUnits } from './forecast/place-units';
+import { RedisStore } from './forecast/redis-store';
+import type { SharedStore } from './forecast/shared-store';
+import { LiveSource } from './forecast/sources/live-source';
+import { metNorwayUpstream } from './forecast/sources/met-norway/met-norway-source';
+import { MET_NORWAY_CALLS_PER_SECOND } from './forecast/sources/met-norway/met-norway-request';
+import { openMeteoUpstream } from './forecast/sources/open-meteo/open-meteo-source';
+import {
+  OPEN_METEO_CUSTOMER_URL,
+  OPEN_METEO_FREE_URL,
+} from './forecast/sources/open-meteo/open-meteo-request';
+import { SampleSource } from './forecast/sources/sample/sample-weather';
+import { SourceChain } from './forecast/sources/source-chain';
+import { UpstreamBudget } from './forecast/upstream-budget';
 import { ForecastExtras } from './forecast/forecast-extras';
 import { KeptAlerts } from './forecast/alerts/kept-alerts';
 import { SampleAlerts } from './forecast/alerts/sample-alerts';
@@ -26,13 +40,7 @@ import {
   OPEN_METEO_FORECAST_ATTRIBUTION,
   type SourceAttribution,
 } from './forecast/source-attribution';
-import { UpstreamBudget } from './forecast/upstream-budget';
 import { attributionPlugin } from './http/attribution-plugin';
-import { OpenMeteoSource } from './forecast/open-meteo-source';
-import { OPEN_METEO_CUSTOMER_URL, OPEN_METEO_FREE_URL } from './forecast/open-meteo-request';
-import { RedisStore } from './forecast/redis-store';
-import type { SharedStore } from './forecast/shared-store';
-import { SampleSource } from './forecast/sample-weather';
 import { registerAnswerHeaders } from './http/answer-headers';
 import { clientErrorAnswer, frameworkError, registerErrorAnswers } from './http/error-answer';
 import { healthPlugin } from './http/health-plugin';
@@ -45,10 +53,18 @@ import packageJson from '../package.json' with { type: 'json' };
 export interface GatewayOptions {
   host?: string;
   port?: number;
-  forecastSource?: 'open-meteo' | 'sample';
+  /** The first choice of source; the other live source is the failover. */
+  forecastSource?: 'open-meteo' | 'met-norway' | 'sample';
   /** Base address of the Open-Meteo API; by default the free service, or the paid one with a key. */
   openMeteoUrl?: string;
   openMeteoApiKey?: string;
+  /**
+   * Base address of MET Norway's API (Locationforecast and MetAlerts under /weatherapi/); null
+   * leaves MET Norway out of the live sources and of the alert services.
+   */
+  metNorwayUrl?: string | null;
+  /** How the gateway names itself to every upstream: the app, its version, and a contact. */
+  upstreamUserAgent?: string;
   forecastKey?: string;
   /** The built app's folder; null serves the API only. */
   staticDir?: string | null;
@@ -61,10 +77,6 @@ export interface GatewayOptions {
   openMeteoAirQualityUrl?: string;
   /** Base address of the US weather service's API (alerts). */
   nwsUrl?: string;
-  /** Base address of MET Norway's API (MetAlerts under /weatherapi/metalerts/2.0/). */
-  metNorwayUrl?: string;
-  /** How the gateway names itself to the services that ask every client to (MET Norway, NWS). */
-  upstreamUserAgent?: string;
   /** Redis or Valkey shared by several instances; kept answers stay in process without it. */
   redisUrl?: string;
   /** False keeps the log to warnings and errors. */
@@ -93,6 +105,71 @@ export const GATEWAY_DEFAULTS = {
   // down does not slow every answer.
   extrasFailureTtlMs: 60 * 1000,
 } as const;
+
+type LiveSourceName = 'open-meteo' | 'met-norway';
+
+/** The live sources in failover order: the chosen one first, then the other where it is set. */
+function liveSources(
+  options: GatewayOptions,
+  now: () => number,
+  store: SharedStore | undefined,
+  budget: UpstreamBudget,
+): SourceChain {
+  const timeoutMs = options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs;
+  const cacheTtlMs = options.cacheTtlMs ?? GATEWAY_DEFAULTS.cacheTtlMs;
+  const userAgent = options.upstreamUserAgent ?? GATEWAY_DEFAULTS.upstreamUserAgent;
+  const make: Record<LiveSourceName, (() => LiveSource) | undefined> = {
+    'open-meteo': () =>
+      new LiveSource(
+        openMeteoUpstream({
+          baseUrl:
+            options.openMeteoUrl ??
+            (options.openMeteoApiKey ? OPEN_METEO_CUSTOMER_URL : OPEN_METEO_FREE_URL),
+          apiKey: options.openMeteoApiKey,
+          timeoutMs,
+          userAgent,
+        }),
+        {
+          timeoutMs,
+          cacheTtlMs,
+          now,
+          store,
+          // Shared with the air-quality calls, which count against Open-Meteo's limit too.
+          budget,
+        },
+      ),
+    'met-norway':
+      options.metNorwayUrl === null
+        ? undefined
+        : () =>
+            new LiveSource(
+              metNorwayUpstream({
+                baseUrl: options.metNorwayUrl ?? GATEWAY_DEFAULTS.metNorwayUrl,
+                userAgent,
+                timeoutMs,
+              }),
+              {
+                timeoutMs,
+                cacheTtlMs,
+                now,
+                store,
+                budget: new UpstreamBudget(MET_NORWAY_CALLS_PER_SECOND, now, store, {
+                  ms: 1000,
+                  name: 'second',
+                  counter: 'met-norway-calls',
+                }),
+              },
+            ),
+  };
+  const first: LiveSourceName =
+    options.forecastSource === 'met-norway' ? 'met-norway' : 'open-meteo';
+  const order: LiveSourceName[] =
+    first === 'met-norway' ? ['met-norway', 'open-meteo'] : ['open-meteo', 'met-norway'];
+  const sources = order
+    .map((name) => make[name]?.())
+    .filter((source): source is LiveSource => source !== undefined);
+  return new SourceChain(sources, now);
+}
 
 function builtAppSettings(staticDir: string): Partial<BuildSettings> {
   const file = buildSettingsFileOf(staticDir);
@@ -127,18 +204,7 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   );
   const source: ForecastSource = sample
     ? new SampleSource()
-    : new OpenMeteoSource({
-        baseUrl:
-          options.openMeteoUrl ??
-          (options.openMeteoApiKey ? OPEN_METEO_CUSTOMER_URL : OPEN_METEO_FREE_URL),
-        apiKey: options.openMeteoApiKey,
-        timeoutMs: options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs,
-        cacheTtlMs: options.cacheTtlMs ?? GATEWAY_DEFAULTS.cacheTtlMs,
-        callsPerMinute: options.upstreamCallsPerMinute ?? GATEWAY_DEFAULTS.upstreamCallsPerMinute,
-        now,
-        store,
-        budget,
-      });
+    : liveSources(options, now, store, budget);
   const { extras, attributions } = sample
     ? sampleExtras(now)
     : liveExtras(options, {
@@ -176,7 +242,14 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
     cities: () => cities.size,
     sharedCache: store !== undefined,
   });
-  await app.register(forecastPlugin, { prefix: '/forecast', source, forecastKey, now, extras });
+  await app.register(forecastPlugin, {
+    prefix: '/forecast',
+    source,
+    forecastKey,
+    now,
+    extras,
+    unitsAt: placeUnits(cities.data.cities),
+  });
   await app.register(attributionPlugin, { prefix: '/attribution', sources: attributions });
   await app.register(placesPlugin, { prefix: '/places', index: () => cities, now });
 
@@ -223,11 +296,15 @@ function liveExtras(
   const alerts = new KeptAlerts(
     [
       new NwsAlerts({ baseUrl: options.nwsUrl ?? GATEWAY_DEFAULTS.nwsUrl, userAgent, timeoutMs }),
-      new MetAlerts({
-        baseUrl: options.metNorwayUrl ?? GATEWAY_DEFAULTS.metNorwayUrl,
-        userAgent,
-        timeoutMs,
-      }),
+      ...(options.metNorwayUrl === null
+        ? []
+        : [
+            new MetAlerts({
+              baseUrl: options.metNorwayUrl ?? GATEWAY_DEFAULTS.metNorwayUrl,
+              userAgent,
+              timeoutMs,
+            }),
+          ]),
     ],
     {
       ttlMs: GATEWAY_DEFAULTS.alertsTtlMs,

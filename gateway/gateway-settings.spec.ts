@@ -28,4 +28,13 @@ describe('gateway settings', () => {
   ])('refuses %s=%j', (name, value, message) => {
     expect(() => gatewaySettings({ [name]: value }, [])).toThrow(message);
   });
+
+  it('makes MET Norway the first choice with FORECAST_SOURCE=met-norway, and refuses unknown sources', () => {
+    expect(gatewaySettings({ FORECAST_SOURCE: 'met-norway' }, [])).toMatchObject({
+      forecastSource: 'met-norway',
+    });
+    expect(() => gatewaySettings({ FORECAST_SOURCE: 'yr' }, [])).toThrow(
+      /FORECAST_SOURCE must be open-meteo, met-norway or sample/,
+    );
+  });
 });

@@ -22,8 +22,10 @@ export function gatewaySettings(env: NodeJS.ProcessEnv, argv: readonly string[])
   const source = argv.includes('--sample')
     ? 'sample'
     : (env['FORECAST_SOURCE'] ?? GATEWAY_DEFAULTS.forecastSource);
-  if (source !== 'open-meteo' && source !== 'sample') {
-    throw new SettingsError(`FORECAST_SOURCE must be open-meteo or sample, not "${source}"`);
+  if (source !== 'open-meteo' && source !== 'met-norway' && source !== 'sample') {
+    throw new SettingsError(
+      `FORECAST_SOURCE must be open-meteo, met-norway or sample, not "${source}"`,
+    );
   }
   const key = env['GATEWAY_FORECAST_KEY'];
   if (key !== undefined && key !== '' && !/^[0-9a-f]{32}$/.test(key)) {

@@ -35,6 +35,12 @@ describe('starting the gateway', () => {
       { forecastSource: 'open-meteo' as const },
       /live forecasts from Open-Meteo: needs internet; `npm start -- --sample`/,
     ],
+    [{ forecastSource: 'open-meteo' as const }, /; MET Norway stands in when it fails$/],
+    [
+      { forecastSource: 'met-norway' as const },
+      /^live forecasts from MET Norway: .*; Open-Meteo stands in when it fails$/,
+    ],
+    [{ forecastSource: 'open-meteo' as const, metNorwayUrl: null }, /sample forecasts$/],
     [{ forecastSource: 'sample' as const }, /^sample forecasts, not real$/],
   ])('names the forecast source in the start line for %j', (options, note) => {
     expect(sourceNote(options)).toMatch(note);

@@ -4,9 +4,13 @@ import { GATEWAY_DEFAULTS, startGateway, type GatewayOptions, type RunningGatewa
 
 /** What the start line says about where forecasts come from. */
 export function sourceNote(options: GatewayOptions): string {
-  return options.forecastSource === 'sample'
-    ? 'sample forecasts, not real'
-    : 'live forecasts from Open-Meteo: needs internet; `npm start -- --sample` for offline sample forecasts';
+  if (options.forecastSource === 'sample') return 'sample forecasts, not real';
+  const [first, second] =
+    options.forecastSource === 'met-norway'
+      ? ['MET Norway', 'Open-Meteo']
+      : ['Open-Meteo', 'MET Norway'];
+  const failover = options.metNorwayUrl === null ? '' : `; ${second} stands in when it fails`;
+  return `live forecasts from ${first}: needs internet; \`npm start -- --sample\` for offline sample forecasts${failover}`;
 }
 
 /** One line for a failure to listen that a newcomer can act on; nothing for other failures. */

@@ -29,6 +29,7 @@ export const DATA_POINT_NUMBER_MEMBERS = [
   'precipIntensity',
   'precipProbability',
   'precipAccumulation',
+  'apparentTemperature',
   'uvIndex',
   'uvIndexTime',
   'windGust',
@@ -40,7 +41,28 @@ export const DATA_POINT_NUMBER_MEMBERS = [
 ] as const;
 
 /** Members of a forecast entry that the app reads, as texts. */
-export const DATA_POINT_TEXT_MEMBERS = ['icon', 'precipType'] as const;
+export const DATA_POINT_TEXT_MEMBERS = ['icon', 'precipType', 'summary'] as const;
+
+/**
+ * Number members of the Dark Sky form that the gateway sends on days beyond those the app reads:
+ * the day's extremes with their times, its daytime high and overnight low.
+ */
+export const DAILY_FORM_MEMBERS = [
+  'precipIntensityMax',
+  'temperatureHigh',
+  'temperatureHighTime',
+  'temperatureLow',
+  'temperatureLowTime',
+  'apparentTemperatureHigh',
+  'apparentTemperatureHighTime',
+  'apparentTemperatureLow',
+  'apparentTemperatureLowTime',
+  'temperatureMaxTime',
+  'temperatureMinTime',
+  'apparentTemperatureMaxTime',
+  'apparentTemperatureMinTime',
+  'precipIntensityMaxTime',
+] as const;
 
 export type DataPointNumberMember = (typeof DATA_POINT_NUMBER_MEMBERS)[number];
 export type DataPointTextMember = (typeof DATA_POINT_TEXT_MEMBERS)[number];

@@ -4,9 +4,14 @@ import { MyApp } from './app/my-app.component';
 import { DevicePlatform } from './platform/device/device-platform';
 import { afterFirstFrame } from './platform/device/first-frame';
 import { prestartSqlEngine } from './platform/sqlite/select-engine';
+import { LocalStore } from './platform/web-storage/local-store';
+import { SNAPSHOT_INDEX } from './providers/card-snapshot/snapshot-keys';
 import { DB_NAME } from './providers/sql';
+// The first screens come with this script (see the module).
+import './pages/first-screens';
 
-prestartSqlEngine(new DevicePlatform(), DB_NAME);
+// Cards are kept only from a stored database: where some are, the worker starts first of all.
+prestartSqlEngine(new DevicePlatform(), DB_NAME, new LocalStore().get(SNAPSHOT_INDEX) !== null);
 
 void afterFirstFrame().then(() =>
   bootstrapApplication(MyApp, appConfig).catch((error: unknown) => {

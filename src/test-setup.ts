@@ -12,6 +12,22 @@ if (!process.env['TZ'] || zone !== process.env['TZ']) {
   throw new Error(`Unit tests expected to run in ${process.env['TZ'] ?? 'a set TZ'}, not ${zone}`);
 }
 
+// jsdom has no media queries; Ionic's split pane asks one. Here no query ever matches: the
+// phone layout.
+if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
+  window.matchMedia = (query: string): MediaQueryList =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
 // jsdom lays nothing out, so an observed element never has a size to report.
 globalThis.ResizeObserver ??= class {
   observe(): void {

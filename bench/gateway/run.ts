@@ -13,7 +13,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { airQualityFixture } from '../../gateway/forecast/air-quality/air-quality-fixture';
 import { nwsAlertsFixture } from '../../gateway/forecast/alerts/nws/nws-fixture';
-import { openMeteoFixture } from '../../gateway/forecast/open-meteo-fixture';
+import { metNorwayFixture } from '../../gateway/forecast/sources/met-norway/met-norway-fixture';
+import { openMeteoFixture } from '../../gateway/forecast/sources/open-meteo/open-meteo-fixture';
 import type { GatewayOptions } from '../../gateway/server';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 
@@ -96,9 +97,28 @@ const upstream = createServer((request, response) => {
 });
 await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
 const upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+// For the second source: an Open-Meteo that always fails, and a MET Norway that answers.
+const metFixture = JSON.stringify(metNorwayFixture({ now: now / 1000 }));
+let failingCalls = 0;
+let metCalls = 0;
+const failing = createServer((_request, response) => {
+  failingCalls++;
+  response.writeHead(500).end('down');
+});
+const metNorway = createServer((_request, response) => {
+  metCalls++;
+  response.writeHead(200, { 'content-type': 'application/json' }).end(metFixture);
+});
+await Promise.all(
+  [failing, metNorway].map(
+    (server) => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve)),
+  ),
+);
+const addressOf = (server: typeof upstream): string =>
+  `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
 try {
-  const [bare, sample, live] = await Promise.all([
+  const [bare, sample, live, second] = await Promise.all([
     serve('bare-process.ts'),
     serve('gateway-process.ts', { forecastSource: 'sample' }),
     serve('gateway-process.ts', {
@@ -106,6 +126,11 @@ try {
       openMeteoAirQualityUrl: upstreamUrl,
       nwsUrl: upstreamUrl,
       metNorwayUrl: upstreamUrl,
+      cacheTtlMs: 3_600_000,
+    }),
+    serve('gateway-process.ts', {
+      openMeteoUrl: addressOf(failing),
+      metNorwayUrl: addressOf(metNorway),
       cacheTtlMs: 3_600_000,
     }),
   ]);
@@ -116,6 +141,7 @@ try {
   const cases: [string, Server, string, { rps: number; p99: number }][] = [
     ['forecast, sample source', sample, `${sample.url}${forecastPath}`, { rps: 0.7, p99: 2 }],
     ['forecast, cached live source', live, `${live.url}${forecastPath}`, { rps: 0.7, p99: 2 }],
+    ['forecast, second source', second, `${second.url}${forecastPath}`, { rps: 0.7, p99: 2 }],
     ['forecast + alerts + air quality', live, `${live.url}${extrasPath}`, { rps: 0.7, p99: 2 }],
     [
       'places autocomplete "lon"',
@@ -125,6 +151,11 @@ try {
     ],
   ];
   await fetch(`${live.url}${forecastPath}`); // fills the live source's cache
+  // Three failures of Open-Meteo open its breaker: MET Norway's kept answer serves after that.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const answer = await fetch(`${second.url}${forecastPath}`);
+    if (!(await answer.text()).includes('"hourly"')) throw new Error('no answer from MET Norway');
+  }
   await fetch(`${live.url}${extrasPath}`);
   await load(bare, bareUrl); // warms the bare route and the machine
   // Each case is warmed too, so neither side is measured while its code is still being compiled.
@@ -147,8 +178,10 @@ try {
         `, CPU +${(measured.cpuUs - yardstick.cpuUs).toFixed(1)} µs/req over bare`,
     );
   }
-  console.log(`upstream calls during the run: ${upstreamCalls}`);
+  console.log(
+    `upstream calls during the run: ${upstreamCalls}; second-source gateway: ${failingCalls} to the failing Open-Meteo, ${metCalls} to MET Norway`,
+  );
 } finally {
   for (const child of children) child.disconnect();
-  upstream.close();
+  for (const server of [upstream, failing, metNorway]) server.close();
 }

@@ -2,10 +2,13 @@
  * `npm run bench:web`: how fast the web app reaches its user, printed side by side in one run.
  * (a) today's card on a reload with a stored forecast, beside a blank page's first paint;
  * (b) the initial JS and CSS, beside a minimal Ionic tabs starter built here with the same
- *     Angular and Ionic; (c) the bytes a first visit transfers; (d) Lighthouse mobile scores.
- * Everything is served on 127.0.0.1 by servers this script starts.
+ *     Angular, Ionic and production build options; (c) the bytes a first visit transfers;
+ * (d) Lighthouse mobile scores of the app and of the starter, their runs interleaved so that
+ *     both meet the same machine load. Each figure is printed beside its target.
+ * Everything is served on 127.0.0.1 by servers this script starts (both apps by the gateway).
  */
 import { execFileSync } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -21,6 +24,7 @@ import {
   CATEGORIES,
   lighthouseScores,
   METRICS,
+  type Category,
   type Metrics,
   type Scores,
 } from './lighthouse-scores';
@@ -28,7 +32,8 @@ import { cardOnReload, firstContentfulPaint } from './page-timing';
 import { waitUntilAppCached } from '../../e2e/support/web-app-worker';
 
 const RUNS = 7;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
+const KIB = 1024;
 const STARTER = join(PROJECT_ROOT, 'bench/web/starter');
 const STARTER_DIST = join(PROJECT_ROOT, 'dist/bench/starter');
 
@@ -39,6 +44,14 @@ const median = (values: number[]): number => {
 };
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number): string => `${value.toFixed(0)} ms`;
+/** "median (min–max)" of `values`, each written by `format`. */
+const spread = (values: number[], format: (value: number) => string = String): string =>
+  `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
+const load = (): string =>
+  loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' / ');
 const row = (cells: string[], widths: number[]): string =>
   cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
 
@@ -51,7 +64,12 @@ async function buildStarter(): Promise<string> {
       '--output-path',
       STARTER_DIST,
     ],
-    { cwd: STARTER, stdio: 'ignore', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+    {
+      cwd: STARTER,
+      stdio: 'ignore',
+      // As the app's build (scripts/app-build.ts): optimised, hashed, initial chunks merged.
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
   );
   const served = join(STARTER_DIST, 'browser');
   await precompress(served);
@@ -92,6 +110,13 @@ const gateway = await startGateway({
   host: '127.0.0.1',
   port: 0,
 });
+const starterGateway = await startGateway({
+  forecastSource: 'sample',
+  staticDir: starterDir,
+  log: false,
+  host: '127.0.0.1',
+  port: 0,
+});
 const counter = await countBytes(new URL(gateway.url));
 const blank = await blankPage();
 const chromePath = findChromium();
@@ -103,12 +128,14 @@ const browser = await chromium.launch({
 
 try {
   // (a)
-  const blankPaint = median(await firstContentfulPaint(browser, blank.url, RUNS));
-  const cardCached = median(await cardOnReload(browser, gateway.url, RUNS, 'http-cache', APP_DIST));
-  const cardWorker = median(
-    await cardOnReload(browser, gateway.url, RUNS, 'service-worker', APP_DIST),
-  );
-  const cardUncached = median(await cardOnReload(browser, gateway.url, RUNS, 'network', APP_DIST));
+  const loadBefore = load();
+  const blankPaints = await firstContentfulPaint(browser, blank.url, RUNS);
+  const blankPaint = median(blankPaints);
+  const cards = {
+    'HTTP cache': await cardOnReload(browser, gateway.url, RUNS, 'http-cache', APP_DIST),
+    'service worker': await cardOnReload(browser, gateway.url, RUNS, 'service-worker', APP_DIST),
+    'no HTTP cache': await cardOnReload(browser, gateway.url, RUNS, 'network', APP_DIST),
+  };
 
   // (c) a first visit: until the city search shows, and until the service worker holds the app
   const firstVisit = await phoneContext(browser, { serviceWorkers: 'allow' });
@@ -125,36 +152,52 @@ try {
   ).headers.get('content-encoding');
   await firstVisit.close();
 
-  // (d)
-  const runs: Scores[] = [];
-  const timings: Metrics[] = [];
-  for (let attempt = 0; runs.length < LIGHTHOUSE_RUNS; attempt++) {
-    try {
-      const { scores, metrics } = await lighthouseScores(gateway.url, chromePath);
-      runs.push(scores);
-      timings.push(metrics);
-    } catch (error) {
-      if (attempt >= LIGHTHOUSE_RUNS * 2) throw error;
-      console.log(`    (a Lighthouse run failed and is run again: ${(error as Error).message})`);
+  // (d) the app's runs and the starter's, one after the other
+  const audits = { app: { url: gateway.url }, starter: { url: starterGateway.url } };
+  const runs: Record<keyof typeof audits, { scores: Scores[]; timings: Metrics[] }> = {
+    app: { scores: [], timings: [] },
+    starter: { scores: [], timings: [] },
+  };
+  const loadAtLighthouse = load();
+  for (let round = 0; round < LIGHTHOUSE_RUNS; round++) {
+    for (const site of ['app', 'starter'] as const) {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const { scores, metrics } = await lighthouseScores(audits[site].url, chromePath);
+          runs[site].scores.push(scores);
+          runs[site].timings.push(metrics);
+          break;
+        } catch (error) {
+          if (attempt >= 2) throw error;
+          console.log(
+            `    (a Lighthouse run failed and is run again: ${(error as Error).message})`,
+          );
+        }
+      }
     }
   }
+  const loadAfter = load();
 
   // (b)
   const app = initialFiles(APP_DIST);
   const starter = initialFiles(starterDir);
 
+  const cardRatio = (times: number[]) => `${(median(times) / blankPaint).toFixed(2)}x blank`;
   console.log('');
-  console.log(`(a) Reload with a stored forecast, forecast requests held back (median of ${RUNS})`);
   console.log(
-    `    today's card, HTTP cache:        ${ms(cardCached)}  (${(cardCached / blankPaint).toFixed(2)}x blank)`,
+    `Machine load (1/5/15 min): ${loadBefore} at the start, ${loadAtLighthouse} at Lighthouse,`,
   );
+  console.log(`  ${loadAfter} at the end (on ${availableParallelism()} threads)`);
+  console.log('');
   console.log(
-    `    today's card, service worker:    ${ms(cardWorker)}  (${(cardWorker / blankPaint).toFixed(2)}x blank)`,
+    `(a) Reload with a stored forecast, forecast requests held back (median (min–max) of ${RUNS})`,
   );
-  console.log(
-    `    today's card, no HTTP cache:     ${ms(cardUncached)}  (${(cardUncached / blankPaint).toFixed(2)}x blank)`,
-  );
-  console.log(`    blank page, first contentful paint: ${ms(blankPaint)}`);
+  for (const [from, times] of Object.entries(cards)) {
+    console.log(
+      `    today's card, ${`${from}:`.padEnd(16)} ${spread(times, ms)}  (${cardRatio(times)})`,
+    );
+  }
+  console.log(`    blank page, first contentful paint: ${spread(blankPaints, ms)}`);
   console.log('');
   console.log('(b) Initial files (loaded before any lazy screen)');
   printSizes(app.js, starter.js, 'JS');
@@ -166,17 +209,89 @@ try {
   console.log(`    of which by the time the first screen showed: ${kib(firstScreenBytes)}`);
   console.log('');
   console.log(
-    `(d) Lighthouse mobile (median of ${LIGHTHOUSE_RUNS}; runs: ${runs.map((r) => CATEGORIES.map((c) => r[c]).join('/')).join(', ')})`,
+    `(d) Lighthouse mobile, median (min–max) of ${LIGHTHOUSE_RUNS} runs each, interleaved`,
   );
+  const widths = [28, 26, 26];
+  console.log(row(['', 'Nimbora', 'Ionic tabs starter'], widths));
   for (const category of CATEGORIES) {
-    console.log(`    ${category.padEnd(16)} ${median(runs.map((r) => r[category]))}`);
+    const cells = (['app', 'starter'] as const).map((site) =>
+      spread(runs[site].scores.map((r) => r[category])),
+    );
+    console.log(row([`    ${category}`, ...cells], widths));
   }
   for (const metric of METRICS) {
-    console.log(`    ${metric.padEnd(26)} ${ms(median(timings.map((t) => t[metric])))}`);
+    const cells = (['app', 'starter'] as const).map((site) =>
+      spread(
+        runs[site].timings.map((t) => t[metric]),
+        ms,
+      ),
+    );
+    console.log(row([`    ${metric}`, ...cells], widths));
+  }
+
+  const score = (site: 'app' | 'starter', category: Category) =>
+    median(runs[site].scores.map((r) => r[category]));
+  const timing = (site: 'app' | 'starter', metric: (typeof METRICS)[number]) =>
+    median(runs[site].timings.map((t) => t[metric]));
+  const quiet = score('starter', 'performance') >= 88;
+  const quietNote = quiet
+    ? 'quiet run: starter at 88 or more'
+    : 'not a quiet run: starter below 88';
+  const cardTimes = cards['HTTP cache'];
+  const targets: [string, string, boolean | undefined][] = [
+    [
+      'performance >= starter (same run)',
+      `${score('app', 'performance')} vs ${score('starter', 'performance')}`,
+      score('app', 'performance') >= score('starter', 'performance'),
+    ],
+    [
+      `performance >= 90 (${quietNote})`,
+      `${score('app', 'performance')}`,
+      quiet ? score('app', 'performance') >= 90 : undefined,
+    ],
+    [
+      'accessibility 100',
+      `${score('app', 'accessibility')}`,
+      score('app', 'accessibility') === 100,
+    ],
+    [
+      'best practices >= 96',
+      `${score('app', 'best-practices')}`,
+      score('app', 'best-practices') >= 96,
+    ],
+    [
+      'LCP no later than starter',
+      `${ms(timing('app', 'largest-contentful-paint'))} vs ${ms(timing('starter', 'largest-contentful-paint'))}`,
+      timing('app', 'largest-contentful-paint') <= timing('starter', 'largest-contentful-paint'),
+    ],
+    [
+      `LCP <= 2.5 s (${quietNote})`,
+      ms(timing('app', 'largest-contentful-paint')),
+      quiet ? timing('app', 'largest-contentful-paint') <= 2500 : undefined,
+    ],
+    [
+      'TBT within 150 ms of starter',
+      `${ms(timing('app', 'total-blocking-time'))} vs ${ms(timing('starter', 'total-blocking-time'))}`,
+      timing('app', 'total-blocking-time') <= timing('starter', 'total-blocking-time') + 150,
+    ],
+    [
+      "today's card <= 3x blank first paint",
+      `${ms(median(cardTimes))} = ${cardRatio(cardTimes)}`,
+      median(cardTimes) <= 3 * blankPaint,
+    ],
+    ['bytes before first screen <= 350 KiB', kib(firstScreenBytes), firstScreenBytes <= 350 * KIB],
+    ['full offline set <= 1 MiB', kib(firstVisitBytes), firstVisitBytes <= 1024 * KIB],
+  ];
+  console.log('');
+  console.log('Targets');
+  for (const [target, figure, met] of targets) {
+    const judged = met === undefined ? 'not judged' : verdict(met);
+    console.log(row([`    ${target}`, figure, judged], [48, 24, 12]));
   }
 } finally {
   await browser.close();
   await counter.close();
   blank.server.close();
   await gateway.close();
+  await starterGateway.close();
 }

@@ -1,3 +1,4 @@
+import { SNAPSHOT_GENERATION } from '../../src/providers/card-snapshot/card-snapshots';
 import type { Forecast, Location } from '../../src/providers/model';
 import { damageDatabase, keptFiles } from './damage';
 import { startStorage } from './storage-app';
@@ -21,7 +22,10 @@ const storage = new URL(location.href).searchParams.has('damage')
           forecast: await database.getForecast(name),
           cities: await database.getAllWorldLocations(),
           flag: await database.get('stopDeleteAnimation'),
-          kvRows: (await sql.query('select count(*) AS c from kv')).res.rows.item(0),
+          // Besides the generation of the kept cards.
+          kvRows: (
+            await sql.query('select count(*) AS c from kv where key <> ?', [SNAPSHOT_GENERATION])
+          ).res.rows.item(0),
         };
       },
       warnings: () => sink.lines('warning'),

@@ -37,6 +37,8 @@ export async function serveStoragePage(entry: string, worker = APP_WORKER): Prom
     platform: 'browser',
     target: 'es2022',
     tsconfig: join(ROOT, 'tsconfig.json'),
+    // As the app's build: a WebAssembly import is a file's address (this page passes its own).
+    loader: { '.wasm': 'file' },
     logLevel: 'error',
   });
   const files: Record<string, string> = {

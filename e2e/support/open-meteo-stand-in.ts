@@ -4,7 +4,7 @@
  */
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { openMeteoFixture } from '../../gateway/forecast/open-meteo-fixture';
+import { openMeteoFixture } from '../../gateway/forecast/sources/open-meteo/open-meteo-fixture';
 
 export interface OpenMeteoStandIn {
   /** The base address the gateway is given; nothing answers there until `start`. */

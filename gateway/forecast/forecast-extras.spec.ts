@@ -20,7 +20,7 @@ import {
 } from './forecast-extras';
 import { metAlertsFixture } from './alerts/met-alerts/met-alerts-fixture';
 import { nwsAlertsFixture } from './alerts/nws/nws-fixture';
-import { openMeteoFixture } from './open-meteo-fixture';
+import { openMeteoFixture } from './sources/open-meteo/open-meteo-fixture';
 
 // Every outside service the live gateway calls, faked on 127.0.0.1 from fixtures written from
 // each service's documentation; each can be told to fail, or to hold no alerts.

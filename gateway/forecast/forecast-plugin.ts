@@ -1,16 +1,25 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import { CachedAnswer } from '../http/cached-answer';
+import { assembleDocument } from './forecast-assembly';
 import type {
   ForecastDocument,
   ForecastPlace,
   ForecastSource,
   PreparedForecast,
+  Units,
 } from './forecast-document';
 import type { ForecastExtras, PreparedExtras } from './forecast-extras';
 import {
-  FORECAST_SCHEMA,
+  excludeText,
   excludedBlocks,
+  optionsKey,
+  readOptions,
+  type Block,
+  type ResolvedOptions,
+} from './forecast-options';
+import {
+  FORECAST_SCHEMA,
   forecastSchemaErrorFormatter,
   keysMatch,
   parseLocation,
@@ -23,6 +32,8 @@ export interface ForecastPluginOptions {
   source: ForecastSource;
   forecastKey: string;
   now: () => number;
+  /** The units `units=auto` stands for at the place. */
+  unitsAt: (place: ForecastPlace) => Units;
   /** Alerts and air quality, added for the requests that ask for them. */
   extras?: ForecastExtras;
 }
@@ -44,10 +55,14 @@ const ROUTE_HEADERS: readonly (readonly [string, string])[] = [
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SCRIPT_TYPE = 'application/javascript; charset=utf-8';
 
-// Documents change only with the quarter hour: every zone's offset is whole quarter hours.
+// Without the present and the next hour, documents change only with the quarter hour: every
+// zone's offset is whole quarter hours. With either, they change with the minute.
 const SLOT_SECONDS = 900;
+const MINUTE_SLOT_SECONDS = 60;
 const KEPT_PLACES = 2000;
 const TEXTS_PER_DOCUMENT = 64;
+// Option sets (units, language, extend) kept per place; clients use one or two.
+const VARIANTS_PER_PLACE = 8;
 
 /** One serialised document (some blocks excluded) and its callback-wrapped forms by name. */
 class DocumentText {
@@ -66,7 +81,7 @@ class RenderedForecast {
   // Exclude lists as the clients write them, and the texts by the blocks they name.
   private readonly byExclude = new LRUCache<string, DocumentText>({
     max: TEXTS_PER_DOCUMENT,
-    memoMethod: (exclude) => this.text(exclude),
+    memoMethod: (exclude) => this.text(excludedBlocks(exclude)),
   });
   private readonly byBlocks = new Map<string, DocumentText>();
 
@@ -76,13 +91,12 @@ class RenderedForecast {
     private readonly build: () => ForecastDocument,
   ) {}
 
-  answer(exclude: string | undefined, callback: string | undefined): CachedAnswer {
-    const text = this.byExclude.memo(exclude ?? '');
+  answer(exclude: string, callback: string | undefined): CachedAnswer {
+    const text = this.byExclude.memo(exclude);
     return callback === undefined ? text.json : text.wrapped.memo(callback);
   }
 
-  private text(exclude: string): DocumentText {
-    const blocks = excludedBlocks(exclude);
+  private text(blocks: readonly Block[]): DocumentText {
     const variant = blocks.join(',');
     let text = this.byBlocks.get(variant);
     if (text === undefined) {
@@ -96,9 +110,15 @@ class RenderedForecast {
   }
 }
 
-/** A location as asked for, its numbers read once, with the forecast last made for it per extras asked. */
+/** A location as asked for, its numbers read once, with the forecasts last made for it. */
 interface KeptPlace extends ForecastPlace {
-  rendered: (RenderedForecast | undefined)[];
+  rendered?: LRUCache<string, RenderedForecast>;
+  autoUnits?: Units;
+}
+
+/** Whether the answer keeps a block that changes with the minute. */
+function keepsMinuteBlocks(blocks: readonly Block[]): boolean {
+  return !blocks.includes('currently') || !blocks.includes('minutely');
 }
 
 // The version of a forecast with its extras, made once per pair rather than on every request.
@@ -116,7 +136,7 @@ function combinedVersion(prepared: PreparedForecast, added: PreparedExtras): str
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
   const places = new LRUCache<string, KeptPlace>({
     max: KEPT_PLACES,
-    memoMethod: (location) => ({ ...parseLocation(location), rendered: [] }),
+    memoMethod: (location) => ({ ...parseLocation(location), rendered: undefined }),
   });
   const acceptedKey = Buffer.from(options.forecastKey);
   const { extras } = options;
@@ -130,22 +150,29 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     added: PreparedExtras | undefined,
   ): FastifyReply => {
     const now = Math.floor(options.now() / 1000);
-    const slot = Math.floor(now / SLOT_SECONDS);
+    const asked = readOptions(request.query);
+    const resolved: ResolvedOptions =
+      asked.units === 'auto'
+        ? { ...asked, units: (place.autoUnits ??= options.unitsAt(place)) }
+        : (asked as ResolvedOptions);
+    const exclude = excludeText(request.query.exclude);
+    const blocks = excludedBlocks(request.query.exclude);
+    const byMinute = keepsMinuteBlocks(blocks);
+    const slot = Math.floor(now / (byMinute ? MINUTE_SLOT_SECONDS : SLOT_SECONDS));
+    const variant = `${optionsKey(resolved)}|${byMinute ? 'm' : 'q'}|${wants}`;
     const version = added ? combinedVersion(prepared, added) : prepared.version;
-    let forecast = place.rendered[wants];
+    const rendered = (place.rendered ??= new LRUCache({ max: VARIANTS_PER_PLACE }));
+    let forecast = rendered.get(variant);
     if (forecast === undefined || forecast.version !== version || forecast.slot !== slot) {
       const query = { latitude: place.latitude, longitude: place.longitude, now };
-      const build = added
-        ? () => {
-            const document = prepared.build(query);
-            added.apply(document, query);
-            return document;
-          }
-        : () => prepared.build(query);
-      forecast = new RenderedForecast(version, slot, build);
-      place.rendered[wants] = forecast;
+      forecast = new RenderedForecast(version, slot, () => {
+        const document = assembleDocument(prepared.series(query), query, resolved, prepared.source);
+        added?.apply(document, query);
+        return document;
+      });
+      rendered.set(variant, forecast);
     }
-    const answer = forecast.answer(request.query.exclude, request.query.callback);
+    const answer = forecast.answer(exclude, request.query.callback);
     return answer.send(request, reply, prepared.ageSeconds);
   };
 

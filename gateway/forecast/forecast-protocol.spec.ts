@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 import { startGateway, type RunningGateway } from '../server';
-import { openMeteoFixture } from './open-meteo-fixture';
+import { openMeteoFixture } from './sources/open-meteo/open-meteo-fixture';
 
 type Mode = 'ok' | 'slow' | '429' | '500' | 'garbage' | 'wrong-shape' | 'endless';
 
@@ -50,6 +50,8 @@ beforeAll(async () => {
   live = await startGateway({
     port: 0,
     openMeteoUrl: upstreamUrl,
+    // Open-Meteo alone: these cases are about how its failures are answered.
+    metNorwayUrl: null,
     staticDir: null,
     log: false,
     upstreamTimeoutMs: 300,
@@ -135,7 +137,8 @@ describe('forecast protocol', () => {
     ['a wrong key', `0123456789abcdef0123456789abcdef/51.5,0`, 403],
     ['a callback that is not an identifier', `${KEY}/51.5,0?callback=alert(1)`, 400],
     ['a dotted callback', `${KEY}/51.5,0?callback=a.b`, 400],
-    ['units other than us', `${KEY}/51.5,0?units=si`, 400],
+    ['units that the form does not name', `${KEY}/51.5,0?units=metric`, 400],
+    ['an extend other than hourly', `${KEY}/51.5,0?extend=daily`, 400],
     ['units given twice', `${KEY}/51.5,0?units=us&units=si`, 400],
   ])('refuses %s with %i before any upstream call', async (_name, path, status) => {
     const response = await forecast(path);
@@ -164,6 +167,7 @@ describe('forecast protocol', () => {
     const down = await startGateway({
       port: 0,
       openMeteoUrl: 'http://127.0.0.1:9',
+      metNorwayUrl: null,
       staticDir: null,
       log: false,
     });
@@ -250,6 +254,7 @@ describe('forecast protocol', () => {
     const capped = await startGateway({
       port: 0,
       openMeteoUrl: upstreamUrl,
+      metNorwayUrl: null,
       staticDir: null,
       log: false,
       upstreamCallsPerMinute: 2,
@@ -277,6 +282,7 @@ describe('forecast protocol', () => {
     const paid = await startGateway({
       port: 0,
       openMeteoUrl: upstreamUrl,
+      metNorwayUrl: null,
       openMeteoApiKey: apiKey,
       staticDir: null,
       logDestination: { write: (line: string) => void lines.push(line) },

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifySchema } from 'fastify';
-import { LRUCache } from 'lru-cache';
+import { UNITS } from './forecast-options';
 import { GatewayError } from '../http/gateway-error';
 
 export interface ForecastParams {
@@ -11,7 +11,9 @@ export interface ForecastParams {
 export interface ForecastQueryString {
   units?: string;
   lang?: string;
-  exclude?: string;
+  /** A comma list, given once or repeated; the schema makes it a list either way. */
+  exclude?: string[];
+  extend?: string;
   callback?: string;
 }
 
@@ -32,9 +34,10 @@ export const FORECAST_SCHEMA: FastifySchema = {
   querystring: {
     type: 'object',
     properties: {
-      units: { type: 'string', enum: ['us'] },
-      lang: { type: 'string' },
-      exclude: { type: 'string' },
+      units: { type: 'string', enum: [...UNITS] },
+      lang: { type: 'string', maxLength: 20 },
+      exclude: { type: 'array', items: { type: 'string' }, maxItems: 16 },
+      extend: { type: 'string', enum: ['hourly'] },
       callback: { type: 'string', pattern: IDENTIFIER },
     },
   },
@@ -53,7 +56,7 @@ export function forecastSchemaMessage(failures: readonly SchemaFailure[], part: 
   if (part === 'params') return 'The given location is invalid.';
   if (failure?.keyword === 'type') return `The ${name} parameter is given more than once.`;
   if (name === 'units') {
-    return `The units "${String(failure.data).slice(0, 20)}" are not supported; use units=us.`;
+    return `The units "${String(failure.data).slice(0, 20)}" are not supported; use ${UNITS.join(', ')}.`;
   }
   if (name === 'callback') return 'The callback parameter must be a JavaScript identifier.';
   return `The ${name} parameter is invalid.`;
@@ -82,23 +85,4 @@ export function parseLocation(location: string): { latitude: number; longitude: 
   return { latitude, longitude };
 }
 
-const BLOCKS = ['currently', 'minutely', 'hourly', 'daily', 'alerts', 'flags'] as const;
-export type Block = (typeof BLOCKS)[number];
-
-/** The blocks the answer drops, in one order, so that equal requests share one cached text. */
-export function excludedBlocks(exclude: string | undefined): readonly Block[] {
-  if (!exclude) return NONE;
-  return blocksByExclude.memo(exclude);
-}
-
-const NONE: readonly Block[] = [];
-// The app sends one or two exclude lists: each is read once.
-const blocksByExclude = new LRUCache<string, readonly Block[]>({
-  max: 256,
-  memoMethod: readBlocks,
-});
-
-function readBlocks(exclude: string): readonly Block[] {
-  const asked = new Set(exclude.split(',').map((block) => block.trim()));
-  return BLOCKS.filter((block) => asked.has(block));
-}
+export type { Block } from './forecast-options';

@@ -1,12 +1,23 @@
 import { LRUCache } from 'lru-cache';
-import type { OpenMeteoSeries } from './open-meteo-mapping';
+import type { ForecastSeries } from './forecast-document';
+import { GatewayError } from '../http/gateway-error';
 import type { SharedStore } from './shared-store';
 
-/** An upstream answer as kept: the mapped series and when it was fetched (ms). */
+/**
+ * An upstream answer as kept: the mapped series, when it was fetched (ms), and what the
+ * upstream said about revalidating it (its Last-Modified, and its Expires in ms).
+ */
 export interface KeptSeries {
-  series: OpenMeteoSeries;
+  series: ForecastSeries;
   fetchedAt: number;
+  lastModified?: string;
+  expiresAt?: number;
 }
+
+/** What one upstream call gives: a new series, or word that the kept one is still current. */
+export type FetchedSeries =
+  | { series: ForecastSeries; lastModified?: string; expiresAt?: number }
+  | { notModified: true; expiresAt?: number };
 
 export interface KeptSeriesOptions {
   /** How long a kept answer is used as it is. */
@@ -50,7 +61,10 @@ export class KeptSeriesCache {
     return hit && this.isFresh(hit) ? hit : undefined;
   }
 
-  get(key: string, fetch: () => Promise<OpenMeteoSeries>): Promise<KeptResult> {
+  get(
+    key: string,
+    fetch: (older: KeptSeries | undefined) => Promise<FetchedSeries>,
+  ): Promise<KeptResult> {
     const hit = this.local.get(key);
     if (hit && this.isFresh(hit)) return Promise.resolve({ kept: hit, stale: false });
     const running = this.pending.get(key);
@@ -60,13 +74,26 @@ export class KeptSeriesCache {
     return loading;
   }
 
+  /** A kept answer at most `ttlMs + staleMs` old, without calling the upstream. */
+  async within(key: string): Promise<KeptSeries | undefined> {
+    const kept = newer(
+      this.local.get(key),
+      this.options.store ? await this.readShared(key) : undefined,
+    );
+    return kept && this.options.now() - kept.fetchedAt <= this.options.ttlMs + this.options.staleMs
+      ? kept
+      : undefined;
+  }
+
+  /** Fresh for the time to live, and in any case until the upstream's own Expires. */
   private isFresh(kept: KeptSeries): boolean {
-    return this.options.now() - kept.fetchedAt < this.options.ttlMs;
+    const now = this.options.now();
+    return now - kept.fetchedAt < this.options.ttlMs || (kept.expiresAt ?? 0) > now;
   }
 
   private async refresh(
     key: string,
-    fetch: () => Promise<OpenMeteoSeries>,
+    fetch: (older: KeptSeries | undefined) => Promise<FetchedSeries>,
     localHit: KeptSeries | undefined,
   ): Promise<KeptResult> {
     const { store } = this.options;
@@ -87,7 +114,7 @@ export class KeptSeriesCache {
       }
     }
     try {
-      const kept = { series: await fetch(), fetchedAt: this.options.now() };
+      const kept = keptOf(await fetch(older), older, this.options.now());
       if (store) {
         await store
           .set(`series:${key}`, JSON.stringify(kept), this.options.ttlMs + this.options.staleMs)
@@ -139,6 +166,14 @@ export class KeptSeriesCache {
     this.local.set(key, kept);
     return { kept, stale: false };
   }
+}
+
+function keptOf(fetched: FetchedSeries, older: KeptSeries | undefined, now: number): KeptSeries {
+  if (!('notModified' in fetched)) return { ...fetched, fetchedAt: now };
+  if (!older) {
+    throw new GatewayError(502, 'The forecast upstream sent an unexpected answer: not modified');
+  }
+  return { ...older, fetchedAt: now, expiresAt: fetched.expiresAt };
 }
 
 function newer(a: KeptSeries | undefined, b: KeptSeries | undefined): KeptSeries | undefined {

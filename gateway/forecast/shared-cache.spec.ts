@@ -5,7 +5,7 @@ import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GATEWAY_DEVELOPMENT_KEY as KEY } from '../../shared/development-key';
 import { startGateway, type RunningGateway } from '../server';
-import { openMeteoFixture } from './open-meteo-fixture';
+import { openMeteoFixture } from './sources/open-meteo/open-meteo-fixture';
 
 // Two gateway instances on one real cache server (Debian's redis-server) on a free port.
 
@@ -94,6 +94,7 @@ beforeAll(async () => {
       startGateway({
         port: 0,
         openMeteoUrl: upstreamUrl,
+        metNorwayUrl: null,
         staticDir: null,
         log: false,
         logDestination,

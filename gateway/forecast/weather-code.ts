@@ -1,44 +1,45 @@
 import type { Icon, PrecipType } from './forecast-document';
+import type { Condition } from './summary-words';
 
 /**
  * WMO weather interpretation codes (as Open-Meteo reports them) mapped to the document's icon,
- * kind of precipitation and summary. Thunderstorms show as rain: the ten icons have none.
+ * kind of precipitation and condition. Thunderstorms show as rain: the ten icons have none.
  */
 interface CodeMeaning {
   sky: 'clear' | 'partly' | 'cloudy' | 'fog' | PrecipType;
   precipType?: PrecipType;
-  summary: string;
+  summary: Condition;
 }
 
 const CODES: Readonly<Record<number, CodeMeaning>> = {
-  0: { sky: 'clear', summary: 'Clear' },
-  1: { sky: 'clear', summary: 'Mostly clear' },
-  2: { sky: 'partly', summary: 'Partly cloudy' },
-  3: { sky: 'cloudy', summary: 'Overcast' },
-  45: { sky: 'fog', summary: 'Foggy' },
-  48: { sky: 'fog', summary: 'Freezing fog' },
-  51: { sky: 'rain', precipType: 'rain', summary: 'Light drizzle' },
-  53: { sky: 'rain', precipType: 'rain', summary: 'Drizzle' },
-  55: { sky: 'rain', precipType: 'rain', summary: 'Heavy drizzle' },
-  56: { sky: 'sleet', precipType: 'sleet', summary: 'Freezing drizzle' },
-  57: { sky: 'sleet', precipType: 'sleet', summary: 'Heavy freezing drizzle' },
-  61: { sky: 'rain', precipType: 'rain', summary: 'Light rain' },
-  63: { sky: 'rain', precipType: 'rain', summary: 'Rain' },
-  65: { sky: 'rain', precipType: 'rain', summary: 'Heavy rain' },
-  66: { sky: 'sleet', precipType: 'sleet', summary: 'Freezing rain' },
-  67: { sky: 'sleet', precipType: 'sleet', summary: 'Heavy freezing rain' },
-  71: { sky: 'snow', precipType: 'snow', summary: 'Light snow' },
-  73: { sky: 'snow', precipType: 'snow', summary: 'Snow' },
-  75: { sky: 'snow', precipType: 'snow', summary: 'Heavy snow' },
-  77: { sky: 'snow', precipType: 'snow', summary: 'Snow grains' },
-  80: { sky: 'rain', precipType: 'rain', summary: 'Light showers' },
-  81: { sky: 'rain', precipType: 'rain', summary: 'Showers' },
-  82: { sky: 'rain', precipType: 'rain', summary: 'Heavy showers' },
-  85: { sky: 'snow', precipType: 'snow', summary: 'Snow showers' },
-  86: { sky: 'snow', precipType: 'snow', summary: 'Heavy snow showers' },
-  95: { sky: 'rain', precipType: 'rain', summary: 'Thunderstorm' },
-  96: { sky: 'rain', precipType: 'rain', summary: 'Thunderstorm with hail' },
-  99: { sky: 'rain', precipType: 'rain', summary: 'Thunderstorm with heavy hail' },
+  0: { sky: 'clear', summary: 'clear' },
+  1: { sky: 'clear', summary: 'mostly-clear' },
+  2: { sky: 'partly', summary: 'partly-cloudy' },
+  3: { sky: 'cloudy', summary: 'overcast' },
+  45: { sky: 'fog', summary: 'foggy' },
+  48: { sky: 'fog', summary: 'freezing-fog' },
+  51: { sky: 'rain', precipType: 'rain', summary: 'light-drizzle' },
+  53: { sky: 'rain', precipType: 'rain', summary: 'drizzle' },
+  55: { sky: 'rain', precipType: 'rain', summary: 'heavy-drizzle' },
+  56: { sky: 'sleet', precipType: 'sleet', summary: 'freezing-drizzle' },
+  57: { sky: 'sleet', precipType: 'sleet', summary: 'heavy-freezing-drizzle' },
+  61: { sky: 'rain', precipType: 'rain', summary: 'light-rain' },
+  63: { sky: 'rain', precipType: 'rain', summary: 'rain' },
+  65: { sky: 'rain', precipType: 'rain', summary: 'heavy-rain' },
+  66: { sky: 'sleet', precipType: 'sleet', summary: 'freezing-rain' },
+  67: { sky: 'sleet', precipType: 'sleet', summary: 'heavy-freezing-rain' },
+  71: { sky: 'snow', precipType: 'snow', summary: 'light-snow' },
+  73: { sky: 'snow', precipType: 'snow', summary: 'snow' },
+  75: { sky: 'snow', precipType: 'snow', summary: 'heavy-snow' },
+  77: { sky: 'snow', precipType: 'snow', summary: 'snow-grains' },
+  80: { sky: 'rain', precipType: 'rain', summary: 'light-showers' },
+  81: { sky: 'rain', precipType: 'rain', summary: 'showers' },
+  82: { sky: 'rain', precipType: 'rain', summary: 'heavy-showers' },
+  85: { sky: 'snow', precipType: 'snow', summary: 'snow-showers' },
+  86: { sky: 'snow', precipType: 'snow', summary: 'heavy-snow-showers' },
+  95: { sky: 'rain', precipType: 'rain', summary: 'thunderstorm' },
+  96: { sky: 'rain', precipType: 'rain', summary: 'thunderstorm-hail' },
+  99: { sky: 'rain', precipType: 'rain', summary: 'thunderstorm-heavy-hail' },
 };
 
 /** Sustained wind (mph) from which a dry sky shows the wind icon. */
@@ -48,7 +49,7 @@ export function isKnownWeatherCode(code: number): boolean {
   return CODES[code] !== undefined;
 }
 
-export function codeSummary(code: number): string | undefined {
+export function codeSummary(code: number): Condition | undefined {
   return CODES[code]?.summary;
 }
 

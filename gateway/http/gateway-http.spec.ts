@@ -86,7 +86,7 @@ describe('gateway failures outside the routes', () => {
 describe('every answer', () => {
   it.each([
     ['a forecast', FORECAST, 200],
-    ['a forecast refused', `/forecast/${KEY}/1,2?units=si`, 400],
+    ['a forecast refused', `/forecast/${KEY}/1,2?units=metric`, 400],
     ['a wrong key', '/forecast/ffffffffffffffffffffffffffffffff/1,2', 403],
     ['a city search', '/places/autocomplete/json?input=par&types=(cities)', 200],
     ['place details', '/places/details/json?place_id=geonames%3A2988507', 200],
@@ -193,7 +193,7 @@ describe('forecast answers', () => {
   });
 
   it.each([
-    ['/1,2?units=si', 'The units "si" are not supported; use units=us.'],
+    ['/1,2?units=metric', 'The units "metric" are not supported; use us, si, ca, uk2, auto.'],
     ['/1,2?callback=a.b', 'The callback parameter must be a JavaScript identifier.'],
     ['/1,2?lang=en&lang=de', 'The lang parameter is given more than once.'],
     ['/1;2', 'The given location is invalid.'],

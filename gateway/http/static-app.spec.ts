@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -28,6 +28,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'styles-AAAABBBB.css'), 'body { margin: 0 }\n');
   writeFileSync(join(root, 'offline.html'), '<!doctype html><title>offline</title>');
   writeFileSync(join(root, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  mkdirSync(join(root, 'media'));
+  writeFileSync(join(root, 'media/sqlite3-BCMC65Z4.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   app = await buildGateway({
     forecastSource: 'sample',
     staticDir: root,
@@ -65,6 +67,7 @@ describe('the built app', () => {
   it.each([
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
     ['/chunk-B-NN1ka5.js', 'public, max-age=31536000, immutable'],
+    ['/media/sqlite3-BCMC65Z4.wasm', 'public, max-age=31536000, immutable'],
     ['/ngsw-worker.js', 'no-cache'],
     ['/', 'no-cache'],
     ['/ngsw.json', 'no-cache'],

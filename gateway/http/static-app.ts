@@ -6,13 +6,14 @@ import { basename, join } from 'node:path';
 import type { BuildSettings } from '../../shared/build-settings';
 import { contentSecurityPolicy } from './content-security-policy';
 
-// The build names its scripts and styles by content hash (main-3XKZ5Q2A.js, and lazy chunks
-// merged by the chunk optimizer as chunk-B-NN1ka5.js): they never change.
-const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|css|mjs)$/;
+// The build names its scripts, styles and the SQLite wasm file by content hash (main-3XKZ5Q2A.js,
+// lazy chunks merged by the chunk optimizer as chunk-B-NN1ka5.js, media/sqlite3-BCMC65Z4.wasm):
+// they never change.
+const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|css|mjs|wasm)$/;
 /**
  * Hashed files are immutable for a year. Everything else (the start page, the service worker's
- * files, the manifest, the SQLite wasm file, pictures) keeps its name from build to build, so it
- * is revalidated on each use: a new build is seen at once and never mixed with an old one.
+ * files, the manifest, pictures) keeps its name from build to build, so it is revalidated on
+ * each use: a new build is seen at once and never mixed with an old one.
  */
 function cacheControl(path: string): string {
   const file = basename(path).replace(/\.(?:br|gz)$/, '');

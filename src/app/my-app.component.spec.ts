@@ -165,7 +165,7 @@ describe('MyApp', () => {
   });
 
   describe('side menu', () => {
-    it('shows exactly the icon and the four entries', async () => {
+    it("shows exactly the icon, the four entries and, after them, the home city's", async () => {
       await startShellWithMenu(harness);
       const menu = document.querySelector('ion-menu')!;
       expect(menu.querySelector('img')?.getAttribute('src')).toBe('assets/icon.png');
@@ -179,8 +179,11 @@ describe('MyApp', () => {
         ['call', 'Contact Us', 'kivoroblack'],
         ['share', 'Tell a friend', 'kivoroblack'],
         ['thermometer', 'Units', 'kivoroblack'],
+        ['location', 'Change home city', 'kivoroblack'],
       ]);
-      expect(menu.textContent?.replace(/\s+/g, '')).toBe('HomeContactUsTellafriendUnits');
+      expect(menu.textContent?.replace(/\s+/g, '')).toBe(
+        'HomeContactUsTellafriendUnitsChangehomecity',
+      );
     });
 
     it('"Home" twice leaves three TabsPage screens, each opened on Home, and closes the menu each time', async () => {
@@ -210,6 +213,14 @@ describe('MyApp', () => {
         expect(close).toHaveBeenCalledTimes(1);
       },
     );
+
+    it('"Change home city" closes the menu and opens the city search', async () => {
+      await startShellWithMenu(harness);
+      const close = vi.spyOn(menuController, 'close');
+      (document.querySelectorAll('ion-menu ion-item')[4] as HTMLElement).click();
+      await eventually(() => expect(harness.log).toContain('LocationPage#1 ionViewDidEnter'));
+      expect(close).toHaveBeenCalledTimes(1);
+    });
 
     it('a swipe on the menu logs and closes it; a tap does not', async () => {
       await startShellWithMenu(harness);

@@ -1,5 +1,6 @@
 import {
   type AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
@@ -53,6 +54,9 @@ const SPLASH_DELAY_MS = 1000;
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav, SideMenuComponent, ScreenStack],
+  // The split pane is Ionic's own element, defined by the side menu's lazy code: its wrapper
+  // would put it in the first screen's download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-app.component.html',
   host: { '(window:hashchange)': 'onAddressChange()' },
 })
@@ -153,6 +157,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
     });
   }
 
+  /** The city search, whose choice becomes the home city; the screens' code loads for it. */
+  private async changeHomeCity(): Promise<void> {
+    const { HomeCityService } = await import('../providers/home-city.service');
+    await this.injector.get(HomeCityService).choose();
+  }
+
   /** The address of the app itself, as a friend would open it. */
   private appAddress(): string {
     return new URL('.', document.baseURI).href;
@@ -192,6 +202,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
     switch (entry) {
       case 'home':
         return this.openPage('TabsPage');
+      case 'home-city':
+        return this.changeHomeCity();
       case 'contact':
         return this.openPage('ContactPage');
       case 'share':

@@ -2,8 +2,10 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   ElementRef,
   type OnDestroy,
+  inject,
   output,
   viewChild,
 } from '@angular/core';
@@ -13,11 +15,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { defineCustomElement as defineIonSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { addIcons } from 'ionicons';
-import { call, home, share, thermometer } from 'ionicons/icons';
+import { call, home, location, share, thermometer } from 'ionicons/icons';
 import { listenForSwipes } from './swipe-gesture';
 
-export type SideMenuEntry = 'home' | 'contact' | 'share' | 'units';
+export type SideMenuEntry = 'home' | 'home-city' | 'contact' | 'share' | 'units';
 
 /**
  * The side menu beside the root stack, opened by a swipe from the left edge: the app icon and
@@ -36,10 +39,14 @@ export class SideMenuComponent implements AfterViewInit, OnDestroy {
   private readonly menuBody = viewChild.required<string, ElementRef<HTMLElement>>('menuBody', {
     read: ElementRef,
   });
+  private readonly document = inject(DOCUMENT);
   private stopSwipes: (() => void) | undefined;
+  /** What had the focus when the menu opened: the header's menu button, most often. */
+  private opener: Element | null = null;
 
   constructor() {
-    addIcons({ home, call, share, thermometer });
+    defineIonSplitPane();
+    addIcons({ home, location, call, share, thermometer });
   }
 
   ngAfterViewInit(): void {
@@ -50,5 +57,29 @@ export class SideMenuComponent implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopSwipes?.();
+  }
+
+  protected rememberOpener(): void {
+    this.opener = this.document.activeElement;
+  }
+
+  /**
+   * Closed (by Escape, a tap beside it or an entry): unless the focus has gone somewhere of its
+   * own (an entry's screen or dialog), it goes back to the menu button that opened the menu, or to
+   * the shown screen's one. Ionic hands it to the button's outer element, which takes no focus.
+   */
+  protected returnFocus(): void {
+    const active = this.document.activeElement;
+    const lost = !active || active === this.document.body || active.closest('ion-menu') !== null;
+    if (!lost) return;
+    const opener = this.opener?.isConnected ? this.opener : null;
+    const button =
+      opener?.closest('ion-menu-button') ??
+      [...this.document.querySelectorAll('ion-menu-button')].find((candidate) =>
+        candidate.checkVisibility(),
+      );
+    const target = button?.shadowRoot?.querySelector('button') ?? button;
+    if (target instanceof HTMLElement) target.focus();
+    this.opener = null;
   }
 }

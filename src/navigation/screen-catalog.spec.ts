@@ -12,7 +12,7 @@ import { REGISTERED_SCREENS, UNREGISTERED_SCREENS } from './screen-registry';
 describe('screen registry', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('registers the nine screens with their link segments and priorities', () => {
+  it('registers the ten screens with their link segments and priorities', () => {
     expect(
       REGISTERED_SCREENS.map((s) => [s.name, s.segment, s.priority, s.defaultHistory]),
     ).toEqual([
@@ -21,6 +21,7 @@ describe('screen registry', () => {
       ['LocationPage', 'location', 'high', []],
       ['TabsPage', 'tabs', 'high', []],
       ['WeatherDetailPage', 'weather-detail', 'low', []],
+      ['WeatherAlertPage', 'weather-alert', 'low', []],
       ['WeatherforecasrPage', 'weatherforecasr', 'low', []],
       ['WeathermainPage', 'weathermain', 'low', []],
       ['WeathersubPage', 'weathersub', 'low', []],
@@ -49,7 +50,7 @@ describe('screen registry', () => {
     const lastHighDone = events.lastIndexOf('done high');
     const firstLowStart = events.indexOf('start low');
     expect(lastHighDone).toBeLessThan(firstLowStart);
-    expect(events.filter((e) => e === 'done low')).toHaveLength(6);
+    expect(events.filter((e) => e === 'done low')).toHaveLength(7);
   });
 
   it('loads a screen once, knows its name, and rejects unknown names', async () => {

@@ -40,6 +40,13 @@ export const REGISTERED_SCREENS: readonly RegisteredScreen[] = [
       import('../pages/weather-detail/weather-detail.page').then((m) => m.WeatherDetailPage),
   },
   {
+    name: 'WeatherAlertPage',
+    segment: 'weather-alert',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/weather-alert/weather-alert.page').then((m) => m.WeatherAlertPage),
+  },
+  {
     name: 'WeatherforecasrPage',
     segment: 'weatherforecasr',
     priority: 'low',

@@ -76,3 +76,64 @@ describe('checkForecast', () => {
     });
   });
 });
+
+describe('checkForecast on the short-lived blocks', () => {
+  const alert = {
+    title: 'Flood Warning',
+    regions: ['Kent', 'Sussex'],
+    severity: 'warning',
+    time: 1772668800,
+    expires: 1772712000,
+    description: 'River levels rising.',
+    uri: 'https://alerts.example/1',
+  };
+
+  it.each([
+    ['a currently that is no entry', { currently: 'mild' }, ['currently is not an entry']],
+    [
+      'a minutely whose summary is no text',
+      { minutely: { summary: 4, data: [{ time: 1, precipIntensity: 'lots' }] } },
+      ['minutely.data[0].precipIntensity is not a number', 'minutely.summary is not a text'],
+    ],
+    ['alerts that are no list', { alerts: { title: 'x' } }, ['alerts is not a list']],
+    [
+      'alerts without a title, or with members of the wrong type',
+      {
+        alerts: [
+          { regions: [] },
+          { ...alert, expires: '2026', regions: ['Kent', 3], uri: 7 },
+          { title: 'Wind', regions: 'Kent' },
+        ],
+      },
+      [
+        'alerts[0] is not an alert with a title',
+        'alerts[1].uri is not a text',
+        'alerts[1].expires is not a time',
+        'alerts[1].regions holds a value that is not a text',
+        'alerts[2].regions is not a list',
+      ],
+    ],
+    ['flags that are no record', { flags: ['sample'] }, ['flags is not a record']],
+  ])('%s: says what it leaves out', (_case, document, problems) => {
+    expect(checkForecast(document).problems).toEqual(problems);
+  });
+
+  it('keeps what can be read of every block', () => {
+    const { forecast, problems } = checkForecast({
+      currently: { time: 1772668800, summary: 'Light rain', uvIndex: 'high', usAqi: 42 },
+      minutely: { summary: 'Rain stopping in 20 min.', icon: 'rain', data: [{ time: 1 }] },
+      alerts: [alert, { ...alert, title: 'Wind', regions: ['Kent', null], expires: null }],
+      flags: { units: 'us' },
+    });
+    expect(problems).toEqual([
+      'currently.uvIndex is not a number',
+      'alerts[1].regions holds a value that is not a text',
+    ]);
+    expect(forecast).toEqual({
+      currently: { time: 1772668800, summary: 'Light rain', usAqi: 42 },
+      minutely: { summary: 'Rain stopping in 20 min.', icon: 'rain', data: [{ time: 1 }] },
+      alerts: [alert, { ...alert, title: 'Wind', regions: ['Kent'], expires: undefined }],
+      flags: { units: 'us' },
+    });
+  });
+});

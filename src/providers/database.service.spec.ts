@@ -47,20 +47,23 @@ describe.each(NODE_ENGINES)('DatabaseService on $name', ({ create }) => {
     ({ database, sql, sink } = setUp(create()));
   });
 
-  it('answers neutrally on a fresh database, logging each failure in its own words', async () => {
+  it('answers neutrally on a fresh database, logging each failure in its own words, what is not there yet at info level', async () => {
     expect(await database.get('stopDeleteAnimation')).toBeNull();
     expect(await database.getAllWorldLocations()).toEqual([]);
     expect(await database.getForecast('London')).toBeNull();
     expect(await database.getWorldLocation('London')).toBeNull();
     expect(await database.removeWorldLocation('London')).toBe(false);
 
-    expect(sink.lines('error')).toEqual([
+    expect(sink.lines('info')).toEqual([
       '[Error] Getting stopDeleteAnimation - Error: Undefined value',
       expect.stringMatching(
         /^Getting all world locations error -> .*no such table: world_location/,
       ),
       expect.stringMatching(/^Getting forecast error -> .*no such table: forecast/),
       expect.stringMatching(/^Getting world location error -> .*no such table: world_location/),
+    ]);
+    // A removal from a table that is not there cannot come from a listed row: a real failure.
+    expect(sink.lines('error')).toEqual([
       expect.stringMatching(/^Removing world location error -> .*no such table: world_location/),
     ]);
 
@@ -68,7 +71,7 @@ describe.each(NODE_ENGINES)('DatabaseService on $name', ({ create }) => {
     sink.clear();
     expect(await database.getAllWorldLocations()).toEqual([LONDON]);
     expect(await database.getForecast('London')).toBeNull();
-    expect(sink.lines('error')).toEqual([expect.stringMatching(/^Getting forecast error -> /)]);
+    expect(sink.lines('info')).toEqual([expect.stringMatching(/^Getting forecast error -> /)]);
   });
 
   it('stores a forecast as text and gives back the document and the time of the call as a number', async () => {
@@ -140,7 +143,8 @@ describe.each(NODE_ENGINES)('DatabaseService on $name', ({ create }) => {
 
     await database.set('empty', '');
     expect(await database.get('empty')).toBeNull();
-    expect(sink.lines('error')).toEqual(['[Error] Getting empty - Error: Undefined value']);
+    expect(sink.lines('info')).toEqual(['[Error] Getting empty - Error: Undefined value']);
+    expect(sink.lines('error')).toEqual([]);
 
     sink.clear();
     expect(await database.setJson('metrics', null)).toBe(true);

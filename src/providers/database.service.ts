@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Logger } from '../platform/logging/logger';
+import { CardSnapshots, type SnapshotChange } from './card-snapshot/card-snapshots';
+import { CONFIG } from './constants';
 import type { CachedForecast, Forecast, Location } from './model';
 import { Sql, SqlError, toJson } from './sql';
 
@@ -16,24 +18,31 @@ import { Sql, SqlError, toJson } from './sql';
 export class DatabaseService {
   private readonly _db = inject(Sql);
   private readonly logger = inject(Logger);
+  private readonly snapshots = inject(CardSnapshots);
   readonly table_forecast = 'forecast';
   readonly table_world_location = 'world_location';
 
-  async addForecast(name: string | null, forecast: Forecast): Promise<boolean> {
-    const lastUpdated = Date.now();
+  /** Stores `forecast` for `name`, as stored at `lastUpdated` (by default now). */
+  async addForecast(
+    name: string | null,
+    forecast: Forecast,
+    lastUpdated = Date.now(),
+  ): Promise<boolean> {
     try {
       requireName(name);
-      await this._db.query(
-        'CREATE TABLE IF NOT EXISTS ' +
-          this.table_forecast +
-          ' (name TEXT PRIMARY KEY, forecast TEXT, lastUpdated TEXT)',
-      );
-      const { res } = await this._db.query(
-        'INSERT OR REPLACE INTO ' +
-          this.table_forecast +
-          ' (name, forecast, lastUpdated) VALUES (?, ?, ?)',
-        [name, toJson(forecast), String(lastUpdated)],
-      );
+      const { res } = await this.snapshots.around({ place: name }, async () => {
+        await this._db.query(
+          'CREATE TABLE IF NOT EXISTS ' +
+            this.table_forecast +
+            ' (name TEXT PRIMARY KEY, forecast TEXT, lastUpdated TEXT)',
+        );
+        return this._db.query(
+          'INSERT OR REPLACE INTO ' +
+            this.table_forecast +
+            ' (name, forecast, lastUpdated) VALUES (?, ?, ?)',
+          [name, toJson(forecast), String(lastUpdated)],
+        );
+      });
       this.logger.debug(`${name} > Inserted with id -> ${res.insertId}`);
       return true;
     } catch (error) {
@@ -56,7 +65,7 @@ export class DatabaseService {
         lastUpdated: Number(row['lastUpdated']),
       };
     } catch (error) {
-      this.logger.error('Getting forecast error -> ' + messageOf(error));
+      this.logFailure(error, 'Getting forecast error -> ' + messageOf(error));
       return null;
     }
   }
@@ -93,7 +102,7 @@ export class DatabaseService {
       const row = res.rows.item(0);
       return row ? toLocation(row) : null;
     } catch (error) {
-      this.logger.error('Getting world location error -> ' + messageOf(error));
+      this.logFailure(error, 'Getting world location error -> ' + messageOf(error));
       return null;
     }
   }
@@ -101,7 +110,9 @@ export class DatabaseService {
   async removeWorldLocation(name: string | null): Promise<boolean> {
     if (name == null) return true;
     try {
-      await this._db.query('DELETE FROM ' + this.table_world_location + ' WHERE name = ?', [name]);
+      await this.snapshots.around({ place: name }, () =>
+        this._db.query('DELETE FROM ' + this.table_world_location + ' WHERE name = ?', [name]),
+      );
       return true;
     } catch (error) {
       this.logger.error('Removing world location error -> ' + messageOf(error));
@@ -118,14 +129,14 @@ export class DatabaseService {
       for (let i = 0; i < res.rows.length; i++) locations.push(toLocation(res.rows.item(i) ?? {}));
       return locations;
     } catch (error) {
-      this.logger.error('Getting all world locations error -> ' + messageOf(error));
+      this.logFailure(error, 'Getting all world locations error -> ' + messageOf(error));
       return [];
     }
   }
 
   async set(key: string, value: string): Promise<boolean> {
     try {
-      await this._db.set(key, value);
+      await this.changing(key, () => this._db.set(key, value));
       return true;
     } catch (error) {
       this.logger.error(`[Error] Saving ${key} - ${messageOf(error)}`);
@@ -139,21 +150,40 @@ export class DatabaseService {
       if (value === undefined || value === null || value === '') throw new Error('Undefined value');
       return value;
     } catch (error) {
-      // A missing value is described as the error itself ("Error: Undefined value").
-      const description = error instanceof SqlError ? error.message : String(error);
-      this.logger.error(`[Error] Getting ${key} - ${description}`);
+      // A missing value is described as the error itself ("Error: Undefined value"). It is what
+      // every key is before its first write: the same words, at info level.
+      const missing = !(error instanceof SqlError);
+      const description = missing ? String(error) : error.message;
+      const line = `[Error] Getting ${key} - ${description}`;
+      if (missing) this.logger.info(line);
+      else this.logger.error(line);
       return null;
     }
   }
 
   async remove(key: string): Promise<boolean> {
     try {
-      await this._db.remove(key);
+      await this.changing(key, () => this._db.remove(key));
       return true;
     } catch (error) {
       this.logger.error(`[Error] Removing ${key} - ${messageOf(error)}`);
       return false;
     }
+  }
+
+  /** Runs `write` of the entry `key` around the kept cards that the entry changes. */
+  private changing<T>(key: string, write: () => Promise<T>): Promise<T> {
+    const change = CARD_ENTRIES[key];
+    return change ? this.snapshots.around(change, write) : write();
+  }
+
+  /**
+   * A read of a table that has not been created yet finds what is expected before the first write
+   * (a first visit): logged in the same words at info level. Every other failure is an error.
+   */
+  private logFailure(error: unknown, line: string): void {
+    if (isMissingTable(error)) this.logger.info(line);
+    else this.logger.error(line);
   }
 
   /** True while the store is known to hold nothing, before the database has opened (see `Sql`). */
@@ -184,6 +214,12 @@ export class DatabaseService {
   }
 }
 
+/** The key/value entries that today's cards show: the home city, and the units on every card. */
+const CARD_ENTRIES: Partial<Record<string, SnapshotChange>> = {
+  [CONFIG.HOME_LOCATION]: { home: true },
+  [CONFIG.METRICS]: 'all',
+};
+
 function requireName(name: string | null | undefined): asserts name is string {
   if (name == null) throw new Error('A place without a name cannot be stored');
 }
@@ -199,4 +235,8 @@ function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(error);
+}
+
+function isMissingTable(error: unknown): boolean {
+  return error instanceof SqlError && /\bno such table\b/.test(error.message);
 }

@@ -157,10 +157,12 @@ describe('ForecastService.getForecast', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0].pathname).toBe(`/forecast/${KEY}/51.5,-0.12`);
     expect(requests[0].searchParams.get('callback')).toMatch(/^[A-Za-z_$][\w$]*$/);
-    expect(sink.lines('error')).toEqual([
+    // Nothing stored yet is no failure: said at info level, in the same words.
+    expect(sink.lines('info')).toEqual([
       'Getting forecast error -> no such table: forecast',
       'Invalid database forecast, fallback to server > London',
     ]);
+    expect(sink.lines('error')).toEqual([]);
     expect(sink.lines('debug')[0]).toBe('getting forecast data from SERVER');
   });
 
@@ -178,9 +180,10 @@ describe('ForecastService.getForecast', () => {
 
       const stale = expected.length === 2;
       expect(requests).toHaveLength(stale ? 1 : 0);
-      expect(sink.lines('error')).toEqual(
+      expect(sink.lines('info')).toEqual(
         stale ? ['Outdated database forecast, refreshing from server > London'] : [],
       );
+      expect(sink.lines('error')).toEqual([]);
       const cached = stale
         ? { forecast: FRESH, lastUpdated: NOW }
         : { forecast: STORED, lastUpdated: NOW - age };
@@ -203,25 +206,30 @@ describe('ForecastService.getForecast', () => {
 
     expect(delivered).toEqual(expected);
     expect(requests).toEqual([]);
-    expect(sink.lines('error').at(-1)).toBe(error);
+    expect(sink.lines('info').at(-1)).toBe(error);
   });
 
+  const UNUSABLE = /^Invalid database forecast, fallback to server > London$/;
   it.each([
-    ['an empty object', '{}', String(NOW)],
-    ['an empty list', '[]', String(NOW)],
-    ['an empty text', '""', String(NOW)],
-    ['a bare number', '42', String(NOW)],
-    ['true', 'true', String(NOW)],
-    ['text that is not JSON', '{"timezone":', String(NOW)],
-    ['a lastUpdated of 0', JSON.stringify(STORED), '0'],
-    ['a lastUpdated that is not a number', JSON.stringify(STORED), 'yesterday'],
-  ])('treats a stored record with %s as nothing stored', async (_, text, lastUpdated) => {
-    await database.addForecast('London', STORED);
-    await sql.query('UPDATE forecast SET forecast = ?, lastUpdated = ?', [text, lastUpdated]);
-    const delivered = collect(LONDON);
-    await eventually(() => expect(delivered).toEqual([FRESH]));
-    expect(sink.lines('error')).toContain('Invalid database forecast, fallback to server > London');
-  });
+    ['an empty object', '{}', String(NOW), UNUSABLE],
+    ['an empty list', '[]', String(NOW), UNUSABLE],
+    ['an empty text', '""', String(NOW), UNUSABLE],
+    ['a bare number', '42', String(NOW), UNUSABLE],
+    ['true', 'true', String(NOW), UNUSABLE],
+    // The database cannot read it, and says so; the service then finds nothing.
+    ['text that is not JSON', '{"timezone":', String(NOW), /^Getting forecast error -> /],
+    ['a lastUpdated of 0', JSON.stringify(STORED), '0', UNUSABLE],
+    ['a lastUpdated that is not a number', JSON.stringify(STORED), 'yesterday', UNUSABLE],
+  ])(
+    'treats a stored record with %s as nothing stored, and logs it as an error',
+    async (_, text, lastUpdated, error) => {
+      await database.addForecast('London', STORED);
+      await sql.query('UPDATE forecast SET forecast = ?, lastUpdated = ?', [text, lastUpdated]);
+      const delivered = collect(LONDON);
+      await eventually(() => expect(delivered).toEqual([FRESH]));
+      expect(sink.lines('error')).toEqual([expect.stringMatching(error)]);
+    },
+  );
 
   it('delivers the readable part of a damaged document, stores it as received, and logs the rest', async () => {
     const damaged = {
@@ -342,8 +350,8 @@ describe('ForecastService server failures', () => {
       lastUpdated: NOW - REFRESH_THRESHOLD - 1,
     });
     expect((globalThis as { ranReply?: boolean }).ranReply).toBeUndefined();
-    // The first error line is the one announcing the refresh.
-    const errors = sink.lines('error').slice(1);
+    // The refresh of the stale one is announced at info level: every error line is the failure's.
+    const errors = sink.lines('error');
     if (message === null) {
       // A failure body that is not JSON: its read failure goes on, and the service logs nothing.
       expect(handled[0]).toBeInstanceOf(SyntaxError);
@@ -359,9 +367,12 @@ describe('ForecastService server failures', () => {
     setUp('http://127.0.0.1:9/forecast/');
     service.getForecast(LONDON).subscribe();
     await eventually(() => expect(handled).toHaveLength(1));
-    expect(sink.lines('error')[2]).toMatch(
-      /^Http failure response for http:\/\/127\.0\.0\.1:9\/forecast\/\*\*\*\/51\.5,-0\.12.*: 0 Unknown Error$/,
-    );
+    // Nothing stored yet is said at info level; the one error is the unreachable server.
+    expect(sink.lines('error')).toEqual([
+      expect.stringMatching(
+        /^Http failure response for http:\/\/127\.0\.0\.1:9\/forecast\/\*\*\*\/51\.5,-0\.12.*: 0 Unknown Error$/,
+      ),
+    ]);
   });
 });
 

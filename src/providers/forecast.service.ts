@@ -81,8 +81,10 @@ export class ForecastService {
       )
       .subscribe({
         next: (forecast) => {
-          this.deliverChecked(stream, forecast, Date.now(), 'server');
-          void this.databaseService.addForecast(location.name, forecast);
+          // Stored with the time it is delivered with, so that the card kept of it is the stored one.
+          const received = Date.now();
+          this.deliverChecked(stream, forecast, received, 'server');
+          void this.databaseService.addForecast(location.name, forecast, received);
         },
         error: (failure: unknown) => {
           // Nothing handles a failed request: it goes to the app's global handler.
@@ -130,12 +132,16 @@ export class ForecastService {
     try {
       const cached = await this.databaseService.getForecast(location.name);
       if (!isUsable(cached)) {
-        throw new Error('Invalid database forecast, fallback to server > ' + location.name);
+        const message = 'Invalid database forecast, fallback to server > ' + location.name;
+        // Nothing stored yet is expected (a city's first showing); a damaged record is not.
+        throw cached === null ? new ExpectedRefresh(message) : new Error(message);
       }
       this.logger.debug('getting forecast data from DATABASE');
       delivered = this.deliverChecked(stream, cached.forecast, cached.lastUpdated, 'store');
       if (Date.now() - cached.lastUpdated > REFRESH_THRESHOLD) {
-        throw new Error('Outdated database forecast, refreshing from server > ' + location.name);
+        throw new ExpectedRefresh(
+          'Outdated database forecast, refreshing from server > ' + location.name,
+        );
       }
     } catch (failure) {
       this.refresh(failure, location, cacheOnly, stream, delivered);
@@ -170,7 +176,8 @@ export class ForecastService {
     delivered: boolean,
   ): void {
     const message = ownMessage(failure);
-    if (message) this.logger.error(message);
+    if (message && failure instanceof ExpectedRefresh) this.logger.info(message);
+    else if (message) this.logger.error(message);
     if (cacheOnly) {
       this.logger.debug('Cache only flag > not refreshing from server > ' + location.name);
       if (!delivered) stream.next({ kind: 'nothing-stored' });
@@ -179,6 +186,9 @@ export class ForecastService {
     this.getServerData(location, stream);
   }
 }
+
+/** The way to the server that the cache's rules foresee: nothing stored yet, or an old forecast. */
+class ExpectedRefresh extends Error {}
 
 function isUsable(cached: CachedForecast | null): cached is CachedForecast {
   if (cached === null) return false;

@@ -4,6 +4,7 @@ import { LOG_SINK } from '../platform/logging/logger';
 import { RecordingSink } from '../platform/logging/recording-sink';
 import { betterSqliteEngine } from '../platform/sqlite/node-better-sqlite3-engine';
 import { provideSqlEngine } from '../platform/sqlite/node-test-engines';
+import { SNAPSHOT_GENERATION } from './card-snapshot/card-snapshots';
 import { DEFAULT_METRICS } from './constants';
 import { DatabaseService } from './database.service';
 import { loadMetrics } from './load-metrics';
@@ -31,11 +32,15 @@ describe('loadMetrics', () => {
     expect(first).toEqual(DEFAULT_METRICS);
     expect(second).toEqual(DEFAULT_METRICS);
 
-    expect(sink.lines('error')[0]).toBe('[Error] Getting metrics - Error: Undefined value');
+    expect(sink.lines('info')[0]).toBe('[Error] Getting metrics - Error: Undefined value');
     expect(await sql.get('metrics')).toBe(
       '{"temp":"F","length":"IN","distance":"MI","time":12,"pressure":"MBAR"}',
     );
-    expect((await sql.query('select count(*) AS c from kv')).res.rows.item(0)).toEqual({ c: 1 });
+    // The units alone, besides the generation of the kept cards.
+    const others = await sql.query('select count(*) AS c from kv where key <> ?', [
+      SNAPSHOT_GENERATION,
+    ]);
+    expect(others.res.rows.item(0)).toEqual({ c: 1 });
   });
 
   it.each([

@@ -25,11 +25,36 @@ export interface DataBlock {
   [member: string]: unknown;
 }
 
+/** The next hour, minute by minute; `summary` is the gateway's own sentence. */
+export interface MinutelyBlock extends DataBlock {
+  summary?: string;
+  icon?: string;
+}
+
+/** A severe-weather alert as the forecast document carries it; times in seconds of Unix time. */
+export interface WeatherAlert {
+  title: string;
+  regions: string[];
+  /** advisory, watch or warning. */
+  severity?: string;
+  time?: number;
+  expires?: number;
+  description?: string;
+  /** The issuing service's page on the alert. */
+  uri?: string;
+  [member: string]: unknown;
+}
+
 /** The forecast document, kept whole as the server sent it. */
 export interface Forecast {
   timezone?: string;
   daily?: DataBlock;
   hourly?: DataBlock;
+  /** The blocks of the short-lived request (`NowBlocksService`); the stored forecast has none. */
+  currently?: DataPoint;
+  minutely?: MinutelyBlock;
+  alerts?: WeatherAlert[];
+  flags?: Record<string, unknown>;
   [member: string]: unknown;
 }
 

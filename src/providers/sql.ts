@@ -73,6 +73,11 @@ export class Sql {
   private readonly opening: Promise<SqlConnection>;
   /** Whether the engine found no database stored when the app started. */
   private readonly storedNothing: Promise<boolean>;
+  /**
+   * How the database opened: `lasting` unless it failed to open or lives in memory only,
+   * `recovered` where a damaged one was set aside and an empty one started.
+   */
+  readonly openedAs: Promise<{ lasting: boolean; recovered: boolean }>;
   private opened = false;
   private mayHaveWritten = false;
   private want!: () => void;
@@ -96,6 +101,13 @@ export class Sql {
       () => (this.opened = true),
       () => undefined,
     );
+    this.openedAs = this.opening.then(
+      (connection) => ({
+        lasting: connection.memoryOnly !== true,
+        recovered: connection.recovery !== undefined,
+      }),
+      () => ({ lasting: false, recovered: false }),
+    );
     this._tryInit();
   }
 
@@ -108,6 +120,11 @@ export class Sql {
   async holdsNothingYet(): Promise<boolean> {
     const nothing = await this.storedNothing;
     return nothing && !this.opened && !this.mayHaveWritten;
+  }
+
+  /** Whether the engine found no database stored at all when the app started. */
+  storedNothingAtStart(): Promise<boolean> {
+    return this.storedNothing;
   }
 
   query(query: string, params: readonly SqlValue[] = []): Promise<SqlResult> {

@@ -9,6 +9,7 @@ import { NavStack } from '../../navigation/nav-stack';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { DEFAULT_METRICS, MetricTemp } from '../../providers/constants';
+import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
 import { DatabaseService } from '../../providers/database.service';
 import { checkForecast } from '../../providers/checked-forecast';
 import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
@@ -16,6 +17,11 @@ import { ForecastService } from '../../providers/forecast.service';
 import { UnitsService } from '../../providers/units.service';
 import type { ForecastRequestOptions, ForecastUpdate } from '../../providers/forecast-update';
 import type { DataPoint, Forecast, Location } from '../../providers/model';
+import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service';
+import { ALERT_SERVICE_FLAG, type NowBlocks } from '../../providers/now-blocks/now-blocks';
+import { REFRESH_THRESHOLD } from '../../providers/constants';
+import { ScreenClock } from '../../providers/forecast-state/screen-clock';
+import { FakeScreenClock } from '../../testing/fake-screen-clock';
 import { WeatherListComponent } from './weather-list.component';
 import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slot.component';
 import { NowClock } from '../../providers/forecast-state/now-clock';
@@ -116,6 +122,8 @@ class WithoutSignalsHostComponent {
 class WithoutLocationHostComponent {}
 
 let forecasts: ScriptedForecasts;
+/** The short-lived blocks the list is given, for every place. */
+let nowBlocks: Subject<NowBlocks>;
 /** When the scripted documents count as stored. */
 let storedAt = 0;
 let pushed: { name: string; params: unknown }[];
@@ -129,6 +137,7 @@ function mount<T>(host: new () => T, extra: Provider[] = []): ComponentFixture<T
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       { provide: ForecastService, useValue: forecasts },
+      { provide: NowBlocksService, useValue: { watch: () => nowBlocks } },
       {
         provide: DatabaseService,
         useValue: {
@@ -172,6 +181,7 @@ const texts = (root: HTMLElement, selector: string) =>
 
 beforeEach(() => {
   forecasts = new ScriptedForecasts();
+  nowBlocks = new Subject<NowBlocks>();
   pushed = [];
   sink = new RecordingSink();
   stored = new Map();
@@ -212,15 +222,24 @@ describe('WeatherListComponent view', () => {
       'Thursday, Mar 12',
     ]);
     expect(texts(view, '.day-temps span').slice(0, 2)).toEqual(['71°', '49°']);
-    const row = view.querySelector('.day')!;
-    // Ionic moves the label onto the item's inner button.
-    const label =
-      row.getAttribute('aria-label') ??
-      row.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-    expect(label).toBe('Show details for Tomorrow, Mar 6, Rain, high 71°, low 49°');
-    expect([...view.querySelectorAll('img')].every((image) => image.getAttribute('alt'))).toBe(
-      true,
+    // Each row's name comes from its text: what it shows first, then the words its numbers need.
+    // (Block elements part the visible words; the text alone runs them together.)
+    const spoken = (selector: string) =>
+      view.querySelector(selector)!.textContent!.replace(/\s+/g, ' ').trim();
+    expect(view.querySelector('.day')!.hasAttribute('aria-label')).toBe(false);
+    expect(spoken('.day')).toMatch(
+      /^Tomorrow, Mar 6Rain(\d+%)?71°49° high 71°, low 49°(, \d+% chance of precipitation)?\. Show details$/,
     );
+    expect(view.querySelector('.today')!.hasAttribute('aria-label')).toBe(false);
+    expect(spoken('.today')).toMatch(
+      /^LondonToday, Mar 5.*Partly Cloudy Day6:47 AM5:50 PM Sunrise 6:47 AM, sunset 5:50 PM\. Show details$/,
+    );
+    // Pictures beside their words are decorative; the words are read once.
+    expect(
+      [...view.querySelectorAll<HTMLImageElement>('.days img, .today img')].map(
+        (image) => image.alt,
+      ),
+    ).toEqual(Array(10).fill(''));
   });
 
   it.each([
@@ -599,5 +618,270 @@ describe('WeatherListComponent states', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     expect(forecasts.requests).toHaveLength(2);
+  });
+});
+
+describe('WeatherListComponent: the weather now, the next hour and alerts', () => {
+  const NOW = Date.UTC(2026, 2, 5, 14, 20);
+  const s = (ms: number) => ms / 1000;
+  const blocks = (over: Partial<NowBlocks> = {}): NowBlocks => ({
+    currently: {
+      time: s(NOW - 5 * 60_000),
+      summary: 'Light rain',
+      temperature: 48.6,
+      apparentTemperature: 44.2,
+      windSpeed: 10.4,
+      windBearing: 225,
+      humidity: 0.81,
+      uvIndex: 6.2,
+      usAqi: 57,
+    },
+    minutely: {
+      summary: 'Rain stopping in 12 min.',
+      data: Array.from({ length: 61 }, (_, i) => ({
+        time: s(NOW) + i * 60,
+        precipIntensity: i < 12 ? 0.03 : 0,
+      })),
+    },
+    alerts: [
+      {
+        title: 'Flood Warning',
+        regions: ['Thames'],
+        severity: 'warning',
+        time: s(NOW - 3600_000),
+        expires: s(Date.UTC(2026, 2, 5, 18, 0)),
+      },
+      { title: 'Old Advisory', regions: [], severity: 'advisory', expires: s(NOW - 60_000) },
+    ],
+    receivedAt: NOW,
+    ...over,
+  });
+
+  async function shown(given: NowBlocks | undefined, hourly = hours(48, MAR5 + 12 * HOUR)) {
+    vi.setSystemTime(NOW);
+    const fixture = mount(WithoutSignalsHostComponent);
+    const view = await deliver(fixture, forecast(days(8), hourly));
+    if (given) nowBlocks.next(given);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return view;
+  }
+
+  it('leads with the current conditions, the next hour and the alerts in force, above today', async () => {
+    const view = await shown(blocks());
+    expect(texts(view, '.hero-temp')).toEqual(['49°']);
+    expect(texts(view, '.hero-condition')).toEqual(['Light rain']);
+    expect(texts(view, '.hero-felt')).toEqual(['Feels like 44°']);
+    expect(texts(view, '.hero-wind dd')).toEqual(['10 mi/h from SW']);
+    expect(texts(view, '.hero-humidity dd')).toEqual(['81%']);
+    expect(texts(view, '.hero-uv dd')).toEqual(['6 High']);
+    expect(texts(view, '.hero-air dd')).toEqual(['57 Moderate']);
+    expect((view.querySelector('.wind-arrow') as SVGElement).style.transform).toBe('rotate(45deg)');
+    expect(texts(view, '.next-hour-summary')).toEqual(['Rain stopping in 12 min.']);
+    expect(view.querySelectorAll('.next-hour-chart rect')).toHaveLength(61);
+    expect(texts(view, '.alert-title')).toEqual(['Flood Warning']);
+    expect(texts(view, '.alert-until')).toEqual(['Until Today, Mar 5, 6 PM']);
+    expect(view.querySelector('.alert-banner')!.classList).toContain('severity-warning');
+    // The Part's card stays, below.
+    const order = [...view.querySelectorAll('.alert-banner, .hero, .next-hour, .today')].map(
+      (element) => element.className.split(' ')[0],
+    );
+    expect(order).toEqual(['alert-banner', 'hero', 'next-hour', 'today']);
+    expect(texts(view, '.today-temps span')).toEqual(['72°', '50°']);
+    // The card's own "now" line tells the same present as the block above it.
+    expect(texts(view, '.now-temp')).toEqual(['49°']);
+  });
+
+  it('opens the alert screen with the alert, the zone and the units', async () => {
+    const view = await shown(blocks());
+    (view.querySelector('.alert-banner') as HTMLButtonElement).click();
+    expect(pushed).toEqual([
+      {
+        name: 'WeatherAlertPage',
+        params: { alert: blocks().alerts[0], timezone: ZONE, metrics: DEFAULT_METRICS },
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'an hour-old currently: the current hour instead',
+      blocks({ currently: { time: s(NOW - 61 * 60_000), temperature: 30, summary: 'Snow' } }),
+      ['62°'],
+    ],
+    ['no short-lived blocks yet: the current hour', undefined, ['62°']],
+  ])('%s', async (_case, given, temp) => {
+    const view = await shown(given);
+    expect(texts(view, '.hero-temp')).toEqual(temp);
+    expect(texts(view, '.hero-condition')).toEqual(['Cloudy']);
+    expect(view.querySelector('.hero-uv')).toBeNull();
+  });
+
+  it.each([
+    ['no word on alert services', undefined, []],
+    ['no alert service for the place', { [ALERT_SERVICE_FLAG]: false }, []],
+    [
+      'an alert service that has none in force',
+      { [ALERT_SERVICE_FLAG]: true },
+      ['No weather alerts in force'],
+    ],
+  ])('without alerts, %s: %j', async (_case, flags, said) => {
+    const view = await shown(blocks({ alerts: [], flags }));
+    expect(view.querySelector('.alert-banner')).toBeNull();
+    expect(texts(view, '.alerts-none')).toEqual(said);
+  });
+
+  it('shows a dry hour as its sentence alone, and a next hour older than 15 min not at all', async () => {
+    const dry = blocks({
+      minutely: { summary: 'No precipitation for the hour.', data: [{ time: s(NOW) }] },
+    });
+    let view = await shown(dry);
+    expect(texts(view, '.next-hour-summary')).toEqual(['No precipitation for the hour.']);
+    expect(view.querySelector('.next-hour-chart')).toBeNull();
+    TestBed.resetTestingModule();
+    const old = blocks({
+      minutely: {
+        summary: 'Rain soon.',
+        data: [{ time: s(NOW - 16 * 60_000), precipIntensity: 0.1 }],
+      },
+    });
+    view = await shown(old);
+    expect(view.querySelector('.next-hour')).toBeNull();
+  });
+});
+
+describe('WeatherListComponent staying current', () => {
+  it('asks the server again when a screen stays open past the threshold and past midnight', async () => {
+    const start = Date.UTC(2026, 2, 5, 20, 0);
+    vi.setSystemTime(start);
+    storedAt = start - 60 * 60_000;
+    const clock = new FakeScreenClock(start);
+    const fixture = mount(WithoutSignalsHostComponent, [{ provide: ScreenClock, useValue: clock }]);
+    await deliver(fixture, forecast(days(8), hours(48, MAR5)));
+    expect(forecasts.requests.map((r) => r.refresh)).toEqual([false]);
+
+    clock.moveTo(storedAt + REFRESH_THRESHOLD);
+    expect(forecasts.requests).toHaveLength(1);
+    clock.moveTo(storedAt + REFRESH_THRESHOLD + 1);
+    expect(forecasts.requests.map((r) => r.refresh)).toEqual([false, true]);
+
+    // The fresh answer is tracked in turn: at London's midnight the list asks once more.
+    storedAt = start + 2 * 60 * 60_000;
+    vi.setSystemTime(storedAt);
+    await deliver(fixture, forecast(days(8), hours(48, MAR5)));
+    clock.moveTo(Date.UTC(2026, 2, 6, 0, 0) - 1);
+    expect(forecasts.requests).toHaveLength(2);
+    clock.moveTo(Date.UTC(2026, 2, 6, 0, 0));
+    expect(forecasts.requests.map((r) => r.refresh)).toEqual([false, true, true]);
+  });
+
+  it('starts the strip at the new hour while the screen stays open, without asking again', async () => {
+    const start = Date.UTC(2026, 2, 5, 14, 20);
+    vi.setSystemTime(start);
+    storedAt = start;
+    const clock = new FakeScreenClock(start);
+    const fixture = mount(WithoutSignalsHostComponent, [{ provide: ScreenClock, useValue: clock }]);
+    let view = await deliver(fixture, forecast(days(8), hours(48, MAR5 + 12 * HOUR)));
+    expect(texts(view, '.hour-text')[0]).toBe('62° 2 PM');
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 15, 0));
+    clock.moveTo(Date.UTC(2026, 2, 5, 15, 0));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    view = fixture.nativeElement as HTMLElement;
+    expect(texts(view, '.hour-text')[0]).toBe('63° 3 PM');
+    expect(forecasts.requests).toHaveLength(1);
+  });
+
+  it('stops its timers when the list stops', async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 14, 20));
+    const clock = new FakeScreenClock(Date.UTC(2026, 2, 5, 14, 20));
+    const fixture = mount(WithSignalsHostComponent, [{ provide: ScreenClock, useValue: clock }]);
+    await deliver(fixture, forecast(days(8), hours(48, MAR5 + 12 * HOUR)));
+    expect(clock.pending()).toBeGreaterThan(0);
+    fixture.componentInstance.stop.next('');
+    expect(clock.pending()).toBe(0);
+  });
+});
+
+describe('WeatherListComponent kept card', () => {
+  const KEPT_AT = Date.UTC(2026, 2, 5, 9, 0);
+  const keptCard = (place: Location) => ({
+    place,
+    units: { ...DEFAULT_METRICS, temp: MetricTemp.C },
+    lastUpdated: KEPT_AT,
+    forecast: forecast(days(1), hours(24, MAR5 + 12 * HOUR)),
+  });
+
+  function mountWithKept(place: Location) {
+    const snapshots = {
+      card: vi.fn((name: string | null | undefined) =>
+        name === place.name ? keptCard(place) : undefined,
+      ),
+      keep: vi.fn(),
+      forget: vi.fn(),
+    };
+    const fixture = mount(WithoutSignalsHostComponent, [
+      { provide: CardSnapshots, useValue: snapshots },
+    ]);
+    return { fixture, snapshots, view: fixture.nativeElement as HTMLElement };
+  }
+
+  async function settle(fixture: ComponentFixture<unknown>): Promise<HTMLElement> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('paints the kept card at once, in its units and with its age, before any answer', async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 14, 20));
+    const { fixture } = mountWithKept(LONDON);
+    const view = await settle(fixture);
+    expect(texts(view, '.place')).toEqual(['London']);
+    expect(texts(view, '.today-temps span')).toEqual(['22°', '10°']);
+    expect(texts(view, '.age')).toEqual(['Updated 5 h ago, may be out of date']);
+    expect(texts(view, '.day-name')).toEqual([]);
+  });
+
+  it('shows no kept card of another place', async () => {
+    const { fixture } = mountWithKept({ ...LONDON, lat: 40 });
+    const view = await settle(fixture);
+    expect(view.querySelector('.today')).toBeNull();
+  });
+
+  it.each<{ answer: string; first: Forecast | ForecastUpdate; shows: string[]; dropped: boolean }>([
+    {
+      answer: 'the stored forecast replaces it',
+      first: forecast(days(8), hours(24, MAR5 + 12 * HOUR)),
+      shows: ['London'],
+      dropped: false,
+    },
+    {
+      answer: 'nothing usable stored takes it down',
+      first: { kind: 'fetching' },
+      shows: [],
+      dropped: true,
+    },
+    {
+      answer: 'an unreadable stored forecast takes it down',
+      first: { kind: 'failed', status: 200 },
+      shows: [],
+      dropped: true,
+    },
+  ])("the database's first answer: $answer", async ({ first, shows, dropped }) => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 14, 20));
+    const { fixture, snapshots } = mountWithKept(LONDON);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    forecasts.requests.at(-1)!.stream.next(first);
+    const view = await settle(fixture);
+    expect(texts(view, '.place')).toEqual(shows);
+    expect(snapshots.forget).toHaveBeenCalledTimes(dropped ? 1 : 0);
+    if (!dropped) {
+      // The stored units and document, kept for the next start.
+      expect(texts(view, '.age')).toEqual(['Updated 6 h ago, may be out of date']);
+      expect(texts(view, '.day-name')).toHaveLength(7);
+      expect(snapshots.keep).toHaveBeenLastCalledWith(LONDON, first, storedAt, DEFAULT_METRICS);
+    } else {
+      expect(snapshots.keep).not.toHaveBeenCalled();
+    }
   });
 });

@@ -23,6 +23,8 @@ import { TempPipe } from '../../pipes/temp.pipe';
 import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
 import { Logger } from '../../platform/logging/logger';
+import { samePlace, type CardSnapshot } from '../../providers/card-snapshot/card-snapshot';
+import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
 import { DatabaseService } from '../../providers/database.service';
 import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
 import { currentHourEntry } from '../../providers/forecast-state/current-hour-entry';
@@ -42,6 +44,18 @@ import { ForecastAgeComponent } from '../forecast-age/forecast-age.component';
 import { ForecastNowComponent } from '../forecast-now/forecast-now.component';
 import { ForecastStatusComponent } from '../forecast-status/forecast-status.component';
 import { PrecipChancePipe } from '../../pipes/precip-chance.pipe';
+import { ForecastAlertBannerComponent } from '../forecast-alert-banner/forecast-alert-banner.component';
+import { ForecastNextHourComponent } from '../forecast-next-hour/forecast-next-hour.component';
+import { ForecastNowHeroComponent } from '../forecast-now-hero/forecast-now-hero.component';
+import { ForecastRenewal } from '../../providers/forecast-state/forecast-renewal';
+import { ScreenClock } from '../../providers/forecast-state/screen-clock';
+import {
+  type NowBlocks,
+  freshNowBlocks,
+  hasAlertService,
+} from '../../providers/now-blocks/now-blocks';
+import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service';
+import { precipChanceText } from '../../providers/forecast-state/precip-chance';
 import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slot.component';
 import { CHART_HOURS, nextHours } from '../forecast-chart/chart-series';
 import { dayRange, weekRange } from './day-range';
@@ -66,6 +80,9 @@ const STRIP_LENGTH = 11;
     TempPipe,
     WeatherIconPipe,
     PrecipChancePipe,
+    ForecastAlertBannerComponent,
+    ForecastNextHourComponent,
+    ForecastNowHeroComponent,
     ForecastChartSlotComponent,
   ],
   templateUrl: './weather-list.component.html',
@@ -81,6 +98,13 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private readonly destroyRef = inject(DestroyRef);
   private readonly clock = inject(NowClock);
   protected readonly util = inject(UtilService);
+  private readonly nowBlocksService = inject(NowBlocksService);
+  /** Asks again at the threshold and at midnight, redraws the strip at each hour. */
+  private readonly renewal = new ForecastRenewal(inject(ScreenClock), {
+    renew: () => void this.refresh(),
+    redraw: () => this.redraw(),
+  });
+  private readonly snapshots = inject(CardSnapshots);
 
   readonly location = input<Location | null | undefined>();
   readonly onInitEmitter = input<Observable<unknown>>();
@@ -99,6 +123,14 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     currentHourEntry(this.hourlyEntries(), this.clock.now(), this.forecast()?.timezone),
   );
 
+  /** The short-lived blocks of the place, while the list runs. */
+  private readonly nowBlocks = signal<NowBlocks | undefined>(undefined);
+  /** What of them is still current: never an old "now" or next hour, never an expired alert. */
+  protected readonly shownNow = computed(() => {
+    const blocks = this.nowBlocks();
+    return blocks && freshNowBlocks(blocks, this.clock.now());
+  });
+  protected readonly alertService = computed(() => hasAlertService(this.nowBlocks()?.flags));
   /**
    * The hours the chart draws: from the current one, at most 48. The clock ticks every 30 s;
    * the chart is drawn again only when the hours themselves change.
@@ -111,7 +143,14 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   protected readonly week = computed(() => weekRange(this.forecast()?.daily?.data ?? []));
   protected readonly dayRange = dayRange;
 
+  /** The kept card showing until the database answers, if one is. */
+  private keptShown?: CardSnapshot;
+  /** The shown forecast that the database holds, and the units it holds, for the kept card. */
+  private shownStored?: { forecast: Forecast; lastUpdated: number };
+  private storedUnits?: Metrics;
+
   forecastSubscriber?: Subscription;
+  private nowSubscriber?: Subscription;
   /** The request of the last pull to refresh or Retry. */
   private refreshSubscriber?: Subscription;
 
@@ -129,8 +168,11 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   init(): void {
     const location = this.location();
-    if (location) this.getForecast(location);
-    void loadMetrics(this.database).then((metrics) => this.metrics.set(metrics));
+    if (location) {
+      this.paintKept(location);
+      this.getForecast(location);
+    }
+    void loadMetrics(this.database).then((metrics) => this.takeStoredUnits(metrics));
   }
 
   getForecast(location: Location): void {
@@ -141,11 +183,17 @@ export class WeatherListComponent implements OnInit, OnDestroy {
         next: (update) => this.takeUpdate(update),
         error: (error: unknown) => this.logger.error(error),
       });
+    this.nowSubscriber?.unsubscribe();
+    this.nowSubscriber = this.nowBlocksService
+      .watch(location)
+      .subscribe((blocks) => this.nowBlocks.set(blocks));
   }
 
   destroy(): void {
     this.forecastSubscriber?.unsubscribe();
     this.refreshSubscriber?.unsubscribe();
+    this.nowSubscriber?.unsubscribe();
+    this.renewal.stop();
   }
 
   /**
@@ -188,24 +236,39 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     return this.forecast()?.timezone ?? '';
   }
 
-  /** What a tap on a day does, with what the row shows, for screen readers. */
-  protected dayLabel(entry: DataPoint): string {
+  /**
+   * Spoken after the day row's visible text, which comes first in the row's name: what its bare
+   * numbers are, and what a tap does.
+   */
+  protected dayHint(entry: DataPoint): string {
     const metrics = this.metrics();
     if (!metrics) return '';
+    const chance = precipChanceText(entry.precipProbability);
     const parts = [
-      this.util.getCalendarDay(entry.time, this.zone()),
-      this.util.startCase(entry.icon),
       textOr('high', this.util.formatTemp(entry.temperatureMax, metrics)),
       textOr('low', this.util.formatTemp(entry.temperatureMin, metrics)),
+      chance ? `${chance} chance of precipitation` : '',
     ].filter((part) => part);
-    return `Show details for ${parts.join(', ')}`;
+    return `${parts.join(', ')}${parts.length ? '. ' : ''}Show details`;
+  }
+
+  /** Spoken after today's card: what its two bare times are, and what a tap does. */
+  protected todayHint(today: DataPoint): string {
+    const metrics = this.metrics();
+    if (!metrics) return '';
+    const zone = this.zone();
+    const parts = [
+      textOr('Sunrise', this.util.getTime(today.sunriseTime, metrics, zone)),
+      textOr('sunset', this.util.getTime(today.sunsetTime, metrics, zone)),
+    ].filter((part) => part);
+    return `${parts.join(', ')}${parts.length ? '. ' : ''}Show details`;
   }
 
   private listenForSignals(): void {
     // Units chosen while the list is open show at once.
     this.units.changes
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((metrics) => this.metrics.set(metrics));
+      .subscribe((metrics) => this.takeStoredUnits(metrics));
     // These subscriptions end with the embedding screen, which owns the streams.
     this.onInitEmitter()?.subscribe(() => this.init());
     this.onDestroyEmitter()?.subscribe(() => this.destroy());
@@ -226,8 +289,69 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   private takeUpdate(update: ForecastUpdate): void {
     this.clock.touch();
-    if (update.kind === 'forecast') this.showForecast(update.forecast);
+    if (this.keptShown) this.replaceKept(update);
+    if (update.kind === 'forecast') {
+      this.showForecast(update.forecast);
+      if (this.forecastSubscriber?.closed !== true)
+        this.renewal.track(update.lastUpdated, update.forecast.timezone);
+      // Either way the database holds it: read from it, or stored as it arrives.
+      this.shownStored = { forecast: update.forecast, lastUpdated: update.lastUpdated };
+      this.keepShown();
+    }
     this.viewState.update((state) => nextViewState(state, update, this.connectivity.isOffline()));
+  }
+
+  /**
+   * Paints the card kept from the last start, marked with its data age, while nothing else shows
+   * and the database has not answered yet. A kept card of another place is taken down.
+   */
+  private paintKept(location: Location): void {
+    if (this.keptShown && !samePlace(this.keptShown.place, location)) this.takeDown();
+    if (this.forecast() !== undefined) return;
+    const kept = this.snapshots.card(location.name);
+    if (!kept || !samePlace(kept.place, location)) return;
+    this.keptShown = kept;
+    this.showForecast(kept.forecast);
+    this.metrics.set(kept.units);
+    this.viewState.set({
+      phase: 'shown',
+      lastUpdated: kept.lastUpdated,
+      failure: null,
+      fetching: false,
+    });
+  }
+
+  /** The database's first answer replaces the kept card; one without a forecast takes it down. */
+  private replaceKept(update: ForecastUpdate): void {
+    const kept = this.keptShown;
+    this.keptShown = undefined;
+    if (update.kind === 'forecast' && update.source === 'store') return;
+    this.snapshots.forget(kept?.place.name);
+    this.takeDown();
+  }
+
+  private takeDown(): void {
+    this.keptShown = undefined;
+    this.forecast.set(undefined);
+    this.todayForecast.set(undefined);
+    this.days.set([]);
+    this.hourlyEntries.set([]);
+    this.hourlyArray.set([]);
+    this.viewState.set(LOADING);
+  }
+
+  private takeStoredUnits(metrics: Metrics): void {
+    this.metrics.set(metrics);
+    this.storedUnits = metrics;
+    this.keepShown();
+  }
+
+  /** Keeps the card as it shows now, once both its forecast and its units are the database's. */
+  private keepShown(): void {
+    const location = this.location();
+    const shown = this.shownStored;
+    if (!location || !shown || !this.storedUnits) return;
+    this.snapshots.keep(location, shown.forecast, shown.lastUpdated, this.storedUnits);
   }
 
   private showForecast(forecast: Forecast): void {
@@ -238,6 +362,12 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.days.set(daily.slice(1));
     this.hourlyEntries.set(hourly);
     this.hourlyArray.set(this.hourlyStrip(hourly, forecast.timezone ?? ''));
+  }
+
+  /** The strip again from the hour it is now, and "now" with it. */
+  private redraw(): void {
+    this.clock.touch();
+    this.hourlyArray.set(this.hourlyStrip(this.hourlyEntries(), this.zone()));
   }
 
   /**

@@ -5,6 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavStack, type ScreenInputs } from '../../navigation/nav-stack';
+import { betterSqliteEngine } from '../../platform/sqlite/node-better-sqlite3-engine';
+import { provideSqlEngine } from '../../platform/sqlite/node-test-engines';
 import { DatabaseService } from '../../providers/database.service';
 import { ForecastService } from '../../providers/forecast.service';
 import type { ForecastRequestOptions, ForecastUpdate } from '../../providers/forecast-update';
@@ -25,6 +27,8 @@ function open(params: ScreenInputs): ComponentFixture<CityWeatherPage> {
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
+      // The kept cards read the database itself.
+      provideSqlEngine(betterSqliteEngine()),
       {
         provide: NavStack,
         useValue: { pop: async () => void pops++, push: async () => undefined },

@@ -11,18 +11,28 @@ import { AdBanner, type AdBannerConfig } from '../../platform/device/ad-banner';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
+import type { CardSnapshot } from '../../providers/card-snapshot/card-snapshot';
+import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
+import { ChosenPlaces } from '../../providers/chosen-places';
+import { DEFAULT_METRICS } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
+import { HomeCityService } from '../../providers/home-city.service';
 import { ForecastService } from '../../providers/forecast.service';
 import type { Forecast, Location } from '../../providers/model';
 import { HomeWeatherPage } from './home-weather.page';
 
-const LONDON: Location = { name: 'London', lat: 51.5, lng: -0.13 };
+const LONDON = { name: 'London', lat: 51.5, lng: -0.13 } satisfies Location;
+const PARIS: Location = { name: 'Paris', lat: 48.85, lng: 2.35 };
 
 let stored: Map<string, unknown>;
+/** The card kept for the Home screen at the last start, and what the page told the keeper. */
+let kept: { home: CardSnapshot | undefined; homes: Location[]; forgotHome: number };
 /** What the store says before its database opens; `reading` holds back every read when set. */
 let store: { holdsNothing: boolean; reading?: Promise<void> };
 let modalsOpened: { name: string; params: unknown; answer: (value?: Location) => void }[];
 let streams: Subject<Forecast>[];
+/** The place of each forecast request, in order. */
+let requested: (string | null)[];
 let roots: string[];
 let banner: { configured: AdBannerConfig[]; succeeds: boolean };
 let sink: RecordingSink;
@@ -36,6 +46,8 @@ function create(): ComponentFixture<HomeWeatherPage> {
         provide: DatabaseService,
         useValue: {
           getJson: async (key: string) => (await store.reading, stored.get(key) ?? null),
+          get: async (key: string) => (stored.get(key) as string | undefined) ?? null,
+          set: async (key: string, value: string) => (stored.set(key, value), true),
           holdsNothingYet: async () => store.holdsNothing,
           setJson: async (key: string, value: unknown) => (stored.set(key, value), true),
         },
@@ -43,7 +55,8 @@ function create(): ComponentFixture<HomeWeatherPage> {
       {
         provide: ForecastService,
         useValue: {
-          watchForecast: (): Observable<Forecast> => {
+          watchForecast: (location: Location): Observable<Forecast> => {
+            requested.push(location.name);
             const stream = new Subject<Forecast>();
             streams.push(stream);
             return stream;
@@ -72,6 +85,17 @@ function create(): ComponentFixture<HomeWeatherPage> {
         },
       },
       { provide: LOG_SINK, useValue: sink },
+      {
+        provide: CardSnapshots,
+        useValue: {
+          homeCard: () => kept.home,
+          card: (name: string | null) => (name === kept.home?.place.name ? kept.home : undefined),
+          keepHome: (place: Location) => kept.homes.push(place),
+          forgetHome: () => kept.forgotHome++,
+          keep: () => undefined,
+          forget: () => undefined,
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(HomeWeatherPage);
@@ -93,9 +117,11 @@ const hasList = (fixture: ComponentFixture<HomeWeatherPage>) =>
 
 beforeEach(() => {
   stored = new Map();
+  kept = { home: undefined, homes: [], forgotHome: 0 };
   store = { holdsNothing: false };
   modalsOpened = [];
   streams = [];
+  requested = [];
   roots = [];
   banner = { configured: [], succeeds: false };
   sink = new RecordingSink();
@@ -188,4 +214,93 @@ describe('HomeWeatherPage', () => {
     button.click();
     expect(roots).toEqual(['TabsPage']);
   });
+
+  it.each([
+    { database: 'the same home city', home: LONDON, streams: 1, forgot: 0, search: 0 },
+    { database: 'another home city', home: PARIS, streams: 2, forgot: 1, search: 0 },
+    { database: 'no home city', home: undefined, streams: 1, forgot: 1, search: 1 },
+  ])(
+    'shows the kept card at once; the database holding $database decides what stays',
+    async ({ home, streams: started, forgot, search }) => {
+      kept.home = {
+        place: LONDON,
+        units: DEFAULT_METRICS,
+        lastUpdated: 1,
+        forecast: { timezone: 'Europe/London', daily: { data: [{ time: 1 }] } },
+      };
+      let answer!: () => void;
+      store = { holdsNothing: false, reading: new Promise((resolve) => (answer = resolve)) };
+      if (home) stored.set('homeLocation', home);
+      const fixture = create();
+      fixture.componentInstance.ionViewWillEnter();
+      await settle(fixture);
+      // Before the database has answered: the kept card's place, and its list reading.
+      expect([hasList(fixture), streams.length, live()]).toEqual([true, 1, 1]);
+
+      answer();
+      await settle(fixture);
+      expect({ streams: streams.length, live: live(), forgot: kept.forgotHome }).toEqual({
+        streams: started,
+        live: home ? 1 : 0,
+        forgot,
+      });
+      expect(hasList(fixture)).toBe(home !== undefined);
+      expect(modalsOpened.length).toBe(search);
+      expect(kept.homes).toEqual(home ? [home] : []);
+    },
+  );
+
+  it('a new home city, chosen while Home is shown, restarts the list for it alone', async () => {
+    stored.set('homeLocation', LONDON);
+    const fixture = create();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    const paris = { name: 'Paris', lat: 48.85, lng: 2.35 };
+    await TestBed.inject(HomeCityService).makeHome(paris);
+    await settle(fixture);
+    expect(requested).toEqual(['London', 'Paris']);
+    expect(live()).toBe(1);
+    expect(stored.get('homeLocation')).toEqual(paris);
+  });
+
+  it('a new home city chosen while Home is hidden is asked for on the next entry only', async () => {
+    stored.set('homeLocation', LONDON);
+    const fixture = create();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    fixture.componentInstance.ionViewWillLeave();
+    await TestBed.inject(HomeCityService).makeHome({ name: 'Paris', lat: 48.85, lng: 2.35 });
+    await settle(fixture);
+    expect([requested, live()]).toEqual([['London'], 0]);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle(fixture);
+    expect([requested, live()]).toEqual([['London', 'Paris'], 1]);
+  });
+
+  it.each([
+    ['a metric country', 'FR', true],
+    ['a country of US units', 'US', false],
+  ])(
+    'first run in %s: the metric offer shows (%s); declined, the units stay',
+    async (_, country, shown) => {
+      const fixture = create();
+      fixture.componentInstance.ionViewWillEnter();
+      await settle(fixture);
+      const paris = { name: 'Paris', lat: 48.85, lng: 2.35 };
+      TestBed.inject(ChosenPlaces).remember(paris, country);
+      modalsOpened[0].answer(paris);
+      await settle(fixture);
+      const offer = () => (fixture.nativeElement as HTMLElement).querySelector('.metric-offer');
+      expect(offer()?.textContent).toEqual(
+        shown ? expect.stringContaining('Use °C, km/h, hPa?') : undefined,
+      );
+      expect(stored.get('unitsOffered')).toBe(shown ? 'true' : undefined);
+      if (!shown) return;
+      (offer()!.querySelector('.keep-units') as HTMLElement).click();
+      await settle(fixture);
+      expect(offer()).toBeNull();
+      // Declined: the list's defaults stay.
+      expect(stored.get('metrics')).toEqual(DEFAULT_METRICS);
+    },
+  );
 });

@@ -1,5 +1,14 @@
 import { FirstScreenShown } from '../../platform/device/first-screen-shown';
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +20,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { thermometer } from 'ionicons/icons';
+import { location, thermometer } from 'ionicons/icons';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { Subject } from 'rxjs';
 import { Modals } from '../../navigation/modals';
@@ -20,8 +29,12 @@ import { WeatherListComponent } from '../../components/weather-list/weather-list
 import { AdBanner, type AdBannerConfig } from '../../platform/device/ad-banner';
 import { Logger } from '../../platform/logging/logger';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
+import { samePlace } from '../../providers/card-snapshot/card-snapshot';
+import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
 import { CONFIG } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
+import { HomeCityService } from '../../providers/home-city.service';
+import { METRIC_OFFER, UnitsOfferService } from '../../providers/units-offer.service';
 import type { Location } from '../../providers/model';
 
 /** The Home tab: the home city's forecast, the first-run city search, and the banner. */
@@ -52,12 +65,21 @@ export class HomeWeatherPage {
   private readonly banner = inject(AdBanner);
   private readonly logger = inject(Logger);
   private readonly firstScreen = inject(FirstScreenShown);
+  private readonly snapshots = inject(CardSnapshots);
+  private readonly homeCity = inject(HomeCityService);
+  private readonly unitsOffer = inject(UnitsOfferService);
+  private readonly injector = inject(Injector);
+  /** Between entering and leaving: the list runs only then. */
+  private entered = false;
 
   protected readonly location = signal<Location | undefined>(undefined);
   /** The embedded list, while a location is set. */
   protected readonly list = viewChild(WeatherListComponent);
   readonly onInitEmitter = new Subject<string>();
   readonly onDestroyEmitter = new Subject<string>();
+  /** Shown once, after the first home city, when its country uses metric units. */
+  protected readonly metricOffer = signal(false);
+  protected readonly metricOfferText = METRIC_OFFER;
 
   private readonly bannerConfig: AdBannerConfig = {
     isTesting: true,
@@ -66,15 +88,20 @@ export class HomeWeatherPage {
   };
 
   constructor() {
-    addIcons({ thermometer });
+    addIcons({ thermometer, location });
     this.showBanner();
+    this.homeCity.changes
+      .pipe(takeUntilDestroyed())
+      .subscribe((home) => this.showNewHomeCity(home));
   }
 
   ionViewWillEnter(): void {
+    this.entered = true;
     void this.loadHomeLocation();
   }
 
   ionViewWillLeave(): void {
+    this.entered = false;
     this.onDestroyEmitter.next('');
   }
 
@@ -105,9 +132,43 @@ export class HomeWeatherPage {
     void this.rootNav.push('UnitsPage');
   }
 
+  /** The header's home city button: the city search, whose choice becomes the home city. */
+  changeHomeCity(): void {
+    void this.homeCity.choose();
+  }
+
+  /** The metric offer answered: taken, the units change at once; declined, they stay. */
+  protected async answerMetricOffer(take: boolean): Promise<void> {
+    this.metricOffer.set(false);
+    if (take) await this.unitsOffer.accept();
+  }
+
+  /**
+   * A new home city: the list stops asking for the old one and, once it has the new city (after
+   * this view's next drawing), starts again when the screen is the one shown. Hidden, the next
+   * entry starts it from the stored city.
+   */
+  private showNewHomeCity(home: Location): void {
+    const hadList = this.location() !== undefined;
+    if (hadList && this.entered) this.onDestroyEmitter.next('');
+    this.location.set(home);
+    if (!hadList || !this.entered) return;
+    afterNextRender(() => this.emitInit(), { injector: this.injector });
+  }
+
   private async loadHomeLocation(): Promise<void> {
+    // At start, the card kept from the last one shows while the database opens.
+    const kept = this.location() === undefined ? this.snapshots.homeCard()?.place : undefined;
+    if (kept) this.location.set(kept);
     const stored = await this.storedHomeLocation();
+    if (kept && !(stored && samePlace(stored, kept))) this.dropKeptHome();
     if (stored !== null) {
+      this.snapshots.keepHome(stored);
+      // The list already shows the kept card's place and is reading its forecast.
+      if (kept && samePlace(stored, kept)) {
+        this.firstScreen.markShown();
+        return;
+      }
       this.location.set(stored);
       this.emitInit();
       this.firstScreen.markShown();
@@ -137,11 +198,21 @@ export class HomeWeatherPage {
     return Promise.race([reading, known]);
   }
 
+  /** The database holds another home city, or none: the kept card goes. */
+  private dropKeptHome(): void {
+    this.snapshots.forgetHome();
+    this.onDestroyEmitter.next('');
+    this.location.set(undefined);
+  }
+
   private useChosenLocation(chosen: Location | undefined): void {
     this.logger.debug('page > modal dismissed > data > ', chosen);
     if (!chosen) return;
-    void this.database.setJson(CONFIG.HOME_LOCATION, chosen);
+    void this.database.setJson(CONFIG.HOME_LOCATION, chosen).then((stored) => {
+      if (stored) this.snapshots.keepHome(chosen);
+    });
     this.location.set(chosen);
     this.emitInit();
+    void this.unitsOffer.shouldOffer(chosen).then((offer) => this.metricOffer.set(offer));
   }
 }

@@ -296,4 +296,22 @@ describe('LocationPage choice', () => {
     fixture.componentInstance.chooseItem(prediction('Londrina', 'b'));
     expect(places.detailRequests.map((r) => r.placeId)).toEqual(['a']);
   });
+
+  it('Enter in the search box picks the first city shown, and does nothing before there is one', () => {
+    const fixture = open();
+    const box = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    const enter = () => {
+      const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+      box.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(enter()).toBe(false);
+    type(fixture, 'Lon');
+    places.predictionRequests[0].answer(
+      [prediction('London', 'a'), prediction('Londrina', 'b')],
+      'OK',
+    );
+    expect(enter()).toBe(true);
+    expect(places.detailRequests.map((r) => r.placeId)).toEqual(['a']);
+  });
 });

@@ -7,6 +7,7 @@ import {
   input,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,6 +34,7 @@ import {
   type PlacePrediction,
   type PlacesService,
 } from '../../platform/places/places-service';
+import { ChosenPlaces } from '../../providers/chosen-places';
 import type { Location } from '../../providers/model';
 
 interface LocationDraft {
@@ -71,6 +73,7 @@ export class LocationPage {
   private readonly keyboard = inject(KeyboardControl);
   private readonly logger = inject(Logger);
   private readonly platform = inject(Platform);
+  private readonly chosenPlaces = inject(ChosenPlaces);
 
   /** The title; absent or empty gives "Search City Name". */
   readonly heading = input<string>();
@@ -86,6 +89,9 @@ export class LocationPage {
     'searchBox',
     { read: ElementRef },
   );
+  private readonly results = viewChildren<string, ElementRef<HTMLIonItemElement>>('result', {
+    read: ElementRef,
+  });
   protected readonly query = signal('');
   protected readonly autocompleteItems = signal<PlacePrediction[]>([]);
   // Set while the latest answer says the place service could not be reached (offline, say).
@@ -148,6 +154,29 @@ export class LocationPage {
     );
   }
 
+  /** In the search box, ArrowDown moves to the first city and Enter picks it. */
+  protected onSearchKey(event: KeyboardEvent): void {
+    if (event.key === 'Enter') {
+      const first = this.autocompleteItems()[0];
+      if (!first) return;
+      event.preventDefault();
+      this.chooseItem(first);
+    } else if (event.key === 'ArrowDown' && this.focusResult(0)) {
+      event.preventDefault();
+    }
+  }
+
+  /** On a city, the arrow keys move between the cities, and up from the first to the box. */
+  protected onResultKey(event: KeyboardEvent, index: number): void {
+    if (event.key === 'ArrowDown') {
+      if (this.focusResult(index + 1)) event.preventDefault();
+    } else if (event.key === 'ArrowUp') {
+      event.preventDefault();
+      if (index === 0) void this.searchBox().nativeElement.setFocus();
+      else this.focusResult(index - 1);
+    }
+  }
+
   chooseItem(item: PlacePrediction): void {
     if (this.choosing) return;
     this.choosing = true;
@@ -185,6 +214,15 @@ export class LocationPage {
     input.setAttribute('aria-label', SEARCH_LABEL);
   }
 
+  /** Focuses the inner button of the city at `index`; false when there is none. */
+  private focusResult(index: number): boolean {
+    const item = this.results()[index]?.nativeElement;
+    const button = item?.shadowRoot?.querySelector('button');
+    if (!button) return false;
+    button.focus();
+    return true;
+  }
+
   private service(): PlacesService {
     this.acService ??= this.places.createService();
     return this.acService;
@@ -202,7 +240,12 @@ export class LocationPage {
       (component) => component?.types?.[0] === 'locality',
     );
     if (locality) this.locationObj.name = locality.short_name;
-    return { name: this.locationObj.name, lat, lng };
+    const location = { name: this.locationObj.name, lat, lng };
+    const country = (place.address_components ?? []).find((component) =>
+      component?.types?.includes('country'),
+    );
+    this.chosenPlaces.remember(location, country?.short_name);
+    return location;
   }
 }
 

@@ -19,6 +19,8 @@ import { MetricTemp } from '../../providers/constants';
 import type { Forecast, Location } from '../../providers/model';
 import { UnitsService } from '../../providers/units.service';
 import { UtilService } from '../../providers/util.service';
+import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service';
+import type { NowBlocks } from '../../providers/now-blocks/now-blocks';
 import { WorldCityListPage } from './world-city-list.page';
 
 const PARIS: Location = { name: 'Paris', lat: 48.85, lng: 2.35 };
@@ -79,6 +81,20 @@ interface Setup {
   modals: { create: ReturnType<typeof vi.fn> };
 }
 
+/** The short-lived blocks per city name, and how many screens watch each. */
+class ScriptedNowBlocks {
+  readonly streams = new Map<string | null, Subject<NowBlocks>>();
+  watch(location: Location): Subject<NowBlocks> {
+    const stream = this.streams.get(location.name) ?? new Subject<NowBlocks>();
+    this.streams.set(location.name, stream);
+    return stream;
+  }
+  watched(): (string | null)[] {
+    return [...this.streams].filter(([, stream]) => stream.observed).map(([name]) => name);
+  }
+}
+let nowBlocks: ScriptedNowBlocks;
+
 /** Lets the storage answers that the screen waits for come in. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -102,6 +118,7 @@ async function open(cities: Location[], kv: Record<string, string> = {}): Promis
       provideIonicAngular(),
       provideSqlEngine(betterSqliteEngine()),
       { provide: ForecastService, useValue: forecasts },
+      { provide: NowBlocksService, useValue: (nowBlocks = new ScriptedNowBlocks()) },
       { provide: Modals, useValue: modals },
       { provide: NavStack, useValue: navStack },
       { provide: RootNav, useValue: rootNav },
@@ -323,5 +340,35 @@ describe('WorldCityListPage states', () => {
     expect(await units.save({ ...(await units.load()), temp: MetricTemp.C })).toBe(true);
     fixture.detectChanges();
     expect(rowTexts(fixture)).toEqual(['Paris Thursday, Mar 5 22° 16°']);
+  });
+});
+
+describe('WorldCityListPage alert marks', () => {
+  const nowS = Date.now() / 1000;
+  const alerted = (expires: number): NowBlocks => ({
+    alerts: [{ title: 'Storm Watch', regions: [], severity: 'watch', expires }],
+    receivedAt: Date.now(),
+  });
+  const marks = (fixture: ComponentFixture<WorldCityListPage>) => {
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return [...root.querySelectorAll('.city-alert')].map((mark) => mark.getAttribute('aria-label'));
+  };
+
+  it('marks a row whose city has an alert in force, and not one whose alert expired', async () => {
+    const { fixture } = await open([PARIS, OSLO]);
+    nowBlocks.streams.get('Paris')!.next(alerted(nowS + 3600));
+    nowBlocks.streams.get('Oslo')!.next(alerted(nowS - 60));
+    expect(marks(fixture)).toEqual(['Weather alert: Storm Watch']);
+    expect(rowTexts(fixture)[0]).toContain('Paris');
+  });
+
+  it('watches the cities while the screen shows, and stops on leaving', async () => {
+    const { page } = await open([PARIS, OSLO]);
+    expect(nowBlocks.watched()).toEqual(['Paris', 'Oslo']);
+    page.ionViewWillLeave();
+    expect(nowBlocks.watched()).toEqual([]);
+    page.ionViewWillEnter();
+    expect(nowBlocks.watched()).toEqual(['Paris', 'Oslo']);
   });
 });

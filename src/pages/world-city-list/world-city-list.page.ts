@@ -25,7 +25,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { addIcons } from 'ionicons';
-import { add, trash } from 'ionicons/icons';
+import { add, home, trash } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { Modals } from '../../navigation/modals';
 import { NavStack } from '../../navigation/nav-stack';
@@ -38,6 +38,7 @@ import { FallbackPicture } from '../../directives/fallback-picture/fallback-pict
 import { KeyboardRowOptions } from '../../directives/keyboard-row-options/keyboard-row-options.directive';
 import { Logger } from '../../platform/logging/logger';
 import { DatabaseService } from '../../providers/database.service';
+import { HomeCityService } from '../../providers/home-city.service';
 import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
 import { failureReason } from '../../providers/forecast-state/failure-reason';
 import { ForecastService } from '../../providers/forecast.service';
@@ -47,6 +48,10 @@ import type { DataPoint, Forecast, Location, Metrics } from '../../providers/mod
 import { UnitsService } from '../../providers/units.service';
 import { isRecord } from '../../providers/is-record';
 import { UtilService } from '../../providers/util.service';
+
+import { NowClock } from '../../providers/forecast-state/now-clock';
+import { type NowBlocks, freshNowBlocks } from '../../providers/now-blocks/now-blocks';
+import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service';
 
 /** Stored once the user has deleted a city: from then on no row plays the slide hint. */
 export const STOP_DELETE_ANIMATION_KEY = 'stopDeleteAnimation';
@@ -108,6 +113,9 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private readonly rootNav = inject(RootNav);
   private readonly logger = inject(Logger);
   private readonly connectivity = inject(ConnectivityServiceProvider);
+  private readonly nowBlocksService = inject(NowBlocksService);
+  private readonly clock = inject(NowClock);
+  private readonly homeCity = inject(HomeCityService);
 
   readonly arrWorldWeather = signal<WorldWeatherItem[]>([]);
   subscribers: Subscription[] = [];
@@ -118,9 +126,12 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private readonly addSubscriptions: Subscription[] = [];
 
   protected readonly unnamed = UNNAMED_CITY;
+  /** Each listed city's short-lived blocks, while the screen shows, for the alert mark. */
+  private readonly nowBlocks = signal<ReadonlyMap<Location, NowBlocks>>(new Map());
+  private alertSubscriptions: Subscription[] = [];
 
   constructor() {
-    addIcons({ add, trash });
+    addIcons({ add, home, trash });
     // Units chosen while the list is open show at once.
     inject(UnitsService)
       .changes.pipe(takeUntilDestroyed())
@@ -137,10 +148,12 @@ export class WorldCityListPage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.cancelSubscriptions();
+    this.stopWatchingAlerts();
   }
 
   ngOnDestroy(): void {
     this.cancelSubscriptions();
+    this.stopWatchingAlerts();
     for (const subscription of this.addSubscriptions) subscription.unsubscribe();
   }
 
@@ -177,6 +190,11 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     void this.database.set(STOP_DELETE_ANIMATION_KEY, 'true');
   }
 
+  /** The row's Home option: the city becomes the home city and stays in the list. */
+  makeHomeCity(location: Location): void {
+    void this.homeCity.makeHome(location);
+  }
+
   locationClicked(location: Location): void {
     void this.navStack.push('CityWeatherPage', { location });
   }
@@ -199,11 +217,35 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     this.arrWorldWeather.update((current) => [...current, ...rows]);
     this.rowsLoaded.set(true);
     this.updateForecast();
+    this.watchAlerts();
   }
 
   private refreshOnEntry(): void {
     void loadMetrics(this.database).then((metrics) => this.metrics.set(metrics));
     this.updateForecast();
+    this.watchAlerts();
+  }
+
+  /** The title of the first alert in force for the city, for the mark on its row. */
+  protected alertOf(location: Location): string | undefined {
+    const blocks = this.nowBlocks().get(location);
+    return blocks && freshNowBlocks(blocks, this.clock.now()).alerts[0]?.title;
+  }
+
+  /** Asks for every listed city's alerts while the screen shows, a small request each. */
+  private watchAlerts(): void {
+    this.stopWatchingAlerts();
+    this.alertSubscriptions = this.arrWorldWeather().map(({ location }) =>
+      this.nowBlocksService
+        .watch(location)
+        .subscribe((blocks) =>
+          this.nowBlocks.update((kept) => new Map(kept).set(location, blocks)),
+        ),
+    );
+  }
+
+  private stopWatchingAlerts(): void {
+    for (const subscription of this.alertSubscriptions.splice(0)) subscription.unsubscribe();
   }
 
   private async addCity(location: Location): Promise<void> {
@@ -217,6 +259,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
       ...rows,
       { location, firstDailyForecast: null, timezone: null, shouldAnimate: false },
     ]);
+    this.watchAlerts();
     const subscription = this.forecasts.watchForecast(location, { cacheOnly: false }).subscribe({
       next: (update) => {
         const row = this.arrWorldWeather().find((candidate) =>

@@ -1,8 +1,9 @@
+import { SQLITE_WASM_FILE } from './sqlite-wasm-file';
 import type { WorkerRequest } from './worker-protocol';
 
-/** Where the engine's WebAssembly file is served; the build copies it there. */
+/** Where the engine's WebAssembly file is served, under the name the build gave it. */
 export function defaultWasmUrl(): string {
-  return new URL('sqlite/sqlite3.wasm', document.baseURI).href;
+  return new URL(SQLITE_WASM_FILE, document.baseURI).href;
 }
 
 export function startSqliteWorker(): Worker {
@@ -25,8 +26,15 @@ let deciding: Promise<void> = Promise.resolve();
  * Prestarts the worker on `name` unless `storedNothing` says no database is stored: on a first
  * visit nothing needs SQLite before a screen is up, and its library would compete with that
  * screen's code for the network. The app's open waits for this decision (`prestartDecided`).
+ * With `knownStored` (the page knows a database is there) the worker starts without the wait.
  */
-export function prestartWhereStored(name: string, storedNothing: Promise<boolean>): void {
+export function prestartWhereStored(
+  name: string,
+  storedNothing: Promise<boolean>,
+  knownStored = false,
+): void {
+  // Known without asking the storage: started at once, as the page's first step.
+  if (knownStored) return prestartWebWorker(name);
   deciding = storedNothing.then(
     (nothing) => (nothing ? undefined : prestartWebWorker(name)),
     () => prestartWebWorker(name),

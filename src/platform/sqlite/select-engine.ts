@@ -17,10 +17,17 @@ function usesDevicePlugin(platform: DevicePlatform): boolean {
 /**
  * Where the browser's engine will be chosen and a database is stored, starts its worker on
  * database `name` now (called before bootstrap), so that it opens while the shell renders rather
- * than after a screen asks. A first visit's worker starts when the app wants it.
+ * than after a screen asks. A first visit's worker starts when the app wants it. `knownStored`
+ * says that the page already knows of a stored database, so that it need not ask the storage.
  */
-export function prestartSqlEngine(platform: DevicePlatform, name: string): void {
-  if (!usesDevicePlugin(platform)) prestartWhereStored(name, noStoredDatabaseAtStart());
+export function prestartSqlEngine(
+  platform: DevicePlatform,
+  name: string,
+  knownStored = false,
+): void {
+  if (!usesDevicePlugin(platform)) {
+    prestartWhereStored(name, noStoredDatabaseAtStart(), knownStored);
+  }
 }
 
 export const SQL_ENGINE = new InjectionToken<SqlEngineSelector>('SQL_ENGINE', {

@@ -20,6 +20,8 @@ export interface SqlConnection {
   readonly storage: string;
   /** Why the stored database was found damaged and replaced by an empty one, in words for the log. */
   readonly recovery?: string;
+  /** True where the data lives in memory only and is gone when the session ends. */
+  readonly memoryOnly?: boolean;
   /** Runs one statement alone in its own read-write transaction. */
   run(statement: string, params: readonly SqlValue[]): Promise<StatementOutcome>;
 }

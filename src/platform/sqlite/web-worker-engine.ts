@@ -78,6 +78,7 @@ function openInWorker(
         resolve({
           storage: describeStorage(message.persistent, message.reason),
           ...(message.recovery ? { recovery: message.recovery } : {}),
+          ...(message.persistent ? {} : { memoryOnly: true }),
           run,
         });
       } else {

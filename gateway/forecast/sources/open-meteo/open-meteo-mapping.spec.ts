@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { DataPoint } from './forecast-document';
-import { GatewayError } from '../http/gateway-error';
+import type { DataPoint } from '../../forecast-document';
+import { GatewayError } from '../../../http/gateway-error';
 import { openMeteoFixture } from './open-meteo-fixture';
 import { mapOpenMeteo, openMeteoDocument } from './open-meteo-mapping';
+import { openMeteoForecastUrl } from './open-meteo-request';
 
 // 2026-01-15 10:20 UTC, a winter morning in London (UTC+0).
 const NOW = Date.UTC(2026, 0, 15, 10, 20) / 1000;
@@ -176,5 +177,70 @@ describe('Open-Meteo mapping', () => {
   it('refuses an answer that does not cover the coming 48 hours and 8 days', () => {
     const series = mapOpenMeteo(openMeteoFixture({ now: NOW, days: 2 }));
     expect(() => openMeteoDocument(series, query)).toThrow(/does not cover/);
+  });
+
+  it('takes the present from the current block, with its own time stamp', () => {
+    const series = mapOpenMeteo(
+      openMeteoFixture({
+        now: NOW,
+        current: {
+          temperature_2m: 21.5,
+          weather_code: 2,
+          is_day: 1,
+          wind_speed_10m: 8,
+          relative_humidity_2m: 81,
+          precipitation: 0,
+        },
+        units: { hourly: { temperature_2m: '°C' } },
+      }),
+    );
+    const { currently } = openMeteoDocument(series, query);
+    expect(currently).toEqual({
+      time: Date.UTC(2026, 0, 15, 10, 15) / 1000,
+      summary: 'Partly cloudy',
+      icon: 'partly-cloudy-day',
+      temperature: 70.7,
+      humidity: 0.81,
+      windSpeed: 8,
+      precipIntensity: 0,
+    });
+  });
+
+  it('makes the next hour from the quarter hours, each the amount of the 15 minutes before it', () => {
+    const series = mapOpenMeteo(
+      openMeteoFixture({
+        now: NOW,
+        // 0.0125 in a quarter hour is 0.05 in/h.
+        minutely15: { precipitation: (quarter) => (quarter >= 3 ? 0.0125 : 0), snowfall: () => 0 },
+      }),
+    );
+    expect(series.quarterHours![3]).toEqual({
+      // The value stamped 11:00 is the quarter from 10:45.
+      time: Date.UTC(2026, 0, 15, 10, 45) / 1000,
+      precipIntensity: 0.05,
+      precipType: 'rain',
+    });
+    const { minutely } = openMeteoDocument(series, query);
+    expect(minutely!.data).toHaveLength(61);
+    expect(minutely!.data[0].time).toBe(NOW);
+    expect(minutely!.summary).toMatch(/^Light rain starting in \d+ min\.$/);
+    expect(minutely!.icon).toBe('rain');
+  });
+
+  it('leaves the next hour out where there are no quarter hours of its own', () => {
+    expect(
+      openMeteoDocument(mapOpenMeteo(openMeteoFixture({ now: NOW })), query),
+    ).not.toHaveProperty('minutely');
+  });
+
+  it.each([
+    ['Berlin', 52.52, 13.41, true],
+    ['Denver', 39.74, -104.99, true],
+    ['Tokyo', 35.68, 139.69, false],
+    ['Sydney', -33.87, 151.21, false],
+  ])('asks for quarter hours only where Open-Meteo has its own: %s', (_name, lat, lng, asked) => {
+    const url = new URL(openMeteoForecastUrl('http://upstream.test', lat, lng));
+    expect(url.searchParams.has('minutely_15')).toBe(asked);
+    expect(url.searchParams.get('current')).toContain('temperature_2m');
   });
 });

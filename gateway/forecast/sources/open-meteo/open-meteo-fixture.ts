@@ -1,5 +1,5 @@
 // Test fixtures in the shape of Open-Meteo's documented forecast answer (timeformat=unixtime).
-import { localDayStarts } from './local-day';
+import { localDayStarts } from '../../local-day';
 
 export interface FixtureOptions {
   timezone?: string;
@@ -8,6 +8,10 @@ export interface FixtureOptions {
   hourly?: Record<string, (number | null)[] | ((hour: number) => number | null)>;
   daily?: Record<string, (number | null)[] | ((day: number) => number | null)>;
   units?: { hourly?: Record<string, string>; daily?: Record<string, string> };
+  /** The `current` block's values (its time is the quarter hour of `now`). */
+  current?: Record<string, number | null>;
+  /** The `minutely_15` block: eight quarter hours from the quarter hour of `now`. */
+  minutely15?: Record<string, (quarter: number) => number | null>;
 }
 
 const HOURLY_UNITS = {
@@ -75,6 +79,25 @@ export function openMeteoFixture(options: FixtureOptions): Record<string, unknow
     ...options.daily,
   };
   for (const [name, spec] of Object.entries(dailySpec)) daily[name] = column(spec, dayTimes.length);
+  const quarter = Math.floor(options.now / 900) * 900;
+  const extra: Record<string, unknown> = {};
+  if (options.current) {
+    extra['current_units'] = { ...HOURLY_UNITS, ...options.units?.hourly, interval: 'seconds' };
+    extra['current'] = { time: quarter, interval: 900, ...options.current };
+  }
+  if (options.minutely15) {
+    const times = Array.from({ length: 8 }, (_, index) => quarter + index * 900);
+    extra['minutely_15_units'] = { time: 'unixtime', precipitation: 'inch', snowfall: 'inch' };
+    extra['minutely_15'] = {
+      time: times,
+      ...Object.fromEntries(
+        Object.entries(options.minutely15).map(([name, spec]) => [
+          name,
+          column(spec, times.length),
+        ]),
+      ),
+    };
+  }
   return {
     latitude: 51.5,
     longitude: -0.12,
@@ -87,5 +110,6 @@ export function openMeteoFixture(options: FixtureOptions): Record<string, unknow
     hourly,
     daily_units: { ...DAILY_UNITS, ...options.units?.daily },
     daily,
+    ...extra,
   };
 }

@@ -1,23 +1,20 @@
+import { assembleDocument } from '../../forecast-assembly';
 import {
-  DAILY_ENTRIES,
-  HOURLY_ENTRIES,
   VISIBILITY_CAP_MILES,
   setNumber,
   type DataPoint,
   type ForecastDocument,
   type ForecastQuery,
-} from './forecast-document';
-import { GatewayError } from '../http/gateway-error';
-import { codeIcon, codePrecipType, codeSummary } from './weather-code';
-import { isKnownZone } from '../../shared/zoned-clock';
-import { zoneOffsetSeconds } from '../../shared/zone-offset';
+  type ForecastSeries,
+} from '../../forecast-document';
+import { readOptions } from '../../forecast-options';
+import { GatewayError } from '../../../http/gateway-error';
+import { codeIcon, codePrecipType, codeSummary } from '../../weather-code';
+import { isKnownZone } from '../../../../shared/zoned-clock';
 
 /** An Open-Meteo answer, validated and converted to US units; every hour and day it covers. */
-export interface OpenMeteoSeries {
-  timezone: string;
+export interface OpenMeteoSeries extends ForecastSeries {
   utcOffsetSeconds: number;
-  hourly: DataPoint[];
-  daily: DataPoint[];
 }
 
 type Column = (number | null)[];
@@ -55,7 +52,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Reads a block's columns, converted by its units; columns other than `time` may be absent. */
 function readBlock(
   body: Record<string, unknown>,
-  name: 'hourly' | 'daily',
+  name: 'hourly' | 'daily' | 'minutely_15' | 'current',
   required: readonly string[],
 ): Block {
   const raw = body[name];
@@ -187,8 +184,6 @@ function dailyPoint(block: Block, index: number, hours: Block, hourIndexes: numb
   setPrecipitation(point, code, total, at(block, 'snowfall_sum', index));
   setNumber(point, 'temperatureMax', at(block, 'temperature_2m_max', index));
   setNumber(point, 'temperatureMin', at(block, 'temperature_2m_min', index));
-  setNumber(point, 'temperatureHigh', at(block, 'temperature_2m_max', index));
-  setNumber(point, 'temperatureLow', at(block, 'temperature_2m_min', index));
   setNumber(point, 'apparentTemperatureMax', at(block, 'apparent_temperature_max', index));
   setNumber(point, 'apparentTemperatureMin', at(block, 'apparent_temperature_min', index));
   setNumber(point, 'dewPoint', hourMean('dew_point_2m'));
@@ -201,6 +196,40 @@ function dailyPoint(block: Block, index: number, hours: Block, hourIndexes: numb
   setNumber(point, 'uvIndex', at(block, 'uv_index_max', index), 0);
   setNumber(point, 'visibility', capVisibility(hourMean('visibility')), 3);
   return point;
+}
+
+/**
+ * The `current` block: one value per variable at its own time stamp, in the units of
+ * `current_units`; read as a block of one entry.
+ */
+function currentPoint(body: Record<string, unknown>): DataPoint | undefined {
+  const raw = body['current'];
+  if (!isRecord(raw)) return undefined;
+  const columns: Record<string, unknown> = {};
+  for (const [variable, value] of Object.entries(raw)) {
+    if (variable !== 'interval') columns[variable] = [value];
+  }
+  const block = readBlock(
+    { current: columns, current_units: body['current_units'] },
+    'current',
+    [],
+  );
+  return hourlyPoint(block, 0);
+}
+
+/**
+ * The quarter hours' precipitation: each value is the amount of the 15 minutes before its time
+ * stamp, so a quarter starts 15 minutes before it, and its intensity is four times the amount.
+ */
+function quarterPoints(block: Block): DataPoint[] {
+  return (block['time'] as number[]).map((time, index) => {
+    const point: DataPoint = { time: time - 900 };
+    const amount = at(block, 'precipitation', index);
+    const snow = at(block, 'snowfall', index);
+    setNumber(point, 'precipIntensity', amount === undefined ? undefined : amount * 4, 4);
+    if ((amount ?? 0) > 0) point.precipType = (snow ?? 0) > 0 ? 'snow' : 'rain';
+    return point;
+  });
 }
 
 /** Validates an Open-Meteo forecast answer and maps it to data points. */
@@ -231,37 +260,18 @@ export function mapOpenMeteo(body: unknown): OpenMeteoSeries {
     });
     return dailyPoint(days, index, hours, hourIndexes);
   });
-  return { timezone, utcOffsetSeconds, hourly, daily };
+  const series: OpenMeteoSeries = { timezone, utcOffsetSeconds, hourly, daily };
+  const currently = currentPoint(body);
+  if (currently) series.currently = currently;
+  if (isRecord(body['minutely_15'])) {
+    series.quarterHours = quarterPoints(readBlock(body, 'minutely_15', ['precipitation']));
+  }
+  return series;
 }
 
-/** Index of the entry whose period holds `now`: the last one that starts at or before it. */
-function currentIndex(points: DataPoint[], now: number): number {
-  let found = -1;
-  for (let index = 0; index < points.length; index++) {
-    if ((points[index].time as number) <= now) found = index;
-    else break;
-  }
-  return found;
-}
+const APP_OPTIONS = { ...readOptions({}), units: 'us' } as const;
 
-/** The document for `query`: 48 hours from the current hour, 8 days from today. */
-export function openMeteoDocument(series: OpenMeteoSeries, query: ForecastQuery): ForecastDocument {
-  const hour = currentIndex(series.hourly, query.now);
-  const day = currentIndex(series.daily, query.now);
-  if (hour < 0 || hour + HOURLY_ENTRIES > series.hourly.length) {
-    throw unexpected(`hourly data does not cover the next ${HOURLY_ENTRIES} hours`);
-  }
-  if (day < 0 || day + DAILY_ENTRIES > series.daily.length) {
-    throw unexpected(`daily data does not cover the next ${DAILY_ENTRIES} days`);
-  }
-  return {
-    latitude: query.latitude,
-    longitude: query.longitude,
-    timezone: series.timezone,
-    // The offset at this instant: a cached answer may date from before a clock change.
-    offset: zoneOffsetSeconds(series.timezone, query.now) / 3600,
-    hourly: { data: series.hourly.slice(hour, hour + HOURLY_ENTRIES) },
-    daily: { data: series.daily.slice(day, day + DAILY_ENTRIES) },
-    flags: { sources: ['open-meteo'], units: 'us' },
-  };
+/** The document for `query` in US units and English, every block included. */
+export function openMeteoDocument(series: ForecastSeries, query: ForecastQuery): ForecastDocument {
+  return assembleDocument(series, query, APP_OPTIONS, 'open-meteo');
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sampleDocument } from './sample-weather';
-import { clockAt } from './local-day';
+import { clockAt } from '../../local-day';
 
 const NOW = Date.UTC(2026, 0, 15, 10, 20) / 1000;
 
@@ -43,7 +43,13 @@ describe('sample forecasts', () => {
   it('is deterministic for a place and an hour, whenever asked within that hour', () => {
     const a = sampleDocument({ latitude: 40.71, longitude: -74.01, now: NOW });
     const b = sampleDocument({ latitude: 40.71, longitude: -74.01, now: NOW + 1500 });
-    expect(b).toEqual(a);
+    expect(b.hourly).toEqual(a.hourly);
+    expect(b.daily).toEqual(a.daily);
+    // The present and the next hour move with the minute, and only with it.
+    const c = sampleDocument({ latitude: 40.71, longitude: -74.01, now: NOW + 1530 });
+    expect(c.minutely).toEqual(b.minutely);
+    expect(c.currently).toEqual(b.currently);
+    expect(b.minutely).not.toEqual(a.minutely);
   });
 
   it('makes icons and precipitation agree, and keeps values in range, over a year of days', () => {
@@ -90,5 +96,48 @@ describe('sample forecasts', () => {
     expect(today).not.toHaveProperty('sunriseTime');
     expect(today).not.toHaveProperty('sunsetTime');
     expect(today.temperatureMax).toBeDefined();
+  });
+
+  it('gives every place a next hour, the rain starting and stopping for some places and times', () => {
+    const seen = new Set<string>();
+    for (let day = 0; day < 40; day++) {
+      for (const minutes of [0, 37, 400, 731, 1100]) {
+        const now = NOW + day * 86400 + minutes * 60;
+        const { minutely } = sampleDocument({ latitude: 47.37, longitude: 8.54, now });
+        expect(minutely!.data).toHaveLength(61);
+        const wet = minutely!.data.map((point) => (point.precipIntensity ?? 0) > 0);
+        const first = wet.indexOf(true);
+        const dryAfter = wet.indexOf(false, Math.max(first, 0));
+        const summary = minutely!.summary!;
+        // The words agree with the minutes.
+        if (first < 0) expect(summary).toBe('No precipitation for the hour.');
+        else if (first > 0) expect(summary).toMatch(new RegExp(`starting in ${first} min\\.`));
+        else if (dryAfter > 0)
+          expect(summary).toMatch(new RegExp(`stopping in ${dryAfter} min\\.$`));
+        else expect(summary).toMatch(/for the hour\.$/);
+        seen.add(first < 0 ? 'none' : first > 0 ? 'starting' : dryAfter > 0 ? 'stopping' : 'all');
+      }
+    }
+    expect([...seen].sort()).toEqual(['all', 'none', 'starting', 'stopping']);
+  });
+
+  it('fills the UV index and gusts, hour by hour and for the day', () => {
+    const document = sampleDocument({ latitude: 40.71, longitude: -74.01, now: NOW });
+    const hours = document.hourly!.data;
+    expect(hours.every((hour) => (hour['windGust'] as number) >= (hour.windSpeed as number))).toBe(
+      true,
+    );
+    const [today] = document.daily!.data;
+    const [, tomorrow] = document.daily!.data;
+    const rest = hours.filter((hour) => (hour.time as number) < (tomorrow.time as number));
+    // The day's index is the highest of its hours, the rest of today's among them.
+    expect(today['uvIndex']).toBeGreaterThanOrEqual(
+      Math.max(...rest.map((h) => h['uvIndex'] as number)),
+    );
+    expect(today['uvIndexTime']).toBeGreaterThanOrEqual(today.time as number);
+    expect(today['uvIndexTime']).toBeLessThan(tomorrow.time as number);
+    expect(today['uvIndex']).toBeGreaterThan(0);
+    expect(hours.some((hour) => hour['uvIndex'] === 0)).toBe(true); // the night
+    expect(today).toHaveProperty('windGustTime');
   });
 });

@@ -1,21 +1,26 @@
 import tzLookup from '@photostructure/tz-lookup';
 import SunCalc from 'suncalc';
+import { apparentTemperature } from '../../apparent-temperature';
+import { assembleDocument } from '../../forecast-assembly';
 import {
   DAILY_ENTRIES,
-  HOURLY_ENTRIES,
+  EXTENDED_HOURLY_ENTRIES,
   VISIBILITY_CAP_MILES,
   setNumber,
   type DataPoint,
   type ForecastDocument,
   type ForecastQuery,
+  type ForecastSeries,
   type ForecastSource,
   type PreparedForecast,
   type Icon,
   type PrecipType,
-} from './forecast-document';
-import { WINDY_MPH } from './weather-code';
-import { zoneOffsetSeconds } from '../../shared/zone-offset';
-import { clockAt, localDayStarts, localHourStart } from './local-day';
+} from '../../forecast-document';
+import { readOptions, type ResolvedOptions } from '../../forecast-options';
+import { clockAt, localDayStarts, localHourStart } from '../../local-day';
+import { precipCondition } from '../../next-hour';
+import type { Condition } from '../../summary-words';
+import { WINDY_MPH } from '../../weather-code';
 
 /**
  * Offline forecasts: deterministic and plausible, computed from the place and the date alone.
@@ -50,6 +55,9 @@ interface DayWeather {
   wet: boolean;
   rainStart: number;
   rainHours: number;
+  /** Minutes into its first hour that the rain starts, and into its last that it stops. */
+  rainStartMinute: number;
+  rainEndMinute: number;
   rainPeak: number;
   wind: number;
   bearing: number;
@@ -69,6 +77,8 @@ interface HourWeather {
   foggy: boolean;
   isDay: boolean;
   ozone: number;
+  uvIndex: number;
+  gust: number;
 }
 
 class SamplePlace {
@@ -101,6 +111,8 @@ class SamplePlace {
         wet,
         rainStart: Math.floor(draw('start') * 20),
         rainHours: 2 + Math.floor(draw('length') * 9),
+        rainStartMinute: Math.floor(draw('start-minute') * 60),
+        rainEndMinute: 1 + Math.floor(draw('end-minute') * 59),
         rainPeak: wet ? 0.02 + ((cloud - 0.62) / 0.38) * 0.18 : 0,
         wind: 3 + draw('wind') ** 1.6 * 24,
         bearing: Math.floor(draw('bearing') * 360),
@@ -174,12 +186,44 @@ class SamplePlace {
       foggy: today.foggy && hourOfDay < 10,
       isDay: position.altitude > 0,
       ozone: 300 + 0.8 * Math.abs(lat) - 25 * season * Math.sign(lat) + noise('o') * 10,
+      uvIndex: 0,
+      gust: 0,
     };
+    weather.gust = weather.wind * (1.3 + 0.3 * (noise('g') + 0.5)) + 2;
+    // The UV index follows the sun's height, lowered by cloud: about 11 for a clear sun overhead.
+    const sunHeight = Math.sin(Math.max(0, position.altitude));
+    weather.uvIndex = 11.5 * sunHeight ** 1.6 * (1 - 0.65 * weather.cloud);
     if (precipIntensity > 0) {
       weather.precipType = temperatureC <= 0 ? 'snow' : temperatureC <= 2 ? 'sleet' : 'rain';
     }
     return weather;
   }
+}
+
+/** How much of [from, to) lies within the day's rain, which starts and stops within its hours. */
+function wetShare(place: SamplePlace, from: number, to: number): number {
+  const day = place.day(place.dayNumber(from));
+  if (!day.wet) return 0;
+  const start = localDayStarts(place.zone, from, 1)[0];
+  const rainFrom = start + day.rainStart * 3600 + day.rainStartMinute * 60;
+  const rainTo = start + (day.rainStart + day.rainHours - 1) * 3600 + day.rainEndMinute * 60;
+  const overlap = Math.min(to, rainTo) - Math.max(from, rainFrom);
+  return Math.max(0, overlap) / (to - from);
+}
+
+/** The quarter hours around the next hour, the rain starting and stopping within them. */
+function quarterPoints(place: SamplePlace, now: number): DataPoint[] {
+  const first = Math.floor(now / 900) * 900 - 900;
+  const points: DataPoint[] = [];
+  for (let time = first; time < first + 8 * 900; time += 900) {
+    const hour = place.hour(localHourStart(place.zone, time));
+    const point: DataPoint = { time };
+    const intensity = hour.precipIntensity * wetShare(place, time, time + 900);
+    setNumber(point, 'precipIntensity', intensity, 4);
+    if (intensity > 0) point.precipType = hour.precipType ?? 'rain';
+    points.push(point);
+  }
+  return points;
 }
 
 function iconOf(weather: HourWeather): Icon {
@@ -191,41 +235,22 @@ function iconOf(weather: HourWeather): Icon {
   return 'cloudy';
 }
 
-const SUMMARIES: Readonly<Record<Icon, string>> = {
-  'clear-day': 'Clear',
-  'clear-night': 'Clear',
-  rain: 'Rain',
-  snow: 'Snow',
-  sleet: 'Sleet',
-  wind: 'Windy',
-  fog: 'Foggy',
-  cloudy: 'Overcast',
-  'partly-cloudy-day': 'Partly cloudy',
-  'partly-cloudy-night': 'Partly cloudy',
+const CONDITIONS: Readonly<Record<Icon, Condition>> = {
+  'clear-day': 'clear',
+  'clear-night': 'clear',
+  rain: 'rain',
+  snow: 'snow',
+  sleet: 'sleet',
+  wind: 'windy',
+  fog: 'foggy',
+  cloudy: 'overcast',
+  'partly-cloudy-day': 'partly-cloudy',
+  'partly-cloudy-night': 'partly-cloudy',
 };
 
-/** Felt temperature (°F): wind chill when cold and windy, heat index when hot. */
-function apparent(temperatureF: number, windMph: number, humidity: number): number {
-  if (temperatureF <= 50 && windMph > 3) {
-    const v = windMph ** 0.16;
-    return 35.74 + 0.6215 * temperatureF - 35.75 * v + 0.4275 * temperatureF * v;
-  }
-  if (temperatureF >= 80) {
-    const t = temperatureF;
-    const r = humidity * 100;
-    return (
-      -42.379 +
-      2.04901523 * t +
-      10.14333127 * r -
-      0.22475541 * t * r -
-      0.00683783 * t * t -
-      0.05481717 * r * r +
-      0.00122874 * t * t * r +
-      0.00085282 * t * r * r -
-      0.00000199 * t * t * r * r
-    );
-  }
-  return temperatureF;
+/** The condition of the icon, graded by intensity where something falls. */
+function conditionOf(icon: Icon, precipType: PrecipType | undefined, intensity: number): Condition {
+  return precipType ? precipCondition(precipType, intensity) : CONDITIONS[icon];
 }
 
 function dewPointC(temperatureC: number, humidity: number): number {
@@ -245,7 +270,11 @@ function visibilityOf(weather: HourWeather): number {
 function hourlyPoint(time: number, weather: HourWeather): DataPoint {
   const temperatureF = toFahrenheit(weather.temperatureC);
   const icon = iconOf(weather);
-  const point: DataPoint = { time, summary: SUMMARIES[icon], icon };
+  const point: DataPoint = {
+    time,
+    summary: conditionOf(icon, weather.precipType, weather.precipIntensity),
+    icon,
+  };
   setNumber(point, 'precipIntensity', weather.precipIntensity, 4);
   setNumber(point, 'precipProbability', weather.precipProbability);
   if (weather.precipType) {
@@ -254,13 +283,19 @@ function hourlyPoint(time: number, weather: HourWeather): DataPoint {
       setNumber(point, 'precipAccumulation', weather.precipIntensity * 10, 3);
   }
   setNumber(point, 'temperature', temperatureF);
-  setNumber(point, 'apparentTemperature', apparent(temperatureF, weather.wind, weather.humidity));
+  setNumber(
+    point,
+    'apparentTemperature',
+    apparentTemperature(temperatureF, weather.wind, weather.humidity),
+  );
   setNumber(point, 'dewPoint', toFahrenheit(dewPointC(weather.temperatureC, weather.humidity)));
   setNumber(point, 'humidity', weather.humidity);
   setNumber(point, 'pressure', weather.pressure, 1);
   setNumber(point, 'windSpeed', weather.wind);
+  setNumber(point, 'windGust', weather.gust);
   setNumber(point, 'windBearing', weather.bearing, 0);
   setNumber(point, 'cloudCover', weather.cloud);
+  setNumber(point, 'uvIndex', weather.uvIndex, 0);
   setNumber(point, 'visibility', visibilityOf(weather), 3);
   setNumber(point, 'ozone', weather.ozone, 1);
   return point;
@@ -275,7 +310,9 @@ function dailyPoint(place: SamplePlace, start: number, end: number): DataPoint {
   const hours: HourWeather[] = [];
   for (let time = start; time < end; time += 3600) hours.push(place.hour(time));
   const temperatures = hours.map((hour) => toFahrenheit(hour.temperatureC));
-  const felt = hours.map((hour, index) => apparent(temperatures[index], hour.wind, hour.humidity));
+  const felt = hours.map((hour, index) =>
+    apparentTemperature(temperatures[index], hour.wind, hour.humidity),
+  );
   const day = place.day(place.dayNumber(start));
   const falling = hours.filter((hour) => hour.precipType);
   const precipType = falling.reduce<PrecipType | undefined>(
@@ -299,13 +336,17 @@ function dailyPoint(place: SamplePlace, start: number, end: number): DataPoint {
           : cloud < 0.7
             ? 'partly-cloudy-day'
             : 'cloudy';
-  const point: DataPoint = { time: start, summary: SUMMARIES[icon], icon };
+  const intensities = hours.map((hour) => hour.precipIntensity);
+  const point: DataPoint = {
+    time: start,
+    summary: conditionOf(icon, precipType, Math.max(...intensities)),
+    icon,
+  };
   const noon = new Date((start + 12 * 3600) * 1000);
   const sun = SunCalc.getTimes(noon, place.latitude, place.longitude);
   // Polar day and night have no sunrise or sunset: those members are left out.
   setNumber(point, 'sunriseTime', sun.sunrise.getTime() / 1000, 0);
   setNumber(point, 'sunsetTime', sun.sunset.getTime() / 1000, 0);
-  const intensities = hours.map((hour) => hour.precipIntensity);
   setNumber(point, 'precipIntensity', average(intensities), 4);
   setNumber(point, 'precipIntensityMax', Math.max(...intensities), 4);
   setNumber(point, 'precipProbability', Math.max(...hours.map((hour) => hour.precipProbability)));
@@ -321,14 +362,8 @@ function dailyPoint(place: SamplePlace, start: number, end: number): DataPoint {
       );
     }
   }
-  const maxIndex = temperatures.indexOf(Math.max(...temperatures));
-  const minIndex = temperatures.indexOf(Math.min(...temperatures));
-  setNumber(point, 'temperatureHigh', temperatures[maxIndex]);
-  setNumber(point, 'temperatureLow', temperatures[minIndex]);
-  setNumber(point, 'temperatureMax', temperatures[maxIndex]);
-  setNumber(point, 'temperatureMaxTime', start + maxIndex * 3600, 0);
-  setNumber(point, 'temperatureMin', temperatures[minIndex]);
-  setNumber(point, 'temperatureMinTime', start + minIndex * 3600, 0);
+  setNumber(point, 'temperatureMax', Math.max(...temperatures));
+  setNumber(point, 'temperatureMin', Math.min(...temperatures));
   setNumber(point, 'apparentTemperatureMax', Math.max(...felt));
   setNumber(point, 'apparentTemperatureMin', Math.min(...felt));
   setNumber(
@@ -339,40 +374,46 @@ function dailyPoint(place: SamplePlace, start: number, end: number): DataPoint {
   setNumber(point, 'humidity', average(hours.map((hour) => hour.humidity)));
   setNumber(point, 'pressure', average(hours.map((hour) => hour.pressure)), 1);
   setNumber(point, 'windSpeed', windSpeed);
+  setNumber(point, 'windGust', Math.max(...hours.map((hour) => hour.gust)));
   setNumber(point, 'windBearing', day.bearing, 0);
+  setNumber(point, 'uvIndex', Math.max(...hours.map((hour) => hour.uvIndex)), 0);
   setNumber(point, 'cloudCover', average(hours.map((hour) => hour.cloud)));
   setNumber(point, 'visibility', average(hours.map(visibilityOf)), 3);
   setNumber(point, 'ozone', average(hours.map((hour) => hour.ozone)), 1);
   return point;
 }
 
-/** The sample document for a place at an instant: 48 hours from the current hour, 8 days from today. */
-export function sampleDocument(query: ForecastQuery): ForecastDocument {
+/**
+ * The sample series for a place at an instant: hours from today's midnight to past the longest
+ * hourly block and the last day's night, the days from today, the quarter hours of the next hour.
+ */
+export function sampleSeries(query: ForecastQuery): ForecastSeries {
   const zone = tzLookup(query.latitude, query.longitude);
   const place = new SamplePlace(query.latitude, query.longitude, zone);
-  const firstHour = localHourStart(zone, query.now);
+  const starts = localDayStarts(zone, query.now, DAILY_ENTRIES + 2);
+  const lastHour = Math.max(
+    localHourStart(zone, query.now) + EXTENDED_HOURLY_ENTRIES * 3600,
+    starts[DAILY_ENTRIES] + 6 * 3600,
+  );
   const hourly: DataPoint[] = [];
-  for (let index = 0; index < HOURLY_ENTRIES; index++) {
-    const time = firstHour + index * 3600;
+  for (let time = starts[0]; time < lastHour; time += 3600) {
     hourly.push(hourlyPoint(time, place.hour(time)));
   }
-  const starts = localDayStarts(zone, query.now, DAILY_ENTRIES + 1);
   const daily = starts
     .slice(0, DAILY_ENTRIES)
     .map((start, index) => dailyPoint(place, start, starts[index + 1]));
-  return {
-    latitude: query.latitude,
-    longitude: query.longitude,
-    timezone: zone,
-    offset: zoneOffsetSeconds(zone, query.now) / 3600,
-    hourly: { data: hourly },
-    daily: { data: daily },
-    flags: { sources: ['sample'], units: 'us' },
-  };
+  return { timezone: zone, hourly, daily, quarterHours: quarterPoints(place, query.now) };
+}
+
+const DEFAULT_OPTIONS: ResolvedOptions = { ...readOptions({}), units: 'us' };
+
+/** The sample document in US units and English, every block included. */
+export function sampleDocument(query: ForecastQuery): ForecastDocument {
+  return assembleDocument(sampleSeries(query), query, DEFAULT_OPTIONS, 'sample');
 }
 
 // Computed from the place and the time alone: one version for ever.
-const SAMPLE: PreparedForecast = { version: 'sample', build: sampleDocument };
+const SAMPLE: PreparedForecast = { version: 'sample', source: 'sample', series: sampleSeries };
 
 export class SampleSource implements ForecastSource {
   readonly name = 'sample';

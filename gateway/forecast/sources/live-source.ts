@@ -1,0 +1,102 @@
+import type { ForecastPlace, ForecastSource, PreparedForecast } from '../forecast-document';
+import { KeptSeriesCache, type FetchedSeries, type KeptSeries } from '../kept-series';
+import type { SharedStore } from '../shared-store';
+import type { UpstreamBudget } from '../upstream-budget';
+
+/** One live weather service: its request and its mapping into the series. */
+export interface Upstream {
+  readonly name: string;
+  /** Calls the service for the rounded place; `older` is what is kept, for revalidating it. */
+  fetch(latitude: number, longitude: number, older: KeptSeries | undefined): Promise<FetchedSeries>;
+}
+
+export interface LiveSourceOptions {
+  timeoutMs: number;
+  cacheTtlMs: number;
+  now: () => number;
+  store?: SharedStore;
+  budget: UpstreamBudget;
+}
+
+// A kept answer up to an hour old stands in for an upstream that fails.
+const STALE_MS = 60 * 60 * 1000;
+
+/** Cache key and upstream coordinates: two decimals, about a kilometre. */
+function rounded(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/**
+ * A live source: one upstream request per rounded place, shared and kept, under the service's
+ * call budget. Its cache keys start with its name, so that two services' answers never mix.
+ */
+export class LiveSource implements ForecastSource {
+  readonly name: string;
+  private readonly cache: KeptSeriesCache;
+  // Made once per place and per kept answer, not on every request.
+  private readonly keys = new WeakMap<ForecastPlace, string>();
+  private readonly preparedByKept = new WeakMap<KeptSeries, PreparedForecast>();
+
+  constructor(
+    private readonly upstream: Upstream,
+    private readonly options: LiveSourceOptions,
+  ) {
+    this.name = upstream.name;
+    this.cache = new KeptSeriesCache({
+      ttlMs: options.cacheTtlMs,
+      staleMs: STALE_MS,
+      waitMs: options.timeoutMs + 500,
+      now: options.now,
+      store: options.store,
+    });
+  }
+
+  private keyOf(place: ForecastPlace): string {
+    let key = this.keys.get(place);
+    if (key === undefined) {
+      key = `${this.name}:${rounded(place.latitude)},${rounded(place.longitude)}`;
+      this.keys.set(place, key);
+    }
+    return key;
+  }
+
+  prepare(place: ForecastPlace): PreparedForecast | Promise<PreparedForecast> {
+    const key = this.keyOf(place);
+    const fresh = this.cache.fresh(key);
+    if (fresh !== undefined) return this.prepared(key, fresh);
+    const { latitude, longitude } = place;
+    return this.cache
+      .get(key, async (older) => {
+        await this.options.budget.spend();
+        return this.upstream.fetch(rounded(latitude), rounded(longitude), older);
+      })
+      .then(({ kept, stale }) => (stale ? this.aged(key, kept) : this.prepared(key, kept)));
+  }
+
+  async kept(place: ForecastPlace): Promise<PreparedForecast | undefined> {
+    const key = this.keyOf(place);
+    const kept = await this.cache.within(key);
+    return kept && this.aged(key, kept);
+  }
+
+  private aged(key: string, kept: KeptSeries): PreparedForecast {
+    return {
+      ...this.prepared(key, kept),
+      ageSeconds: Math.max(0, Math.floor((this.options.now() - kept.fetchedAt) / 1000)),
+    };
+  }
+
+  /** One prepared forecast per kept answer, for every request it serves. */
+  private prepared(key: string, kept: KeptSeries): PreparedForecast {
+    let prepared = this.preparedByKept.get(kept);
+    if (prepared === undefined) {
+      prepared = {
+        version: `${key}@${kept.fetchedAt}`,
+        source: this.name,
+        series: () => kept.series,
+      };
+      this.preparedByKept.set(kept, prepared);
+    }
+    return prepared;
+  }
+}

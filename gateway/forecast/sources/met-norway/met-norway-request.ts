@@ -1,0 +1,28 @@
+/** MET Norway's API; Locationforecast lives under it at /weatherapi/locationforecast/2.0/. */
+export const MET_NORWAY_DEFAULT_URL = 'https://api.met.no';
+
+/** Its terms allow at most 20 requests a second from one application. */
+export const MET_NORWAY_CALLS_PER_SECOND = 20;
+
+/** The `complete` forecast for the place; the service wants at most four decimals. */
+export function metNorwayForecastUrl(baseUrl: string, latitude: number, longitude: number): string {
+  const url = new URL(
+    'weatherapi/locationforecast/2.0/complete',
+    baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`,
+  );
+  url.searchParams.set('lat', latitude.toFixed(4).replace(/\.?0+$/, ''));
+  url.searchParams.set('lon', longitude.toFixed(4).replace(/\.?0+$/, ''));
+  return url.toString();
+}
+
+/**
+ * The request's header fields: the service refuses clients that do not name themselves with a
+ * contact, and asks that a kept answer be revalidated with its exact Last-Modified.
+ */
+export function metNorwayHeaders(userAgent: string, lastModified?: string): Record<string, string> {
+  return {
+    accept: 'application/json',
+    'user-agent': userAgent,
+    ...(lastModified === undefined ? {} : { 'if-modified-since': lastModified }),
+  };
+}
