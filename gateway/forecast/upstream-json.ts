@@ -1,3 +1,5 @@
+import { readLimitedBody } from './read-limited-body';
+
 /** One JSON request to an outside service, with one deadline and a size limit for the whole answer. */
 export interface JsonRequest {
   url: string;
@@ -31,7 +33,11 @@ export async function fetchJson(request: JsonRequest): Promise<unknown> {
   }
   let text: string;
   try {
-    text = await readLimited(response, request.maxBytes, service);
+    text = await readLimitedBody(
+      response,
+      request.maxBytes,
+      () => new UpstreamFailure(`${service} sent an answer larger than ${request.maxBytes} bytes`),
+    );
   } catch (failure) {
     if (failure instanceof UpstreamFailure) throw failure;
     throw networkFailure(service, failure, timeoutMs);
@@ -41,30 +47,6 @@ export async function fetchJson(request: JsonRequest): Promise<unknown> {
   } catch {
     throw new UpstreamFailure(`${service} sent an answer that is not JSON`);
   }
-}
-
-async function readLimited(response: Response, limit: number, service: string): Promise<string> {
-  const tooLarge = (): UpstreamFailure =>
-    new UpstreamFailure(`${service} sent an answer larger than ${limit} bytes`);
-  if (Number(response.headers.get('content-length')) > limit) {
-    await response.body?.cancel().catch(() => undefined);
-    throw tooLarge();
-  }
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks, size).toString('utf8');
 }
 
 function networkFailure(service: string, failure: unknown, timeoutMs: number): UpstreamFailure {

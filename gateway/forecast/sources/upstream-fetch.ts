@@ -1,4 +1,5 @@
 import { GatewayError } from '../../http/gateway-error';
+import { readLimitedBody } from '../read-limited-body';
 
 // Answers larger than this are not forecasts.
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
@@ -36,7 +37,10 @@ export async function fetchUpstream(
     throw statusFailure(status, response.headers.get('retry-after'));
   }
   try {
-    return { text: await readLimited(response, MAX_BODY_BYTES), headers: response.headers };
+    return {
+      text: await readLimitedBody(response, MAX_BODY_BYTES, () => new GatewayError(502, TOO_LARGE)),
+      headers: response.headers,
+    };
   } catch (failure) {
     if (failure instanceof GatewayError) throw failure;
     throw fetchFailure(failure, timeoutMs);
@@ -53,30 +57,6 @@ export function parseJson(text: string): unknown {
 }
 
 const TOO_LARGE = 'The forecast upstream sent an unexpected answer: too large';
-
-/** Reads the body while counting bytes; stops reading as soon as it passes the limit. */
-async function readLimited(response: Response, limit: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > limit) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new GatewayError(502, TOO_LARGE);
-  }
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw new GatewayError(502, TOO_LARGE);
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks, size).toString('utf8');
-}
 
 function statusFailure(status: number, retryAfter: string | null): GatewayError {
   if (status === 429) {

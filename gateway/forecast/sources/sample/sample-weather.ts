@@ -21,6 +21,7 @@ import { clockAt, localDayStarts, localHourStart } from '../../local-day';
 import { precipCondition } from '../../next-hour';
 import type { Condition } from '../../summary-words';
 import { WINDY_MPH } from '../../weather-code';
+import { sampleFraction } from '../../sample-fraction';
 
 /**
  * Offline forecasts: deterministic and plausible, computed from the place and the date alone.
@@ -28,19 +29,6 @@ import { WINDY_MPH } from '../../weather-code';
  * zone, sunrise and sunset are used, temperatures follow latitude, season and time of day, and
  * every hour's icon agrees with its precipitation.
  */
-
-/** A number in [0, 1) fixed by the texts given. */
-function unitHash(...parts: (string | number)[]): number {
-  let hash = 2166136261;
-  for (const char of parts.join('|')) {
-    hash ^= char.charCodeAt(0);
-    hash = Math.imul(hash, 16777619);
-  }
-  hash ^= hash >>> 15;
-  hash = Math.imul(hash, 2246822507);
-  hash ^= hash >>> 13;
-  return (hash >>> 0) / 4294967296;
-}
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -102,7 +90,7 @@ class SamplePlace {
   day(number: number): DayWeather {
     let weather = this.days.get(number);
     if (!weather) {
-      const draw = (salt: string): number => unitHash(this.seed, number, salt);
+      const draw = (salt: string): number => sampleFraction(this.seed, number, salt);
       const cloud = draw('cloud') ** 0.9;
       const wet = cloud > 0.62;
       weather = {
@@ -146,7 +134,7 @@ class SamplePlace {
     const diurnal = (1 - 0.6 * today.cloud) * 4.5 * Math.cos((2 * Math.PI * (solar - 15)) / 24);
     const inRain =
       today.wet && hourOfDay >= today.rainStart && hourOfDay < today.rainStart + today.rainHours;
-    const noise = (salt: string): number => unitHash(this.seed, unixSeconds, salt) - 0.5;
+    const noise = (salt: string): number => sampleFraction(this.seed, unixSeconds, salt) - 0.5;
     const temperatureC =
       annualMean +
       seasonalSwing * season +
