@@ -16,6 +16,7 @@ import {
   optionsKey,
   readOptions,
   type Block,
+  type ForecastOptions,
   type ResolvedOptions,
 } from './forecast-options';
 import {
@@ -63,6 +64,8 @@ const KEPT_PLACES = 2000;
 const TEXTS_PER_DOCUMENT = 64;
 // Option sets (units, language, extend) kept per place; clients use one or two.
 const VARIANTS_PER_PLACE = 8;
+// Query texts differ by the callback name too: a few per client.
+const KEPT_FORMS = 1024;
 
 /** One serialised document (some blocks excluded) and its callback-wrapped forms by name. */
 class DocumentText {
@@ -121,6 +124,45 @@ function keepsMinuteBlocks(blocks: readonly Block[]): boolean {
   return !blocks.includes('currently') || !blocks.includes('minutely');
 }
 
+interface ForecastRoute {
+  Params: ForecastParams;
+  Querystring: ForecastQueryString;
+}
+type ForecastRequest = FastifyRequest<ForecastRoute>;
+
+/** What one query asks for, read from its text once. */
+interface RequestForm {
+  asked: ForecastOptions;
+  /** The exclude list as given, the name its answers are kept under. */
+  exclude: string;
+  callback: string | undefined;
+  /** Whether the answer keeps a block that changes with the minute. */
+  byMinute: boolean;
+  wants: number;
+  /** The name of the documents built for it, when it does not depend on the place (`auto`). */
+  variant: string | undefined;
+}
+
+function readForm(query: ForecastQueryString, extras: ForecastExtras | undefined): RequestForm {
+  const asked = readOptions(query);
+  const blocks = excludedBlocks(query.exclude);
+  const byMinute = keepsMinuteBlocks(blocks);
+  const wants = extras?.wanted(blocks) ?? 0;
+  return {
+    asked,
+    exclude: excludeText(query.exclude),
+    callback: query.callback,
+    byMinute,
+    wants,
+    variant:
+      asked.units === 'auto' ? undefined : variantOf(asked as ResolvedOptions, byMinute, wants),
+  };
+}
+
+function variantOf(resolved: ResolvedOptions, byMinute: boolean, wants: number): string {
+  return `${optionsKey(resolved)}|${byMinute ? 'm' : 'q'}|${wants}`;
+}
+
 // The version of a forecast with its extras, made once per pair rather than on every request.
 const versions = new WeakMap<PreparedExtras, { of: PreparedForecast; version: string }>();
 
@@ -134,32 +176,47 @@ function combinedVersion(prepared: PreparedForecast, added: PreparedExtras): str
 
 /** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
-  const places = new LRUCache<string, KeptPlace>({
-    max: KEPT_PLACES,
-    memoMethod: (location) => ({ ...parseLocation(location), rendered: undefined }),
-  });
+  const places = new LRUCache<string, KeptPlace>({ max: KEPT_PLACES });
+  const placeOf = (location: string): KeptPlace => {
+    let place = places.get(location);
+    if (place === undefined) {
+      place = { ...parseLocation(location), rendered: undefined };
+      places.set(location, place);
+    }
+    return place;
+  };
   const acceptedKey = Buffer.from(options.forecastKey);
   const { extras } = options;
 
+  // What a query asks for, read once per query text: clients repeat a handful of them.
+  const forms = new LRUCache<string, RequestForm>({ max: KEPT_FORMS });
+  const formOf = (request: ForecastRequest): RequestForm => {
+    const raw = request.raw.url ?? '';
+    const text = raw.slice(raw.indexOf('?') + 1);
+    let form = forms.get(text);
+    if (form === undefined) {
+      form = readForm(request.query, extras);
+      forms.set(text, form);
+    }
+    return form;
+  };
+
   const respond = (
-    request: FastifyRequest<{ Params: ForecastParams; Querystring: ForecastQueryString }>,
+    request: ForecastRequest,
     reply: FastifyReply,
+    form: RequestForm,
     place: KeptPlace,
     prepared: PreparedForecast,
-    wants: number,
     added: PreparedExtras | undefined,
   ): FastifyReply => {
     const now = Math.floor(options.now() / 1000);
-    const asked = readOptions(request.query);
+    const { asked } = form;
     const resolved: ResolvedOptions =
       asked.units === 'auto'
         ? { ...asked, units: (place.autoUnits ??= options.unitsAt(place)) }
         : (asked as ResolvedOptions);
-    const exclude = excludeText(request.query.exclude);
-    const blocks = excludedBlocks(request.query.exclude);
-    const byMinute = keepsMinuteBlocks(blocks);
-    const slot = Math.floor(now / (byMinute ? MINUTE_SLOT_SECONDS : SLOT_SECONDS));
-    const variant = `${optionsKey(resolved)}|${byMinute ? 'm' : 'q'}|${wants}`;
+    const slot = Math.floor(now / (form.byMinute ? MINUTE_SLOT_SECONDS : SLOT_SECONDS));
+    const variant = form.variant ?? variantOf(resolved, form.byMinute, form.wants);
     const version = added ? combinedVersion(prepared, added) : prepared.version;
     const rendered = (place.rendered ??= new LRUCache({ max: VARIANTS_PER_PLACE }));
     let forecast = rendered.get(variant);
@@ -172,11 +229,11 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
       });
       rendered.set(variant, forecast);
     }
-    const answer = forecast.answer(exclude, request.query.callback);
+    const answer = forecast.answer(form.exclude, form.callback);
     return answer.send(request, reply, prepared.ageSeconds);
   };
 
-  app.get<{ Params: ForecastParams; Querystring: ForecastQueryString }>('/:key/:location', {
+  app.get<ForecastRoute>('/:key/:location', {
     schema: FORECAST_SCHEMA,
     schemaErrorFormatter: forecastSchemaErrorFormatter,
     // The key comes first: a wrong key is refused before anything about the request is checked.
@@ -189,17 +246,18 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     },
     // Not async: a forecast at hand is answered at once, without a promise per request.
     handler: (request, reply) => {
-      const place = places.memo(request.params.location);
-      const wants = extras?.wanted(excludedBlocks(request.query.exclude)) ?? 0;
+      const form = formOf(request);
+      const place = placeOf(request.params.location);
+      const { wants } = form;
       const prepared = options.source.prepare(place);
       const added = wants === 0 || !extras ? undefined : extras.prepare(place, wants);
       if (!(prepared instanceof Promise) && !(added instanceof Promise)) {
-        respond(request, reply, place, prepared, wants, added);
+        respond(request, reply, form, place, prepared, added);
         return;
       }
       const asked = place;
       return Promise.all([prepared, added]).then(([ready, more]) =>
-        respond(request, reply, asked, ready, wants, more),
+        respond(request, reply, form, asked, ready, more),
       );
     },
   });
