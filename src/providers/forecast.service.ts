@@ -4,8 +4,8 @@ import { type Observable, Subject, catchError, filter, map, throwError } from 'r
 import { CallbackRequest } from '../platform/http/callback-request';
 import { Logger } from '../platform/logging/logger';
 import { FORECAST_CONFIG, REFRESH_THRESHOLD } from './constants';
-import { numberText } from './formatting/number-text';
 import { checkForecast } from './checked-forecast';
+import { forecastRequestUri } from './forecast-request-uri';
 import { DatabaseService } from './database.service';
 import type { ForecastRequestOptions, ForecastSource, ForecastUpdate } from './forecast-update';
 import { isRecord } from './is-record';
@@ -112,15 +112,7 @@ export class ForecastService {
   }
 
   getRequestUri(location: Location): string {
-    return (
-      this.api.API_ENDPOINT +
-      this.api.API_KEY +
-      '/' +
-      numberText(location.lat) +
-      ',' +
-      numberText(location.lng) +
-      '?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=JSONP_CALLBACK'
-    );
+    return forecastRequestUri(this.api, location, 'currently,minutely,alerts,flags');
   }
 
   private async deliver(

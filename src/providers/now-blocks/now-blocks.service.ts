@@ -3,6 +3,7 @@ import { Observable, type Subscription, catchError, map, of } from 'rxjs';
 import { CallbackRequest } from '../../platform/http/callback-request';
 import { Logger } from '../../platform/logging/logger';
 import { checkForecast } from '../checked-forecast';
+import { forecastRequestUri } from '../forecast-request-uri';
 import { ScreenClock } from '../forecast-state/screen-clock';
 import { FORECAST_API } from '../forecast.service';
 import { numberText } from '../formatting/number-text';
@@ -87,15 +88,7 @@ export class NowBlocksService {
   }
 
   getRequestUri(location: Location): string {
-    return (
-      this.api.API_ENDPOINT +
-      this.api.API_KEY +
-      '/' +
-      numberText(location.lat) +
-      ',' +
-      numberText(location.lng) +
-      '?units=us&lang=en&exclude=hourly,daily&callback=JSONP_CALLBACK'
-    );
+    return forecastRequestUri(this.api, location, 'hourly,daily');
   }
 
   private blocksOf(document: unknown): NowBlocks | null {

@@ -36,24 +36,7 @@ export const DAILY_VARIABLES = [
 ] as const;
 
 /** The present: every hourly variable is offered as a current one, at a 15-minute time stamp. */
-export const CURRENT_VARIABLES = [
-  'temperature_2m',
-  'apparent_temperature',
-  'relative_humidity_2m',
-  'dew_point_2m',
-  'pressure_msl',
-  'cloud_cover',
-  'visibility',
-  'wind_speed_10m',
-  'wind_direction_10m',
-  'wind_gusts_10m',
-  'precipitation',
-  'precipitation_probability',
-  'snowfall',
-  'weather_code',
-  'uv_index',
-  'is_day',
-] as const;
+export const CURRENT_VARIABLES = HOURLY_VARIABLES;
 
 export const MINUTELY_15_VARIABLES = ['precipitation', 'snowfall'] as const;
 // Two hours of quarter hours from the current one: the next hour, whatever the minute.

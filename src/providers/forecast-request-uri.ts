@@ -1,0 +1,19 @@
+import type { ForecastApi } from './forecast.service';
+import { numberText } from './formatting/number-text';
+import type { Location } from './model';
+
+/**
+ * The callback-wrapped forecast address for a place: US units, English texts, the blocks named in
+ * `exclude` left out. Each coordinate is the shortest decimal text that reads back as itself.
+ */
+export function forecastRequestUri(api: ForecastApi, location: Location, exclude: string): string {
+  return (
+    api.API_ENDPOINT +
+    api.API_KEY +
+    '/' +
+    numberText(location.lat) +
+    ',' +
+    numberText(location.lng) +
+    `?units=us&lang=en&exclude=${exclude}&callback=JSONP_CALLBACK`
+  );
+}
