@@ -1,8 +1,7 @@
-import { build } from 'esbuild';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAppSession, type AppSession } from './support/app-session';
+import { damageScript } from './support/damage-script';
 import { chooseCity, chooseHomeCity } from './support/city-search';
 
 const HOUR = 3600_000;
@@ -61,19 +60,6 @@ const world = () => page.locator('page-world-city-list');
 async function openTab(tab: 'home' | 'world'): Promise<void> {
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();
   await page.locator(tab === 'home' ? 'page-home-weather' : 'page-world-city-list').waitFor();
-}
-
-/** The damage helpers of the storage tests, as one script that defines `nimboraDamage`. */
-async function damageScript(): Promise<string> {
-  const bundle = await build({
-    entryPoints: [resolve(import.meta.dirname, 'storage-page/damage.ts')],
-    bundle: true,
-    format: 'iife',
-    globalName: 'nimboraDamage',
-    write: false,
-    logLevel: 'error',
-  });
-  return bundle.outputFiles[0]?.text ?? '';
 }
 
 beforeAll(async () => {

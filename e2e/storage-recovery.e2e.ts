@@ -1,8 +1,7 @@
-import { build } from 'esbuild';
-import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openAppSession, type AppSession } from './support/app-session';
 import { screenshotPath } from './support/browser';
+import { damageScript } from './support/damage-script';
 import { chooseHomeCity } from './support/city-search';
 
 let session: AppSession | undefined;
@@ -11,19 +10,6 @@ afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-/** The page-side damage helpers as one script that defines `nimboraDamage`. */
-async function damageScript(): Promise<string> {
-  const bundle = await build({
-    entryPoints: [resolve(import.meta.dirname, 'storage-page/damage.ts')],
-    bundle: true,
-    format: 'iife',
-    globalName: 'nimboraDamage',
-    write: false,
-    logLevel: 'error',
-  });
-  return bundle.outputFiles[0]?.text ?? '';
-}
 
 describe('the app on a damaged database', () => {
   it('keeps the file aside, says why once and asks for the home city again', async () => {
