@@ -1,4 +1,5 @@
 import tzLookup from '@photostructure/tz-lookup';
+import { LRUCache } from 'lru-cache';
 import SunCalc from 'suncalc';
 import { apparentTemperature } from '../../apparent-temperature';
 import { assembleDocument } from '../../forecast-assembly';
@@ -10,6 +11,7 @@ import {
   setNumber,
   type DataPoint,
   type ForecastDocument,
+  type ForecastPlace,
   type ForecastQuery,
   type ForecastSeries,
   type ForecastSource,
@@ -396,6 +398,28 @@ export function sampleSeries(query: ForecastQuery, days = DAILY_ENTRIES): Foreca
     .slice(0, days)
     .map((start, index) => dailyPoint(place, start, starts[index + 1]));
   return { timezone: zone, hourly, daily, quarterHours: quarterPoints(place, query.now) };
+}
+
+// The places last asked about, each with the days drawn for it.
+const samplePlaces = new LRUCache<string, SamplePlace>({ max: 512 });
+
+/**
+ * The sample's hours at a place that overlap [from, to) (Unix seconds), as its series gives them:
+ * in US units, each with its condition name. What else is made up for the place (its alerts)
+ * is chosen from these, so that it never contradicts its weather.
+ */
+export function sampleHours(at: ForecastPlace, from: number, to: number): DataPoint[] {
+  const key = `${at.latitude},${at.longitude}`;
+  let place = samplePlaces.get(key);
+  if (place === undefined) {
+    place = new SamplePlace(at.latitude, at.longitude, tzLookup(at.latitude, at.longitude));
+    samplePlaces.set(key, place);
+  }
+  const hours: DataPoint[] = [];
+  for (let time = localHourStart(place.zone, from); time < to; time += 3600) {
+    hours.push(hourlyPoint(time, place.hour(time)));
+  }
+  return hours;
 }
 
 const DEFAULT_OPTIONS: ResolvedOptions = { ...readOptions({}), units: 'us' };
