@@ -1,5 +1,5 @@
 import type { Upstream } from '../live-source';
-import { fetchUpstream, parseJson } from '../upstream-fetch';
+import { FORECAST_UPSTREAM, fetchUpstreamJson } from '../../upstream-fetch';
 import { mapOpenMeteo } from './open-meteo-mapping';
 import { openMeteoForecastUrl } from './open-meteo-request';
 
@@ -17,12 +17,13 @@ export function openMeteoUpstream(options: OpenMeteoOptions): Upstream {
     name: 'open-meteo',
     async fetch(latitude, longitude) {
       const url = openMeteoForecastUrl(options.baseUrl, latitude, longitude, options.apiKey);
-      const reply = await fetchUpstream(
+      const body = await fetchUpstreamJson({
         url,
-        { accept: 'application/json', 'user-agent': options.userAgent },
-        options.timeoutMs,
-      );
-      return { series: mapOpenMeteo(parseJson(reply.text ?? '')) };
+        service: FORECAST_UPSTREAM,
+        userAgent: options.userAgent,
+        timeoutMs: options.timeoutMs,
+      });
+      return { series: mapOpenMeteo(body) };
     },
   };
 }
