@@ -108,10 +108,17 @@ export class Keep<T> {
       older = newer(older, shared);
       if (lockMs !== undefined) {
         try {
-          token = await store.lock(`lock:${this.options.name}:${key}`, lockMs);
+          token = await store.lock(this.lockKey(key), lockMs);
           if (token === null) {
             const stored = await this.waitForShared(key, lockMs);
             if (stored) return this.keepLocal(key, stored);
+          } else {
+            // The lock may have been let go just now by an instance that stored its answer.
+            const stored = await this.readShared(key);
+            if (stored && stored.endsAt > now()) {
+              await store.unlock(this.lockKey(key), token).catch(() => undefined);
+              return this.keepLocal(key, stored);
+            }
           }
         } catch {
           // The store is away: this process calls for itself.
@@ -138,9 +145,13 @@ export class Keep<T> {
       throw failure;
     } finally {
       if (store && token !== null) {
-        await store.unlock(`lock:${this.options.name}:${key}`, token).catch(() => undefined);
+        await store.unlock(this.lockKey(key), token).catch(() => undefined);
       }
     }
+  }
+
+  private lockKey(key: string): string {
+    return `lock:${this.options.name}:${key}`;
   }
 
   private sharedKey(key: string): string {
@@ -173,7 +184,7 @@ export class Keep<T> {
         const stored = JSON.parse(text) as StoredForm<T>;
         if (stored.endsAt > now()) return this.numbered(stored);
       }
-      if ((await store!.get(`lock:${this.options.name}:${key}`)) === null) return undefined;
+      if ((await store!.get(this.lockKey(key))) === null) return undefined;
     }
     return undefined;
   }
