@@ -22,6 +22,7 @@ import {
 } from './forecast/sources/open-meteo/open-meteo-request';
 import { SampleSource } from './forecast/sources/sample/sample-weather';
 import { SourceChain } from './forecast/sources/source-chain';
+import { UnitWarnings } from './forecast/sources/unit-warnings';
 import { UpstreamBudget } from './forecast/upstream-budget';
 import { ForecastExtras } from './forecast/forecast-extras';
 import { KeptAlerts } from './forecast/alerts/kept-alerts';
@@ -157,6 +158,7 @@ function liveSources(
   options: ResolvedGatewayOptions,
   store: SharedStore | undefined,
   budget: UpstreamBudget,
+  units: UnitWarnings,
 ): SourceChain {
   const {
     now,
@@ -173,6 +175,7 @@ function liveSources(
           apiKey: options.openMeteoApiKey,
           timeoutMs,
           userAgent,
+          report: units.reportFor('open-meteo'),
         }),
         {
           timeoutMs,
@@ -192,6 +195,7 @@ function liveSources(
                 baseUrl: metNorwayUrl,
                 userAgent,
                 timeoutMs,
+                report: units.reportFor('met-norway'),
               }),
               {
                 timeoutMs,
@@ -242,7 +246,9 @@ export async function buildGateway(asked: GatewayOptions = {}): Promise<FastifyI
     : undefined;
   const sample = options.forecastSource === 'sample';
   const budget = new UpstreamBudget(options.upstreamCallsPerMinute, now, store);
-  const source: ForecastSource = sample ? new SampleSource() : liveSources(options, store, budget);
+  const source: ForecastSource = sample
+    ? new SampleSource()
+    : liveSources(options, store, budget, new UnitWarnings((message) => logger.warn(message)));
   const { extras, attributions } = sample
     ? sampleExtras(now)
     : liveExtras(options, budget, store, (message) => logger.warn(message));

@@ -1,4 +1,5 @@
 import type { Upstream } from '../live-source';
+import type { UnitReport } from '../unit-warnings';
 import { FORECAST_UPSTREAM, fetchUpstreamJson } from '../../upstream-fetch';
 import { mapOpenMeteo } from './open-meteo-mapping';
 import { FORECAST_DAYS, LONGEST_FORECAST_DAYS, openMeteoForecastUrl } from './open-meteo-request';
@@ -9,6 +10,8 @@ export interface OpenMeteoOptions {
   apiKey?: string;
   timeoutMs: number;
   userAgent: string;
+  /** Hears of the variables left out for their units. */
+  report: UnitReport;
 }
 
 /** Open-Meteo's forecast: every variable in one request, in US units. */
@@ -30,7 +33,7 @@ export function openMeteoUpstream(options: OpenMeteoOptions): Upstream {
         userAgent: options.userAgent,
         timeoutMs: options.timeoutMs,
       });
-      return { series: mapOpenMeteo(body) };
+      return { series: mapOpenMeteo(body, options.report) };
     },
   };
 }
