@@ -98,16 +98,11 @@ class ScriptedForecasts {
 
 @Component({
   imports: [WeatherListComponent],
-  template: `<weather-list
-    [location]="location()"
-    [onInitEmitter]="start"
-    [onDestroyEmitter]="stop"
-  />`,
+  template: `<weather-list [location]="location()" [active]="active()" />`,
 })
 class WithSignalsHostComponent {
   readonly location = signal<Location | undefined>(LONDON);
-  readonly start = new Subject<string>();
-  readonly stop = new Subject<string>();
+  readonly active = signal(true);
 }
 
 @Component({
@@ -130,7 +125,11 @@ let pushed: { name: string; params: unknown }[];
 let sink: RecordingSink;
 let stored: Map<string, unknown>;
 
-function mount<T>(host: new () => T, extra: Provider[] = []): ComponentFixture<T> {
+function mount<T>(
+  host: new () => T,
+  extra: Provider[] = [],
+  before?: (host: T) => void,
+): ComponentFixture<T> {
   TestBed.configureTestingModule({
     providers: [
       ...extra,
@@ -155,6 +154,7 @@ function mount<T>(host: new () => T, extra: Provider[] = []): ComponentFixture<T
     ],
   });
   const fixture = TestBed.createComponent(host);
+  before?.(fixture.componentInstance);
   fixture.detectChanges();
   return fixture;
 }
@@ -448,16 +448,34 @@ describe('WeatherListComponent signals and taps', () => {
   it('stop, start, stop, start after initialisation leave one live subscription, the last one', async () => {
     const fixture = mount(WithSignalsHostComponent);
     const host = fixture.componentInstance;
-    host.stop.next('');
-    host.start.next('');
-    host.stop.next('');
-    host.start.next('');
+    for (const active of [false, true, false, true]) {
+      host.active.set(active);
+      fixture.detectChanges();
+    }
     expect(forecasts.requests.length).toBe(3);
     expect(forecasts.requests.map((request) => request.stream.observed)).toEqual([
       false,
       false,
       true,
     ]);
+  });
+
+  it('created inactive, it starts once by itself and stops; another place while running restarts it for that place', async () => {
+    const fixture = mount(WithSignalsHostComponent, [], (host) => host.active.set(false));
+    expect(forecasts.requests.map((request) => request.stream.observed)).toEqual([false]);
+    const host = fixture.componentInstance;
+    host.active.set(true);
+    fixture.detectChanges();
+    const paris = { name: 'Paris', lat: 48.85, lng: 2.35 };
+    host.location.set(paris);
+    fixture.detectChanges();
+    expect(forecasts.requests.map(({ location }) => location.name)).toEqual([
+      'London',
+      'London',
+      'Paris',
+    ]);
+    expect(forecasts.live()).toBe(1);
+    expect(forecasts.requests[2].stream.observed).toBe(true);
   });
 
   it('logs an error that the stream delivers', async () => {
@@ -592,7 +610,8 @@ describe('WeatherListComponent states', () => {
     expect(texts(view, '.day-name')).toEqual(['Tomorrow, Mar 6', 'Saturday, Mar 7']);
     expect(texts(view, '.banner-detail')[0]).toMatch(/^The forecast service is not answering\./);
     void list.refresh().then(() => outcomes.push('stopped'));
-    fixture.componentInstance.stop.next('');
+    fixture.componentInstance.active.set(false);
+    fixture.detectChanges();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(outcomes).toEqual(['fetched', 'failed', 'stopped']);
   });
@@ -798,7 +817,8 @@ describe('WeatherListComponent staying current', () => {
     const fixture = mount(WithSignalsHostComponent, [{ provide: ScreenClock, useValue: clock }]);
     await deliver(fixture, forecast(days(8), hours(48, MAR5 + 12 * HOUR)));
     expect(clock.pending()).toBeGreaterThan(0);
-    fixture.componentInstance.stop.next('');
+    fixture.componentInstance.active.set(false);
+    fixture.detectChanges();
     expect(clock.pending()).toBe(0);
   });
 });
