@@ -27,6 +27,8 @@ export interface AppSessionOptions {
   front?: FrontGateway;
   colorScheme?: 'light' | 'dark';
   desktop?: boolean;
+  /** The desktop window's size, when not the usual one. */
+  viewport?: { width: number; height: number };
   /** Opens the app and answers its first question with London as the home city. */
   homeCity?: boolean;
 }
@@ -60,7 +62,7 @@ export async function openAppSession(options: AppSessionOptions = {}): Promise<A
   const front = options.front && (await options.front(gateway.url, now));
   const browser = await launchBrowser();
   const context = desktop
-    ? await desktopContext(browser, { colorScheme })
+    ? await desktopContext(browser, { colorScheme, viewport: options.viewport })
     : await phoneContext(browser, { colorScheme });
   const page = await context.newPage();
   if (start !== undefined && running) {

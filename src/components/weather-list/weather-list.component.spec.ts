@@ -563,7 +563,8 @@ describe('WeatherListComponent states', () => {
       ),
     ]);
     // 14:20 in London: the entry of 14:00, the third from 12:00.
-    expect(texts(view, '.now')).toEqual(['Now 62° Feels like 58° 30% chance of rain']);
+    expect(texts(view, '.hero-temp')).toEqual(['Now 62°']);
+    expect(texts(view, '.hero-facts')).toEqual(['H 72° L 50° Feels like 58° 30% chance of rain']);
     expect(texts(view, '.temp-line')).toEqual(['H 72°', 'L 50°']);
     const hourChances = [...view.querySelectorAll('.hour')].map(
       (hour) => hour.querySelector('.chance')?.textContent?.trim() ?? '',
@@ -582,7 +583,10 @@ describe('WeatherListComponent states', () => {
   ])('shows the card without now for %s, and no broken values', async (_case, document) => {
     const view = await send(mount(WithoutSignalsHostComponent), [document]);
     expect(view.querySelector('.today')).not.toBeNull();
-    expect(view.querySelector('.now')).toBeNull();
+    expect(view.querySelector('.hero-temp')).toBeNull();
+    // The hero still names the city, with today's condition, high and low.
+    expect(texts(view, '.hero-place')).toEqual(['London']);
+    expect(texts(view, '.hero-facts')).toEqual(['H 72° L 50°']);
     expect(view.textContent).not.toMatch(/NaN|undefined|Invalid Date|null/);
   });
 
@@ -688,7 +692,7 @@ describe('WeatherListComponent: the weather now, the next hour and alerts', () =
 
   it('leads with the current conditions, the next hour and the alerts in force, above today', async () => {
     const view = await shown(blocks());
-    expect(texts(view, '.hero-temp')).toEqual(['49°']);
+    expect(texts(view, '.hero-temp')).toEqual(['Now 49°']);
     expect(texts(view, '.hero-condition')).toEqual(['Light rain']);
     expect(texts(view, '.hero-felt')).toEqual(['Feels like 44°']);
     expect(texts(view, '.hero-wind dd')).toEqual(['10 mi/h from SW']);
@@ -701,14 +705,16 @@ describe('WeatherListComponent: the weather now, the next hour and alerts', () =
     expect(texts(view, '.alert-title')).toEqual(['Flood Warning']);
     expect(texts(view, '.alert-until')).toEqual(['Until Today, Mar 5, 6 PM']);
     expect(view.querySelector('.alert-banner')!.classList).toContain('severity-warning');
-    // The Part's card stays, below.
-    const order = [...view.querySelectorAll('.alert-banner, .hero, .next-hour, .today')].map(
-      (element) => element.className.split(' ')[0],
-    );
-    expect(order).toEqual(['alert-banner', 'hero', 'next-hour', 'today']);
+    // One block names the city and holds now and the alerts; then the next hour, the tiles, and
+    // the Part's card below, which does not tell "now" again.
+    const order = [
+      ...view.querySelectorAll('.hero, .hero-place, .alert-banner, .next-hour, .tiles, .today'),
+    ].map((element) => element.className.split(' ')[0]);
+    expect(order).toEqual(['hero', 'hero-place', 'alert-banner', 'next-hour', 'tiles', 'today']);
+    expect(view.querySelector('.hero')!.contains(view.querySelector('.alert-banner'))).toBe(true);
+    expect(texts(view, '.hero-place')).toEqual(['London']);
     expect(texts(view, '.today-temps span')).toEqual(['72°', '50°']);
-    // The card's own "now" line tells the same present as the block above it.
-    expect(texts(view, '.now-temp')).toEqual(['49°']);
+    expect(view.querySelector('.today')!.textContent).not.toContain('49°');
   });
 
   it('opens the alert screen with the alert, the zone and the units', async () => {
@@ -726,9 +732,9 @@ describe('WeatherListComponent: the weather now, the next hour and alerts', () =
     [
       'an hour-old currently: the current hour instead',
       blocks({ currently: { time: s(NOW - 61 * 60_000), temperature: 30, summary: 'Snow' } }),
-      ['62°'],
+      ['Now 62°'],
     ],
-    ['no short-lived blocks yet: the current hour', undefined, ['62°']],
+    ['no short-lived blocks yet: the current hour', undefined, ['Now 62°']],
   ])('%s', async (_case, given, temp) => {
     const view = await shown(given);
     expect(texts(view, '.hero-temp')).toEqual(temp);

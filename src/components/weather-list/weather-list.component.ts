@@ -41,12 +41,12 @@ import type { DataPoint, Forecast, HourlyItem, Location, Metrics } from '../../p
 import { UnitsService } from '../../providers/units.service';
 import { UtilService } from '../../providers/util.service';
 import { ForecastAgeComponent } from '../forecast-age/forecast-age.component';
-import { ForecastNowComponent } from '../forecast-now/forecast-now.component';
 import { ForecastStatusComponent } from '../forecast-status/forecast-status.component';
 import { PrecipChancePipe } from '../../pipes/precip-chance.pipe';
 import { ForecastAlertBannerComponent } from '../forecast-alert-banner/forecast-alert-banner.component';
 import { ForecastNextHourComponent } from '../forecast-next-hour/forecast-next-hour.component';
 import { ForecastNowHeroComponent } from '../forecast-now-hero/forecast-now-hero.component';
+import { ForecastNowTilesComponent } from '../forecast-now-tiles/forecast-now-tiles.component';
 import { ForecastRenewal } from '../../providers/forecast-state/forecast-renewal';
 import { ScreenClock } from '../../providers/forecast-state/screen-clock';
 import {
@@ -72,7 +72,6 @@ const STRIP_LENGTH = 11;
     IonItem,
     IonLabel,
     ForecastStatusComponent,
-    ForecastNowComponent,
     ForecastAgeComponent,
     FallbackPicture,
     ClockTimePipe,
@@ -83,6 +82,7 @@ const STRIP_LENGTH = 11;
     ForecastAlertBannerComponent,
     ForecastNextHourComponent,
     ForecastNowHeroComponent,
+    ForecastNowTilesComponent,
     ForecastChartSlotComponent,
   ],
   templateUrl: './weather-list.component.html',
