@@ -64,7 +64,7 @@ describe.each([
     await chooseHomeCity(page);
     await home().locator('.hero').waitFor();
     expect(await text(home(), '.hero-condition')).toEqual(['Light rain']);
-    expect(await text(home(), '.hero-temp')).toEqual(['47°']);
+    expect(await text(home(), '.hero-temp')).toEqual(['Now 47°']);
     expect(await text(home(), '.hero-felt')).toEqual(['Feels like 43°']);
     expect(await text(home(), '.hero-wind dd')).toEqual(['13 mi/h from WSW']);
     expect(await text(home(), '.hero-humidity dd')).toEqual(['86%']);
