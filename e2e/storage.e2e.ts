@@ -26,6 +26,7 @@ interface StoragePage {
     name: string,
   ): Promise<{ forecast: unknown; cities: Location[]; flag: string | null; kvRows: unknown }>;
   warnings(): string[];
+  replies(): string[];
   keptFiles(): Promise<string[]>;
 }
 
@@ -74,6 +75,8 @@ describe("the browser's SQLite store", () => {
 
     await page.reload();
     const read = await callPage(page, 'read', QUITO.name as string);
+    // The stored file answered the start's first read before its check read it whole.
+    expect((await callPage(page, 'replies')).slice(0, 3)).toEqual(['opened', 'ran', 'checked']);
     expect(read.forecast).toEqual({ forecast: FORECAST, lastUpdated: expect.any(Number) });
     expect(read.cities).toEqual([QUITO]);
     expect(read.flag).toBe('true');

@@ -1,7 +1,7 @@
-import { openChecked } from './checked-open';
+import { checkOpened } from './checked-open';
 import { loadSqlite, type Sqlite3 } from './load-sqlite';
 import { SharedDatabase } from './shared-database';
-import type { StatementOutcome } from './sql-engine';
+import type { SqlValue, StatementOutcome } from './sql-engine';
 import { runWasmStatement, type WasmDatabase } from './wasm-statement-runner';
 import {
   serializeError,
@@ -18,7 +18,14 @@ import {
  * and the page is told so.
  */
 let open:
-  { sqlite3: Sqlite3; database: () => Promise<WasmDatabase>; letGo: () => void } | undefined;
+  | {
+      sqlite3: Sqlite3;
+      database: () => Promise<WasmDatabase>;
+      letGo: () => void;
+      /** Checks the file once (see `checkFile`); undefined once it has been. */
+      check: (() => Promise<void>) | undefined;
+    }
+  | undefined;
 // Requests, and hand-overs of the database to other tabs, are handled one after another.
 let queue: Promise<void> = Promise.resolve();
 
@@ -44,13 +51,48 @@ async function handle(request: WorkerRequest): Promise<void> {
     outcome = { kind: 'transaction-failed', error: new Error('The database is not open') };
   } else {
     try {
-      const db = await open.database();
-      outcome = runWasmStatement(open.sqlite3, db, request.statement, request.params);
+      outcome = await runFirstReadsFirst(open, request.statement, request.params);
     } catch (error) {
       outcome = { kind: 'transaction-failed', error };
     }
   }
   reply({ type: 'ran', id: request.id, outcome: serializeOutcome(outcome) });
+}
+
+/**
+ * Until the file has been checked, a statement that only reads runs at once, and the check
+ * follows its answer (ahead of what came after it); one that may write, or a read that failed,
+ * waits for the check, so that nothing is written to a file that fails it.
+ */
+async function runFirstReadsFirst(
+  database: NonNullable<typeof open>,
+  statement: string,
+  params: readonly SqlValue[],
+): Promise<StatementOutcome> {
+  const check = database.check;
+  if (check && readsOnly(database.sqlite3, await database.database(), statement)) {
+    const read = runWasmStatement(database.sqlite3, await database.database(), statement, params);
+    if (read.kind === 'done') {
+      // Queued at once: it runs right after this answer, before the statements behind it.
+      queue = queue.then(() => database.check?.()).catch(() => undefined);
+      return read;
+    }
+  }
+  await database.check?.();
+  return runWasmStatement(database.sqlite3, await database.database(), statement, params);
+}
+
+/** Whether `statement` only reads; one that does not even prepare is taken as one that may write. */
+function readsOnly(sqlite3: Sqlite3, db: WasmDatabase, statement: string): boolean {
+  let prepared: ReturnType<WasmDatabase['prepare']> | undefined;
+  try {
+    prepared = db.prepare(statement);
+    return sqlite3.capi.sqlite3_stmt_readonly(prepared.pointer as number) !== 0;
+  } catch {
+    return false;
+  } finally {
+    prepared?.finalize();
+  }
 }
 
 async function openDatabase(name: string, wasmUrl: string): Promise<WorkerReply> {
@@ -63,17 +105,40 @@ async function openDatabase(name: string, wasmUrl: string): Promise<WorkerReply>
   const path = `/${name}`;
   try {
     const shared = new SharedDatabase(sqlite3, path, enqueue);
-    const recovery = await shared.open((pool) => openChecked(pool, path));
-    open = { sqlite3, database: () => shared.database(), letGo: () => shared.letGo() };
-    return { type: 'opened', persistent: true, ...(recovery ? { recovery } : {}) };
+    await shared.open();
+    const opened: NonNullable<typeof open> = {
+      sqlite3,
+      database: () => shared.database(),
+      letGo: () => shared.letGo(),
+      check: () => {
+        // Once: every later statement goes straight to the database.
+        opened.check = undefined;
+        return checkFile(shared, path);
+      },
+    };
+    open = opened;
+    return { type: 'opened', persistent: true };
   } catch (opfsFailure) {
     try {
       const db = new sqlite3.oo1.DB(':memory:', 'c');
-      open = { sqlite3, database: async () => db, letGo: () => undefined };
+      open = { sqlite3, database: async () => db, letGo: () => undefined, check: undefined };
       return { type: 'opened', persistent: false, reason: serializeError(opfsFailure).message };
     } catch (error) {
       return { type: 'open-failed', error: serializeError(error) };
     }
+  }
+}
+
+/**
+ * Checks the stored file (`PRAGMA quick_check`, which also rolls back a commit left in flight)
+ * and tells the page how it went, before the answer of the statement that waited for it.
+ */
+async function checkFile(shared: SharedDatabase, path: string): Promise<void> {
+  let recovery: string | undefined;
+  try {
+    recovery = await shared.replaceIfDamaged((pool, db) => checkOpened(pool, path, db));
+  } finally {
+    reply({ type: 'checked', ...(recovery ? { recovery } : {}) });
   }
 }
 

@@ -1,6 +1,6 @@
 import { checkForecast } from '../checked-forecast';
 import { isRecord } from '../is-record';
-import { checkedMetrics } from '../load-metrics';
+import { checkedMetrics } from '../checked-metrics';
 import type { Forecast, Location, Metrics } from '../model';
 
 /** A place that can be stored: one with a name. */
