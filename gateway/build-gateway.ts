@@ -4,7 +4,7 @@ import type { DestinationStream } from 'pino';
 import { APP_DIST, buildSettingsFileOf } from '../shared/app-dist';
 import { resolveBuildSettings, type BuildSettings } from '../shared/build-settings';
 import { GATEWAY_DEVELOPMENT_KEY } from '../shared/development-key';
-import type { ForecastSource } from './forecast/forecast-document';
+import type { DaySource, ForecastSource } from './forecast/forecast-document';
 import { forecastPlugin } from './forecast/forecast-plugin';
 import { placeUnits } from './forecast/place-units';
 import { RedisStore } from './forecast/redis-store';
@@ -18,6 +18,17 @@ import {
   OPEN_METEO_FREE_URL,
 } from './forecast/sources/open-meteo/open-meteo-request';
 import { SampleSource } from './forecast/sources/sample/sample-weather';
+import { SampleDays } from './forecast/sources/sample/sample-days';
+import {
+  OpenMeteoDays,
+  type OpenMeteoDaysOptions,
+} from './forecast/sources/open-meteo/open-meteo-days';
+import {
+  OPEN_METEO_ARCHIVE_CUSTOMER_URL,
+  OPEN_METEO_ARCHIVE_FREE_URL,
+  OPEN_METEO_HISTORICAL_CUSTOMER_URL,
+  OPEN_METEO_HISTORICAL_FREE_URL,
+} from './forecast/sources/open-meteo/open-meteo-days-request';
 import { SourceChain } from './forecast/sources/source-chain';
 import { UnitWarnings } from './forecast/sources/unit-warnings';
 import { UpstreamBudget } from './forecast/upstream-budget';
@@ -58,6 +69,10 @@ export interface GatewayOptions {
   forecastSource?: 'open-meteo' | 'met-norway' | 'sample';
   /** Base address of the Open-Meteo API; by default the free service, or the paid one with a key. */
   openMeteoUrl?: string;
+  /** Base address of Open-Meteo's Historical Forecast API (past days from 2022 on). */
+  openMeteoHistoricalUrl?: string;
+  /** Base address of Open-Meteo's Historical Weather API (the archive, before 2022). */
+  openMeteoArchiveUrl?: string;
   openMeteoApiKey?: string;
   /**
    * Base address of MET Norway's API (Locationforecast and MetAlerts under /weatherapi/); null
@@ -175,6 +190,28 @@ function liveSources(
   return new SourceChain(sources, now);
 }
 
+/** Past and coming days for Time Machine requests: Open-Meteo's forecast and its two archives. */
+function liveDays(
+  options: GatewayOptions,
+  shared: Pick<OpenMeteoDaysOptions, 'now' | 'store' | 'budget' | 'report'>,
+): OpenMeteoDays {
+  const key = options.openMeteoApiKey;
+  return new OpenMeteoDays({
+    ...shared,
+    forecastUrl: options.openMeteoUrl ?? (key ? OPEN_METEO_CUSTOMER_URL : OPEN_METEO_FREE_URL),
+    historicalUrl:
+      options.openMeteoHistoricalUrl ??
+      (key ? OPEN_METEO_HISTORICAL_CUSTOMER_URL : OPEN_METEO_HISTORICAL_FREE_URL),
+    archiveUrl:
+      options.openMeteoArchiveUrl ??
+      (key ? OPEN_METEO_ARCHIVE_CUSTOMER_URL : OPEN_METEO_ARCHIVE_FREE_URL),
+    apiKey: key,
+    userAgent: options.upstreamUserAgent ?? GATEWAY_DEFAULTS.upstreamUserAgent,
+    timeoutMs: options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs,
+    cacheTtlMs: options.cacheTtlMs ?? GATEWAY_DEFAULTS.cacheTtlMs,
+  });
+}
+
 function builtAppSettings(staticDir: string): Partial<BuildSettings> {
   const file = buildSettingsFileOf(staticDir);
   return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<BuildSettings>) : {};
@@ -206,9 +243,13 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
     now,
     store,
   );
+  const units = new UnitWarnings((message) => logger.warn(message));
   const source: ForecastSource = sample
     ? new SampleSource()
-    : liveSources(options, now, store, budget, new UnitWarnings((message) => logger.warn(message)));
+    : liveSources(options, now, store, budget, units);
+  const days: DaySource = sample
+    ? new SampleDays()
+    : liveDays(options, { now, store, budget, report: units.reportFor('open-meteo') });
   const { extras, attributions } = sample
     ? sampleExtras(now)
     : liveExtras(options, {
@@ -249,6 +290,7 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   await app.register(forecastPlugin, {
     prefix: '/forecast',
     source,
+    days,
     forecastKey,
     now,
     extras,

@@ -310,7 +310,11 @@ export function assembleDay(
   };
   const present = currentFromHours(hourly, day.time);
   if (present) {
-    document.currently = localised(withNearestStorm(present, undefined), options.units, options.lang);
+    document.currently = localised(
+      withNearestStorm(present, undefined),
+      options.units,
+      options.lang,
+    );
   }
   document.hourly = hourlyBlock(hours, options);
   // The next day's entry bounds this one, and its morning gives the overnight low.

@@ -28,6 +28,8 @@ export interface KeptSeriesOptions {
   waitMs: number;
   now: () => number;
   store?: SharedStore;
+  /** How long this process keeps an answer in memory; the shared store keeps it `ttlMs`. */
+  localTtlMs?: number;
 }
 
 export interface KeptResult {
@@ -50,10 +52,15 @@ const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  * only, and here the call is shared across instances through the store's lock.
  */
 export class KeptSeriesCache {
-  private readonly local = new LRUCache<string, KeptSeries>({ max: MAX_LOCAL_ENTRIES });
+  private readonly local: LRUCache<string, KeptSeries>;
   private readonly pending = new Map<string, Promise<KeptResult>>();
 
-  constructor(private readonly options: KeptSeriesOptions) {}
+  constructor(private readonly options: KeptSeriesOptions) {
+    this.local = new LRUCache<string, KeptSeries>({
+      max: MAX_LOCAL_ENTRIES,
+      ...(options.localTtlMs === undefined ? {} : { ttl: options.localTtlMs }),
+    });
+  }
 
   /** The answer kept in this process for the key while it is fresh. */
   fresh(key: string): KeptSeries | undefined {
