@@ -174,7 +174,9 @@ describe('Dark Sky clients', () => {
     ['fr', 'fr', undefined, /toute la journée\.$/],
     ['es', 'es', undefined, /durante todo el día\.$/],
     ['en', 'en', undefined, /throughout the day\.$/],
-    ['nl', 'en', 'nl', /throughout the day\.$/],
+    ['ja', 'ja', undefined, /^終日.+。$/],
+    ['ru', 'ru', undefined, /весь день\.$/],
+    ['ko', 'en', 'ko', /throughout the day\.$/],
   ])('writes the summaries for lang=%s in %s', async (asked, lang, unsupported, hourly) => {
     const document = await forecast(BERLIN, `lang=${asked}`);
     expect(document['hourly'].summary).toMatch(hourly);

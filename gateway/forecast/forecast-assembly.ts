@@ -16,7 +16,7 @@ import {
 import type { ResolvedOptions } from './forecast-options';
 import { GatewayError } from '../http/gateway-error';
 import { zoneOffsetSeconds } from '../../shared/zone-offset';
-import { localDayStarts } from './local-day';
+import { clockAt, localDayStarts } from './local-day';
 import { minutePoints, nextHourIcon, nextHourSummary } from './next-hour';
 import { BLOCK_WORDS, conditionWords, type Lang } from './summary-words';
 import { convertPoint, temperatureText } from './units-conversion';
@@ -94,17 +94,10 @@ function localised(point: DataPoint, units: Units, lang: Lang): DataPoint {
   return { ...(converted === point ? point : converted), summary: conditionWords(summary, lang) };
 }
 
-// Weekday names per language and zone, made once.
-const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
-
-function weekdayName(time: number, zone: string, lang: Lang): string {
-  const key = `${lang}|${zone}`;
-  let format = weekdayFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(lang, { weekday: 'long', timeZone: zone });
-    weekdayFormats.set(key, format);
-  }
-  return format.format(time * 1000);
+/** The day of the week (0 Sunday) of the instant in the zone. */
+function weekdayOf(time: number, zone: string): number {
+  const { year, month, day } = clockAt(zone, time);
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
 }
 
 function hourlyBlock(hours: readonly DataPoint[], options: ResolvedOptions): DataBlock {
@@ -137,7 +130,7 @@ function dailyBlock(days: readonly DataPoint[], zone: string, options: ResolvedO
       : BLOCK_WORDS[options.lang].daily(
           conditionWords(condition, options.lang),
           temperatureText(warmest.temperatureMax as number, options.units),
-          weekdayName(warmest.time as number, zone, options.lang),
+          weekdayOf(warmest.time as number, zone),
         );
   return {
     ...(summary === undefined ? {} : { summary }),

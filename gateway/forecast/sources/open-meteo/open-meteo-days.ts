@@ -1,11 +1,11 @@
 import SunCalc from 'suncalc';
 import { dateText, dayFromToday, FORECAST_RANGE_DAYS } from '../../asked-time';
 import type { DaySource, ForecastSeries, PlaceDay, PreparedDay } from '../../forecast-document';
-import { KeptSeriesCache, type KeptSeries } from '../../kept-series';
+import { Keep, type Kept } from '../../keep';
 import type { SharedStore } from '../../shared-store';
 import type { UpstreamBudget } from '../../upstream-budget';
 import type { UnitReport } from '../unit-warnings';
-import { fetchUpstream, parseJson } from '../upstream-fetch';
+import { FORECAST_UPSTREAM, fetchUpstreamJson } from '../../upstream-fetch';
 import { mapOpenMeteo } from './open-meteo-mapping';
 import {
   HISTORICAL_FORECAST_FIRST_DAY,
@@ -35,6 +35,7 @@ const DAY_MS = 86_400_000;
 // A past day no longer changes: a day in this process, a month in the shared store.
 const PAST_IN_MEMORY_MS = DAY_MS;
 const PAST_SHARED_MS = 30 * DAY_MS;
+const KEPT_DAYS = 2000;
 // A kept recent day up to an hour old stands in for an upstream that fails, as for forecasts.
 const STALE_MS = 60 * 60 * 1000;
 
@@ -77,31 +78,32 @@ function withNightIcons(series: ForecastSeries, latitude: number, longitude: num
  */
 export class OpenMeteoDays implements DaySource {
   readonly name = 'open-meteo';
-  private readonly past: KeptSeriesCache;
-  private readonly recent: KeptSeriesCache;
-  private readonly preparedByKept = new WeakMap<KeptSeries, PreparedDay>();
+  private readonly past: Keep<ForecastSeries>;
+  private readonly recent: Keep<ForecastSeries>;
+  private readonly preparedByKept = new WeakMap<Kept<ForecastSeries>, PreparedDay>();
 
   constructor(private readonly options: OpenMeteoDaysOptions) {
-    const shared = { waitMs: options.timeoutMs + 500, now: options.now, store: options.store };
-    this.past = new KeptSeriesCache({
-      ...shared,
-      ttlMs: PAST_SHARED_MS,
-      staleMs: 0,
-      localTtlMs: PAST_IN_MEMORY_MS,
-    });
-    this.recent = new KeptSeriesCache({ ...shared, ttlMs: options.cacheTtlMs, staleMs: STALE_MS });
+    const shared = {
+      max: KEPT_DAYS,
+      now: options.now,
+      store: options.store,
+      // Another instance's call for the day is waited for until its deadline.
+      lockMs: options.timeoutMs + 500,
+    };
+    this.past = new Keep({ ...shared, name: 'past-day', localTtlMs: PAST_IN_MEMORY_MS });
+    this.recent = new Keep({ ...shared, name: 'recent-day' });
   }
 
   prepareDay(day: PlaceDay, nowSeconds: number): PreparedDay | Promise<PreparedDay> {
     const service = dayService(day, nowSeconds);
     const final = service !== 'forecast';
-    const cache = final ? this.past : this.recent;
+    const keep = final ? this.past : this.recent;
     const latitude = rounded(day.latitude);
     const longitude = rounded(day.longitude);
     const key = `open-meteo-${service}:${latitude},${longitude}:${day.zone}:${day.date}`;
-    const fresh = cache.fresh(key);
-    if (fresh !== undefined) return this.prepared(key, fresh, final);
-    return cache
+    const current = keep.current(key);
+    if (current !== undefined) return this.prepared(key, current, final);
+    return keep
       .get(key, async () => {
         await this.options.budget.spend();
         // The next morning too, for the day's overnight low, where the service has it.
@@ -117,14 +119,19 @@ export class OpenMeteoDays implements DaySource {
           endDate: following > last ? day.date : following,
           apiKey: this.options.apiKey,
         });
-        const reply = await fetchUpstream(
+        const body = await fetchUpstreamJson({
           url,
-          { accept: 'application/json', 'user-agent': this.options.userAgent },
-          this.options.timeoutMs,
-        );
-        const series = mapOpenMeteo(parseJson(reply.text ?? ''), this.options.report);
+          service: FORECAST_UPSTREAM,
+          userAgent: this.options.userAgent,
+          timeoutMs: this.options.timeoutMs,
+        });
+        const series = mapOpenMeteo(body, this.options.report);
+        const now = this.options.now();
+        const lifetime = final ? PAST_SHARED_MS : this.options.cacheTtlMs;
         return {
-          series: service === 'archive' ? withNightIcons(series, latitude, longitude) : series,
+          value: service === 'archive' ? withNightIcons(series, latitude, longitude) : series,
+          endsAt: now + lifetime,
+          standsInUntil: now + lifetime + (final ? 0 : STALE_MS),
         };
       })
       .then(({ kept, stale }) => {
@@ -142,14 +149,14 @@ export class OpenMeteoDays implements DaySource {
   }
 
   /** One prepared day per kept answer, for every request it serves. */
-  private prepared(key: string, kept: KeptSeries, final: boolean): PreparedDay {
+  private prepared(key: string, kept: Kept<ForecastSeries>, final: boolean): PreparedDay {
     let prepared = this.preparedByKept.get(kept);
     if (prepared === undefined) {
       prepared = {
         version: `${key}@${kept.fetchedAt}`,
         source: this.name,
         final,
-        series: () => kept.series,
+        series: () => kept.value,
       };
       this.preparedByKept.set(kept, prepared);
     }
