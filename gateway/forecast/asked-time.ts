@@ -30,6 +30,11 @@ const UNIX = /^-?\d{1,12}$/;
 const ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(Z|[+-]\d{2}:?\d{2})?$/;
 
 const invalidTime = (): GatewayError => new GatewayError(400, 'The given time is invalid.');
+const beforeFirstDay = (): GatewayError =>
+  new GatewayError(
+    400,
+    `The given time is before ${FIRST_DAY}, the first day of the weather archive.`,
+  );
 
 /** A calendar date as `YYYY-MM-DD` (day numbers count from 1970-01-01; months may overflow). */
 export function dateText(year: number, month: number, day: number): string {
@@ -74,6 +79,8 @@ export function readAskedTime(text: string, latitude: number, longitude: number)
   const time = instantOf(text, zone);
   // Dates far outside every source are refused by range; these could not be read as dates.
   if (Math.abs(time) > 1e11) throw invalidTime();
+  // Well before the first day in every zone: refused before any calendar of old years is read.
+  if (time < FIRST_DAY_NUMBER * 86_400 - 2 * 86_400) throw beforeFirstDay();
   const clock = clockAt(zone, time);
   return {
     time,
@@ -100,12 +107,7 @@ export function dayFromToday(
 
 /** Refuses a day no source has: before the archive's first day, or past the forecast range. */
 export function checkRange(asked: AskedTime, nowSeconds: number): void {
-  if (asked.dayNumber < FIRST_DAY_NUMBER) {
-    throw new GatewayError(
-      400,
-      `The given time is before ${FIRST_DAY}, the first day of the weather archive.`,
-    );
-  }
+  if (asked.dayNumber < FIRST_DAY_NUMBER) throw beforeFirstDay();
   const last = dayFromToday(asked.zone, nowSeconds, FORECAST_RANGE_DAYS - 1);
   if (asked.dayNumber > last.dayNumber) {
     throw new GatewayError(
