@@ -3,6 +3,7 @@ import { currentFromHours } from './current-conditions';
 import { withDailyMembers } from './daily-members';
 import {
   DAILY_ENTRIES,
+  EXTENDED_DAILY_ENTRIES,
   EXTENDED_HOURLY_ENTRIES,
   HOURLY_ENTRIES,
   type DataBlock,
@@ -15,6 +16,7 @@ import {
 import type { ResolvedOptions } from './forecast-options';
 import { GatewayError } from '../http/gateway-error';
 import { zoneOffsetSeconds } from '../../shared/zone-offset';
+import { localDayStarts } from './local-day';
 import { minutePoints, nextHourIcon, nextHourSummary } from './next-hour';
 import { BLOCK_WORDS, conditionWords, type Lang } from './summary-words';
 import { convertPoint, temperatureText } from './units-conversion';
@@ -36,10 +38,16 @@ function currentIndex(points: readonly DataPoint[], now: number): number {
   return found;
 }
 
-/** Up to `most` entries from `first` that follow each other hour by hour. */
-function consecutiveHours(hours: readonly DataPoint[], first: number, most: number): DataPoint[] {
+/** Up to `most` entries from `first`, before `end`, that follow each other hour by hour. */
+function consecutiveHours(
+  hours: readonly DataPoint[],
+  first: number,
+  most: number,
+  end = Infinity,
+): DataPoint[] {
   const taken: DataPoint[] = [];
   for (let index = first; index < hours.length && taken.length < most; index++) {
+    if ((hours[index].time as number) >= end) break;
     if (
       taken.length > 0 &&
       (hours[index].time as number) - (hours[index - 1].time as number) > 3600
@@ -48,6 +56,15 @@ function consecutiveHours(hours: readonly DataPoint[], first: number, most: numb
     taken.push(hours[index]);
   }
   return taken;
+}
+
+/** The end of the series' day at `index`: the next day's start, or the local midnight after it. */
+function dayEnd(series: ForecastSeries, index: number): number {
+  // No day: a series without today, refused below.
+  if (index < 0) return -Infinity;
+  const next = series.daily[index + 1];
+  if (next !== undefined) return next.time as number;
+  return localDayStarts(series.timezone, series.daily[index].time as number, 2)[1];
 }
 
 /** The value met most often among the points (the first of equals). */
@@ -141,9 +158,26 @@ function minutelyBlock(
 }
 
 /**
+ * The hours of the document from the current one: 48; 168 with `extend=hourly`; with `daily`
+ * extended too, every hour the source has up to the end of the document's last day.
+ */
+function documentHours(
+  series: ForecastSeries,
+  hour: number,
+  lastDay: number,
+  options: ResolvedOptions,
+): DataPoint[] {
+  if (hour < 0) return [];
+  if (!options.extendHourly) return consecutiveHours(series.hourly, hour, HOURLY_ENTRIES);
+  if (!options.extendDaily) return consecutiveHours(series.hourly, hour, EXTENDED_HOURLY_ENTRIES);
+  return consecutiveHours(series.hourly, hour, Infinity, dayEnd(series, lastDay));
+}
+
+/**
  * The document for `query` cut from a source's series: the present, the next hour where the
- * source has it, 48 hours (168 with `extend=hourly`) from the current hour, 8 days from today,
- * all in the asked units and language. This is the one place the document is put together.
+ * source has it, 48 hours (168 with `extend=hourly`) from the current hour, 8 days from today
+ * (every day the source has, up to 16, with `extend=daily`), all in the asked units and
+ * language. This is the one place the document is put together.
  */
 export function assembleDocument(
   series: ForecastSeries,
@@ -153,14 +187,10 @@ export function assembleDocument(
 ): ForecastDocument {
   const hour = currentIndex(series.hourly, query.now);
   const day = currentIndex(series.daily, query.now);
-  const hours =
-    hour < 0
-      ? []
-      : consecutiveHours(
-          series.hourly,
-          hour,
-          options.extendHourly ? EXTENDED_HOURLY_ENTRIES : HOURLY_ENTRIES,
-        );
+  const dayCount = options.extendDaily
+    ? Math.min(EXTENDED_DAILY_ENTRIES, series.daily.length - day)
+    : DAILY_ENTRIES;
+  const hours = documentHours(series, hour, day + dayCount - 1, options);
   if (hours.length < HOURLY_ENTRIES) {
     throw unexpected(`hourly data does not cover the next ${HOURLY_ENTRIES} hours`);
   }
@@ -187,7 +217,7 @@ export function assembleDocument(
   const minutely = minutelyBlock(series, query.now, present?.icon, options);
   if (minutely) document.minutely = minutely;
   document.hourly = hourlyBlock(hours, options);
-  const days = withDailyMembers(series.daily.slice(day, day + DAILY_ENTRIES), series.hourly);
+  const days = withDailyMembers(series.daily.slice(day, day + dayCount), series.hourly);
   document.daily = dailyBlock(days, series.timezone, options);
   document.flags = flags;
   return document;

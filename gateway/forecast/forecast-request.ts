@@ -13,13 +13,15 @@ export interface ForecastQueryString {
   lang?: string;
   /** A comma list, given once or repeated; the schema makes it a list either way. */
   exclude?: string[];
-  extend?: string;
+  /** A comma list of `hourly` and `daily`, given once or repeated; a list either way. */
+  extend?: string[];
   callback?: string;
 }
 
 // Decimal numbers as JavaScript writes them (the app sends the shortest form, e.g. 1e-7).
 const NUMBER = '[+-]?(?:\\d+\\.?\\d*|\\.\\d+)(?:[eE][+-]?\\d+)?';
 const IDENTIFIER = '^[A-Za-z_$][A-Za-z0-9_$]{0,127}$';
+const EXTEND_LIST = '^(?:hourly|daily)(?:,(?:hourly|daily))*$';
 
 /** The request's shape; what it cannot say (the ranges of the two numbers) is checked after. */
 export const FORECAST_SCHEMA: FastifySchema = {
@@ -37,7 +39,11 @@ export const FORECAST_SCHEMA: FastifySchema = {
       units: { type: 'string', enum: [...UNITS] },
       lang: { type: 'string', maxLength: 20 },
       exclude: { type: 'array', items: { type: 'string' }, maxItems: 16 },
-      extend: { type: 'string', enum: ['hourly'] },
+      extend: {
+        type: 'array',
+        items: { type: 'string', pattern: EXTEND_LIST },
+        maxItems: 4,
+      },
       callback: { type: 'string', pattern: IDENTIFIER },
     },
   },
@@ -52,7 +58,8 @@ interface SchemaFailure {
 /** The plain message of the first schema failure, as the error answer carries it. */
 export function forecastSchemaMessage(failures: readonly SchemaFailure[], part: string): string {
   const failure = failures[0];
-  const name = failure?.instancePath.replace(/^\//, '') ?? '';
+  // A list's item fails at `/name/index`: the message names the parameter.
+  const name = failure?.instancePath.split('/')[1] ?? '';
   if (part === 'params') return 'The given location is invalid.';
   if (failure?.keyword === 'type') return `The ${name} parameter is given more than once.`;
   if (name === 'units') {

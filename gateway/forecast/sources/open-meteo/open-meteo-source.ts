@@ -1,7 +1,7 @@
 import type { Upstream } from '../live-source';
 import { fetchUpstream, parseJson } from '../upstream-fetch';
 import { mapOpenMeteo } from './open-meteo-mapping';
-import { openMeteoForecastUrl } from './open-meteo-request';
+import { FORECAST_DAYS, LONGEST_FORECAST_DAYS, openMeteoForecastUrl } from './open-meteo-request';
 
 export interface OpenMeteoOptions {
   baseUrl: string;
@@ -15,8 +15,15 @@ export interface OpenMeteoOptions {
 export function openMeteoUpstream(options: OpenMeteoOptions): Upstream {
   return {
     name: 'open-meteo',
-    async fetch(latitude, longitude) {
-      const url = openMeteoForecastUrl(options.baseUrl, latitude, longitude, options.apiKey);
+    asksLonger: true,
+    async fetch(latitude, longitude, _older, longer) {
+      const url = openMeteoForecastUrl(
+        options.baseUrl,
+        latitude,
+        longitude,
+        options.apiKey,
+        longer ? LONGEST_FORECAST_DAYS : FORECAST_DAYS,
+      );
       const reply = await fetchUpstream(
         url,
         { accept: 'application/json', 'user-agent': options.userAgent },
