@@ -34,11 +34,13 @@ export class ForecastAgeComponent {
   /** When the shown forecast was stored, in milliseconds of Unix time. */
   readonly lastUpdated = input<number | null>(null);
   readonly fetching = input(false);
+  /** Old whatever its age: its days no longer include the place's today. */
+  readonly outdated = input(false);
 
   protected readonly age = computed(() => {
     const stored = this.lastUpdated();
     return stored === null || !Number.isFinite(stored)
       ? undefined
-      : dataAge(stored, this.clock.now());
+      : dataAge(stored, this.clock.now(), this.outdated());
   });
 }
