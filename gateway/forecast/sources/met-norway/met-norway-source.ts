@@ -1,5 +1,6 @@
 import type { Upstream } from '../live-source';
-import { fetchUpstream, parseJson } from '../upstream-fetch';
+import type { UnitReport } from '../unit-warnings';
+import { FORECAST_UPSTREAM, fetchUpstream, parseUpstreamJson } from '../../upstream-fetch';
 import { mapMetNorway } from './met-norway-mapping';
 import { metNorwayForecastUrl, metNorwayHeaders } from './met-norway-request';
 
@@ -7,6 +8,8 @@ export interface MetNorwayOptions {
   baseUrl: string;
   userAgent: string;
   timeoutMs: number;
+  /** Hears of the details left out for their units. */
+  report: UnitReport;
 }
 
 /** The instant an HTTP date names (ms), if it names one. */
@@ -24,16 +27,23 @@ export function metNorwayUpstream(options: MetNorwayOptions): Upstream {
   return {
     name: 'met-norway',
     async fetch(latitude, longitude, older) {
-      const reply = await fetchUpstream(
-        metNorwayForecastUrl(options.baseUrl, latitude, longitude),
-        metNorwayHeaders(options.userAgent, older?.lastModified),
-        options.timeoutMs,
-      );
+      const reply = await fetchUpstream({
+        url: metNorwayForecastUrl(options.baseUrl, latitude, longitude),
+        service: FORECAST_UPSTREAM,
+        userAgent: options.userAgent,
+        headers: metNorwayHeaders(older?.lastModified),
+        timeoutMs: options.timeoutMs,
+      });
       const expiresAt = httpDate(reply.headers.get('expires'));
       if (reply.text === undefined) return { notModified: true, expiresAt };
       const lastModified = reply.headers.get('last-modified') ?? undefined;
       return {
-        series: mapMetNorway(parseJson(reply.text), latitude, longitude),
+        series: mapMetNorway(
+          parseUpstreamJson(reply.text, FORECAST_UPSTREAM),
+          latitude,
+          longitude,
+          options.report,
+        ),
         ...(lastModified === undefined ? {} : { lastModified }),
         ...(expiresAt === undefined ? {} : { expiresAt }),
       };
