@@ -393,7 +393,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private paintKept(location: Location): void {
     if (this.keptShown && !samePlace(this.keptShown.place, location)) this.takeDown();
     if (this.forecast() !== undefined) return;
-    const kept = this.snapshots.card(location.name);
+    const kept = this.snapshots.card(location);
     if (!kept || !samePlace(kept.place, location)) return;
     // A card kept before the place's midnight is yesterday's: the database's answer comes instead.
     if (!hasToday(kept.forecast, this.clock.now())) return;
@@ -413,7 +413,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     const kept = this.keptShown;
     this.keptShown = undefined;
     if (update.kind === 'forecast' && update.source === 'store') return;
-    this.snapshots.forget(kept?.place.name);
+    this.snapshots.forget(kept?.place);
     this.takeDown();
   }
 
