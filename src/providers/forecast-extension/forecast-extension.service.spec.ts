@@ -126,6 +126,20 @@ describe('ForecastExtensionService', () => {
     expect(requests).toHaveLength(asked);
   });
 
+  it('keeps one extension per place: same-named places apart, the same place found nearby', async () => {
+    const oregon: Location = { name: 'Portland', lat: 45.52, lng: -122.68 };
+    const maine: Location = { name: 'Portland', lat: 43.66, lng: -70.26 };
+    await store.write(oregon, STORED, NOW - 1);
+    await store.write(maine, ANSWER, NOW - 2);
+    // A hundred metres off is the same place, whose row the write replaces.
+    const nearby = { ...oregon, lat: oregon.lat + 0.0009 };
+    await store.write(nearby, ANSWER, NOW - 3);
+    expect(await store.read(oregon)).toEqual({ forecast: ANSWER, lastUpdated: NOW - 3 });
+    expect(await store.read(maine)).toEqual({ forecast: ANSWER, lastUpdated: NOW - 2 });
+    expect(await store.read({ ...oregon, name: 'Salem' })).toBeNull();
+    expect(await store.read({ name: 'Portland', lat: 40, lng: -100 })).toBeNull();
+  });
+
   it('asks at once with refresh, and a failed request delivers nothing and keeps the stored one', async () => {
     await store.write(PARIS, STORED, NOW - 60_000);
     status = 503;
