@@ -93,16 +93,32 @@ function preferred(request: FastifyRequest): Coding | undefined {
   return coding === 'identity' ? undefined : coding;
 }
 
-function readCoding(accepted: string): Coding | undefined {
-  let gzip = false;
+/**
+ * The coding to send for an Accept-Encoding field (RFC 9110 12.5.3): the highest q-value among
+ * brotli and gzip (`*` stands for codings not named, `x-gzip` for gzip), brotli on a tie; none
+ * when neither is acceptable or the field puts `identity` above both.
+ */
+export function readCoding(accepted: string): Coding | undefined {
+  const weights = new Map<string, number>();
   for (const part of accepted.split(',')) {
-    const [name, ...parameters] = part.trim().toLowerCase().split(';');
-    const refused = parameters.some((parameter) => /^\s*q=0(?:\.0*)?\s*$/.test(parameter));
-    if (refused) continue;
-    if (name === 'br') return 'br';
-    if (name === 'gzip' || name === '*') gzip = true;
+    const [rawName, ...parameters] = part.split(';');
+    let name = rawName.trim().toLowerCase();
+    if (name === '') continue;
+    if (name === 'x-gzip') name = 'gzip';
+    let weight = 1;
+    for (const parameter of parameters) {
+      const q = /^\s*q\s*=\s*([\d.]+)\s*$/i.exec(parameter);
+      if (q) weight = Number(q[1]);
+    }
+    if (!(weight >= 0 && weight <= 1)) continue;
+    weights.set(name, Math.max(weights.get(name) ?? 0, weight));
   }
-  return gzip ? 'gzip' : undefined;
+  const any = weights.get('*') ?? 0;
+  const br = weights.get('br') ?? any;
+  const gzip = weights.get('gzip') ?? any;
+  const best = Math.max(br, gzip);
+  if (best === 0 || (weights.get('identity') ?? 0) > best) return undefined;
+  return br >= gzip ? 'br' : 'gzip';
 }
 
 /** If-None-Match by weak comparison (RFC 9110 13.1.2). */
