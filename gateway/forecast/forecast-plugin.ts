@@ -71,8 +71,7 @@ const KEPT_FORMS = 1024;
 class DocumentText {
   readonly wrapped = new LRUCache<string, CachedAnswer>({
     max: TEXTS_PER_DOCUMENT,
-    memoMethod: (callback) =>
-      new CachedAnswer(`${callback}(${this.json.body.toString()});`, SCRIPT_TYPE, ROUTE_HEADERS),
+    memoMethod: (callback) => this.json.wrappedIn(callback, SCRIPT_TYPE),
   });
 
   constructor(readonly json: CachedAnswer) {}

@@ -7,6 +7,8 @@ import { LRUCache } from 'lru-cache';
 const COMPRESS_FROM_BYTES = 1024;
 
 type Coding = 'br' | 'gzip';
+
+const CALL_END = Buffer.from(');');
 type Form = Coding | 'identity' | 'not-modified';
 
 /** Header fields that every answer of a route carries, in the order they are sent. */
@@ -23,13 +25,29 @@ export class CachedAnswer {
   private readonly heads = new Map<Form, Record<string, string>>();
 
   constructor(
-    text: string,
+    body: string | Buffer,
     readonly contentType: string,
     /** The route's fields (caching), sent before the answer's own. */
     private readonly routeHeaders: HeaderFields = [],
+    etag?: string,
   ) {
-    this.body = Buffer.from(text);
-    this.etag = `"${createHash('sha1').update(this.body).digest('base64url')}"`;
+    this.body = typeof body === 'string' ? Buffer.from(body) : body;
+    this.etag = etag ?? `"${createHash('sha1').update(this.body).digest('base64url')}"`;
+  }
+
+  /**
+   * The answer called with this body, `name(<body>);`, put together from the kept bytes: nothing
+   * is serialised or hashed again (its tag is this one's with the name). It keeps its own
+   * compressed forms, as every answer does.
+   */
+  wrappedIn(name: string, contentType: string): CachedAnswer {
+    const body = Buffer.concat([Buffer.from(`${name}(`), this.body, CALL_END]);
+    return new CachedAnswer(
+      body,
+      contentType,
+      this.routeHeaders,
+      `${this.etag.slice(0, -1)}-${name}"`,
+    );
   }
 
   /**
