@@ -1,16 +1,9 @@
 import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, catchError, map, throwError } from 'rxjs';
+import { CALLBACK_NAME, CALLBACK_PLACEHOLDER } from './callback-name';
 
-/** The placeholder that a callback-wrapped address carries where the callback's name goes. */
-export const CALLBACK_PLACEHOLDER = 'JSONP_CALLBACK';
-
-/**
- * The one callback name every request sends. The reply is read as text and never run, so no two
- * replies can clash over a name, and equal requests are equal addresses: the server answers them
- * all from one kept answer.
- */
-export const CALLBACK_NAME = 'nimbora_cb';
+export { CALLBACK_NAME, CALLBACK_PLACEHOLDER };
 
 /**
  * A callback-wrapped GET ("JSONP" on the wire) that never runs the reply as script: the body is
