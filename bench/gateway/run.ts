@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { airQualityFixture } from '../../gateway/forecast/air-quality/air-quality-fixture';
 import { nwsAlertsFixture } from '../../gateway/forecast/alerts/nws/nws-fixture';
 import { metNorwayFixture } from '../../gateway/forecast/sources/met-norway/met-norway-fixture';
+import { openMeteoDaysAnswer } from '../../gateway/forecast/sources/open-meteo/open-meteo-days-fixture';
 import { openMeteoFixture } from '../../gateway/forecast/sources/open-meteo/open-meteo-fixture';
 import type { GatewayOptions } from '../../gateway/server';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
@@ -152,8 +153,17 @@ const metNorway = createServer((_request, response) => {
   metCalls++;
   response.writeHead(200, { 'content-type': 'application/json' }).end(metFixture);
 });
+// Open-Meteo's Historical Forecast and archive APIs, for the past days of Time Machine requests.
+let dayCalls = 0;
+const pastDays = createServer((request, response) => {
+  dayCalls++;
+  const answer = openMeteoDaysAnswer(new URL(request.url ?? '/', 'http://upstream'));
+  response
+    .writeHead(answer.status, { 'content-type': 'application/json' })
+    .end(JSON.stringify(answer.body));
+});
 await Promise.all(
-  [failing, metNorway].map(
+  [failing, metNorway, pastDays].map(
     (server) => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve)),
   ),
 );
@@ -169,6 +179,8 @@ try {
       openMeteoAirQualityUrl: upstreamUrl,
       nwsUrl: upstreamUrl,
       metNorwayUrl: upstreamUrl,
+      openMeteoHistoricalUrl: addressOf(pastDays),
+      openMeteoArchiveUrl: addressOf(pastDays),
       cacheTtlMs: 3_600_000,
     }),
     serve('gateway-process.ts', {
@@ -184,6 +196,8 @@ try {
     { lat: 48.8566, lng: 2.3522 } as Parameters<typeof forecastRequestUri>[1],
     'currently,minutely,alerts,flags',
   ).replace(CALLBACK_PLACEHOLDER, CALLBACK_NAME);
+  // A Time Machine request for a past day (10 June 2024, noon in London), kept once fetched.
+  const pastPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/51.5074,-0.1278,2024-06-10T12:00:00Z`;
   // A US place, so that both the alerts and the air quality are in the answer.
   const extrasPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/40.7128,-74.006?units=us&lang=en&exclude=minutely&callback=cb`;
   const bareUrl = `${bare.url}/bare`;
@@ -193,6 +207,7 @@ try {
     ['forecast, second source', second, `${second.url}${forecastPath}`, { rps: 0.7, p99: 2 }],
     ['forecast + alerts + air quality', live, `${live.url}${extrasPath}`, { rps: 0.7, p99: 2 }],
     ["the app's own request", live, `${live.url}${appPath}`, { rps: 0.7, p99: 2 }],
+    ['Time Machine, a kept past day', live, `${live.url}${pastPath}`, { rps: 0.7, p99: 2 }],
     [
       'places autocomplete "lon"',
       sample,
@@ -207,6 +222,8 @@ try {
     if (!(await answer.text()).includes('"hourly"')) throw new Error('no answer from MET Norway');
   }
   await fetch(`${live.url}${extrasPath}`);
+  const past = await fetch(`${live.url}${pastPath}`);
+  if (!(await past.text()).includes('"hourly"')) throw new Error('no Time Machine answer');
   // Each case's own bytes, in the coding the load asks for, for the bare route to send alike.
   await serveSame(bare, await Promise.all(cases.map(([, , url]) => rawAnswer(url))));
   await load(bare, bareUrl); // warms the bare route and the machine
@@ -239,9 +256,9 @@ try {
   }
   console.log(['Targets:', ...summary].join('\n'));
   console.log(
-    `upstream calls during the run: ${upstreamCalls}; second-source gateway: ${failingCalls} to the failing Open-Meteo, ${metCalls} to MET Norway`,
+    `upstream calls during the run: ${upstreamCalls}, ${dayCalls} for past days; second-source gateway: ${failingCalls} to the failing Open-Meteo, ${metCalls} to MET Norway`,
   );
 } finally {
   for (const child of children) child.disconnect();
-  for (const server of [upstream, failing, metNorway]) server.close();
+  for (const server of [upstream, failing, metNorway, pastDays]) server.close();
 }
