@@ -75,8 +75,11 @@ describe("the browser's SQLite store", () => {
 
     await page.reload();
     const read = await callPage(page, 'read', QUITO);
-    // The stored file answered the start's first read before its check read it whole.
-    expect((await callPage(page, 'replies')).slice(0, 3)).toEqual(['opened', 'ran', 'checked']);
+    // The stored file answered the start's reads before its check read it whole.
+    await expect.poll(async () => (await callPage(page, 'replies')).includes('checked')).toBe(true);
+    const replies = await callPage(page, 'replies');
+    expect(replies[0]).toBe('opened');
+    expect(replies.indexOf('checked')).toBeGreaterThan(replies.indexOf('ran'));
     expect(read.forecast).toEqual({ forecast: FORECAST, lastUpdated: expect.any(Number) });
     expect(read.cities).toEqual([QUITO]);
     expect(read.flag).toBe('true');

@@ -59,22 +59,25 @@ async function handle(request: WorkerRequest): Promise<void> {
   reply({ type: 'ran', id: request.id, outcome: serializeOutcome(outcome) });
 }
 
+/** Quiet time after the last read before the file is checked, unless a write comes first. */
+const CHECK_WHEN_IDLE_MS = 50;
+let idleCheck: ReturnType<typeof setTimeout> | undefined;
+
 /**
- * Until the file has been checked, a statement that only reads runs at once, and the check
- * follows its answer (ahead of what came after it); one that may write, or a read that failed,
- * waits for the check, so that nothing is written to a file that fails it.
+ * Until the file has been checked, statements that only read run at once (a start's reads, one
+ * after another), and the check follows once they have paused; a statement that may write, or a
+ * read that failed, waits for the check, so that nothing is written to a file that fails it.
  */
 async function runFirstReadsFirst(
   database: NonNullable<typeof open>,
   statement: string,
   params: readonly SqlValue[],
 ): Promise<StatementOutcome> {
-  const check = database.check;
-  if (check && readsOnly(database.sqlite3, await database.database(), statement)) {
+  clearTimeout(idleCheck);
+  if (database.check && readsOnly(database.sqlite3, await database.database(), statement)) {
     const read = runWasmStatement(database.sqlite3, await database.database(), statement, params);
     if (read.kind === 'done') {
-      // Queued at once: it runs right after this answer, before the statements behind it.
-      queue = queue.then(() => database.check?.()).catch(() => undefined);
+      idleCheck = setTimeout(() => enqueue(() => database.check?.()), CHECK_WHEN_IDLE_MS);
       return read;
     }
   }
