@@ -37,7 +37,9 @@ class MemoryStore implements SharedStore {
   async count(): Promise<number> {
     return 1;
   }
-  async close(): Promise<void> {}
+  async close(): Promise<void> {
+    this.entries.clear();
+  }
 }
 
 let calls = 0;
