@@ -102,6 +102,11 @@ export class SharedDatabase {
     this.channel.postMessage({ type: 'taken' } satisfies TabMessage);
   }
 
+  /** Whether this tab holds the database now (it has not let it go to another). */
+  holds(): boolean {
+    return this.db !== undefined;
+  }
+
   /** Closes the database and gives the files and the lock up, if this tab holds them. */
   letGo(): void {
     if (!this.db || !this.release || !this.pool) return;

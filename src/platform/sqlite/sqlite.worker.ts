@@ -22,6 +22,8 @@ let open:
       sqlite3: Sqlite3;
       database: () => Promise<WasmDatabase>;
       letGo: () => void;
+      /** Whether this tab holds the database now. */
+      holds: () => boolean;
       /** Checks the file once (see `checkFile`); undefined once it has been. */
       check: (() => Promise<void>) | undefined;
     }
@@ -77,7 +79,12 @@ async function runFirstReadsFirst(
   if (database.check && readsOnly(database.sqlite3, await database.database(), statement)) {
     const read = runWasmStatement(database.sqlite3, await database.database(), statement, params);
     if (read.kind === 'done') {
-      idleCheck = setTimeout(() => enqueue(() => database.check?.()), CHECK_WHEN_IDLE_MS);
+      // A database let go meanwhile (the tab hidden, or left) is not taken back for it: the
+      // check then runs before the next write.
+      idleCheck = setTimeout(
+        () => enqueue(() => (database.holds() ? database.check?.() : undefined)),
+        CHECK_WHEN_IDLE_MS,
+      );
       return read;
     }
   }
@@ -113,6 +120,7 @@ async function openDatabase(name: string, wasmUrl: string): Promise<WorkerReply>
       sqlite3,
       database: () => shared.database(),
       letGo: () => shared.letGo(),
+      holds: () => shared.holds(),
       check: () => {
         // Once: every later statement goes straight to the database.
         opened.check = undefined;
@@ -124,7 +132,13 @@ async function openDatabase(name: string, wasmUrl: string): Promise<WorkerReply>
   } catch (opfsFailure) {
     try {
       const db = new sqlite3.oo1.DB(':memory:', 'c');
-      open = { sqlite3, database: async () => db, letGo: () => undefined, check: undefined };
+      open = {
+        sqlite3,
+        database: async () => db,
+        letGo: () => undefined,
+        holds: () => true,
+        check: undefined,
+      };
       return { type: 'opened', persistent: false, reason: serializeError(opfsFailure).message };
     } catch (error) {
       return { type: 'open-failed', error: serializeError(error) };
