@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { APP_DIST, PROJECT_ROOT as ROOT, buildSettingsFileOf } from '../shared/app-dist';
 import { BUILD_SETTING_VARIABLES, type BuildSettings } from '../shared/build-settings';
 import { appLocales } from './app-locales';
+import { installPainter } from './first-paint-build';
 import { localizePages } from './localize-pages';
 import { precompress } from './precompress';
 
@@ -98,6 +99,7 @@ export async function buildApp(
     },
   );
   const served = join(outputPath, 'browser');
+  await installPainter(served, locales, ROOT);
   localizePages(served, locales, ROOT);
   await precompress(served);
   return served;

@@ -74,7 +74,9 @@ describe('each language’s start page and manifest', () => {
 
   const page =
     '<html><head><base href="/"><meta name="description" data-i18n="pageDescription" content="Weather &amp; more"></head>' +
-    '<body><p data-i18n="pageOpening">Opening…</p></body></html>';
+    '<body><p data-i18n="pageOpening">Opening…</p>' +
+    '<h2 data-i18n="headingEnterHome">\n  Enter Home City\n</h2>' +
+    '<input data-i18n="cityName" placeholder="City name" aria-label="City name" /></body></html>';
   const manifest = JSON.stringify({
     id: '/',
     name: 'Nimbora',
@@ -86,22 +88,39 @@ describe('each language’s start page and manifest', () => {
     expect(pageTexts(page, manifest)).toEqual({
       pageDescription: 'Weather & more',
       pageOpening: 'Opening…',
+      headingEnterHome: 'Enter Home City',
+      cityName: 'City name',
       manifestDescription: 'Offline too',
     });
     const german = translatePage(
       page,
-      { pageDescription: 'Wetter & mehr', pageOpening: 'Öffnet…' },
+      {
+        pageDescription: 'Wetter & mehr',
+        pageOpening: 'Öffnet…',
+        headingEnterHome: 'Heimatstadt eingeben',
+        cityName: 'Name der Stadt',
+      },
       'de.json',
     );
     expect(german).toContain('content="Wetter &amp; mehr"');
     expect(german).toContain('>Öffnet…</p>');
+    expect(german).toContain('>\n  Heimatstadt eingeben\n</h2>');
+    expect(german).toContain(
+      '<input data-i18n="cityName" placeholder="Name der Stadt" aria-label="Name der Stadt" />',
+    );
     expect(() => translatePage(page, { pageOpening: 'Öffnet…' }, 'de.json')).toThrow(
       'de.json has no translation of the page text "pageDescription"',
     );
   });
 
   it('writes both, with the worker’s hashes of them, and the language choice at the root only', () => {
-    const translations = { pageDescription: 'D', pageOpening: 'O', manifestDescription: 'M' };
+    const translations = {
+      pageDescription: 'D',
+      pageOpening: 'O',
+      headingEnterHome: 'H',
+      cityName: 'C',
+      manifestDescription: 'M',
+    };
     writeFileSync(join(dir, 'de.json'), JSON.stringify({ locale: 'de', translations }));
     writeFileSync(join(dir, 'pt.json'), JSON.stringify({ locale: 'pt-BR', translations }));
     const served = join(dir, 'browser');

@@ -3,7 +3,8 @@
  * i18n does not reach, and the start page's choice of language at the root.
  *
  * Start page elements marked `data-i18n="id"` take the translation of that id as their text
- * (or as their `content`, for a meta element); the manifest's description is "manifestDescription".
+ * (or as their `content`, for a meta element, and as their placeholder and name, for an input);
+ * the manifest's description is "manifestDescription".
  * The service worker's table of file hashes is brought up to date with the rewritten files.
  */
 import { createHash } from 'node:crypto';
@@ -22,7 +23,9 @@ export function markedPageTexts(html: string): Record<string, string> {
     texts[id] =
       name === 'meta'
         ? decodeEntities(/\scontent="([^"]*)"/.exec(tag)?.[1] ?? '')
-        : decodeEntities(text);
+        : name === 'input'
+          ? decodeEntities(/\splaceholder="([^"]*)"/.exec(tag)?.[1] ?? '')
+          : decodeEntities(text).trim();
   }
   return texts;
 }
@@ -61,10 +64,17 @@ export function translatePage(
   translations: Record<string, string>,
   file: string,
 ): string {
-  return html.replace(MARKED, (_whole, tag: string, name: string, id: string) => {
+  return html.replace(MARKED, (_whole, tag: string, name: string, id: string, old: string) => {
     const text = encodeEntities(translated(translations, id, file));
     if (name === 'meta') return tag.replace(/\scontent="[^"]*"/, ` content="${text}"`);
-    return `${tag}${text}`;
+    if (name === 'input') {
+      return `${tag
+        .replace(/\splaceholder="[^"]*"/, ` placeholder="${text}"`)
+        .replace(/\saria-label="[^"]*"/, ` aria-label="${text}"`)}${old}`;
+    }
+    // The text keeps the white space around it.
+    const [, before = '', after = ''] = /^(\s*)[\s\S]*?(\s*)$/.exec(old) ?? [];
+    return `${tag}${before}${text}${after}`;
   });
 }
 

@@ -37,6 +37,10 @@ export function initialFiles(dir: string): InitialFiles {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const styles = [...html.matchAll(/<link[^>]+href="([^"]+\.css)"/g)].map((m) => m[1]);
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  // The document's painter starts the app's own scripts, which it names in `data-app`.
+  for (const [, names] of html.matchAll(/<script[^>]+data-app="([^"]+)"/g)) {
+    scripts.push(...(names ?? '').split(' ').filter(Boolean));
+  }
   const seen = new Set<string>();
   const pending = [...scripts];
   while (pending.length > 0) {

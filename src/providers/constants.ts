@@ -23,5 +23,4 @@ export const FORECAST_CONFIG = {
   API_KEY: BUILD_SETTINGS.forecastKey,
 } as const;
 
-/** Age beyond which a stored forecast is refreshed from the server: three hours. */
-export const REFRESH_THRESHOLD = 3 * 60 * 60 * 1000;
+export { REFRESH_THRESHOLD } from './refresh-threshold';

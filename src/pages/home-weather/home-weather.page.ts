@@ -1,5 +1,13 @@
 import { FirstScreenShown } from '../../platform/device/first-screen-shown';
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +30,7 @@ import { Logger } from '../../platform/logging/logger';
 import { BUILD_SETTINGS } from '../../platform/settings/build-settings';
 import { samePlace } from '../../providers/card-snapshot/card-snapshot';
 import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
+import { PaintedCards } from '../../providers/card-snapshot/painted-cards';
 import { CONFIG } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { HomeCityService } from '../../providers/home-city.service';
@@ -79,6 +88,10 @@ export class HomeWeatherPage {
 
   constructor() {
     addIcons({ thermometer, location });
+    // What this screen shows when the page is hidden or left is what the next start paints first.
+    inject(DestroyRef).onDestroy(
+      inject(PaintedCards).watch(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement),
+    );
     this.showBanner();
     this.homeCity.changes
       .pipe(takeUntilDestroyed())

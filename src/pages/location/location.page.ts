@@ -26,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { close, locate } from 'ionicons/icons';
 import { ModalRef } from '../../navigation/modals';
 import { KeyboardControl } from '../../platform/device/keyboard';
+import { PaintedScreen } from '../../platform/first-paint/painted-screen';
 import { DevicePosition, type PositionAnswer } from '../../platform/device/device-position';
 import { Logger } from '../../platform/logging/logger';
 import { NearbyCities } from '../../platform/places/nearby-cities';
@@ -86,6 +87,7 @@ export class LocationPage implements OnInit {
   private readonly logger = inject(Logger);
   private readonly platform = inject(Platform);
   private readonly chosenPlaces = inject(ChosenPlaces);
+  private readonly painted = inject(PaintedScreen);
   private readonly position = inject(DevicePosition);
   private readonly nearbyCities = inject(NearbyCities);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -137,6 +139,7 @@ export class LocationPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.resetSearch();
+    this.takePaintedQuery();
   }
 
   ionViewDidEnter(): void {
@@ -265,6 +268,14 @@ export class LocationPage implements OnInit {
     this.locationObj = emptyDraft();
     this.shownRequest = ++this.requestCount;
     this.choosing = false;
+  }
+
+  /** What was typed into the search box the document painted, before this one was ready. */
+  private takePaintedQuery(): void {
+    const typed = this.painted.takeTypedText();
+    if (typed === '') return;
+    this.query.set(typed);
+    this.updateSearch();
   }
 
   private async focusSearch(): Promise<void> {

@@ -1,4 +1,4 @@
-import { REFRESH_THRESHOLD } from '../constants';
+import { REFRESH_THRESHOLD } from '../refresh-threshold';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
