@@ -29,7 +29,7 @@ import { add, home, trash } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { Modals } from '../../navigation/modals';
 import { NavStack } from '../../navigation/nav-stack';
-import { RootNav } from '../../navigation/root-nav';
+import { injectWayBack } from '../../navigation/way-back';
 import { AnimateItemSliding } from '../../directives/animate-item-sliding/animate-item-sliding.directive';
 import { StandardDayPipe } from '../../pipes/standard-day.pipe';
 import { TempPipe } from '../../pipes/temp.pipe';
@@ -110,7 +110,9 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private readonly forecasts = inject(ForecastService);
   private readonly modals = inject(Modals);
   private readonly navStack = inject(NavStack);
-  private readonly rootNav = inject(RootNav);
+  private readonly wayBack = injectWayBack();
+  /** Whether the header's back arrow has anywhere to lead: read each time the screen shows. */
+  protected readonly canGoBack = signal(true);
   private readonly logger = inject(Logger);
   private readonly connectivity = inject(ConnectivityServiceProvider);
   private readonly nowBlocksService = inject(NowBlocksService);
@@ -143,6 +145,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.canGoBack.set(this.wayBack.exists());
     this.refreshOnEntry();
   }
 
@@ -199,8 +202,9 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     void this.navStack.push('CityWeatherPage', { location });
   }
 
+  /** The header's back arrow: back to the Home tab, where the tabs open. */
   close(): void {
-    void this.rootNav.setRoot('TabsPage');
+    void this.wayBack.go();
   }
 
   private async loadRows(): Promise<void> {
