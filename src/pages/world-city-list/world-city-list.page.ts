@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   inject,
   signal,
+  viewChild,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -128,6 +130,9 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private readonly addSubscriptions: Subscription[] = [];
 
   protected readonly unnamed = UNNAMED_CITY;
+  private readonly addCityButton = viewChild<string, ElementRef<HTMLElement>>('addCityButton', {
+    read: ElementRef,
+  });
   /** Each listed city's short-lived blocks, while the screen shows, for the alert mark. */
   private readonly nowBlocks = signal<ReadonlyMap<Location, NowBlocks>>(new Map());
   private alertSubscriptions: Subscription[] = [];
@@ -196,6 +201,12 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   /** The row's Home option: the city becomes the home city and stays in the list. */
   makeHomeCity(location: Location): void {
     void this.homeCity.makeHome(location);
+  }
+
+  /** The skip link: the focus goes to the add button (its native button, in its shadow root). */
+  protected skipToAddCity(): void {
+    const fab = this.addCityButton()?.nativeElement;
+    (fab?.shadowRoot?.querySelector('button') ?? fab)?.focus();
   }
 
   locationClicked(location: Location): void {
