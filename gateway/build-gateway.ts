@@ -19,6 +19,7 @@ import {
 } from './forecast/sources/open-meteo/open-meteo-request';
 import { SampleSource } from './forecast/sources/sample/sample-weather';
 import { SourceChain } from './forecast/sources/source-chain';
+import { UnitWarnings } from './forecast/sources/unit-warnings';
 import { UpstreamBudget } from './forecast/upstream-budget';
 import { ForecastExtras } from './forecast/forecast-extras';
 import { KeptAlerts } from './forecast/alerts/kept-alerts';
@@ -114,6 +115,7 @@ function liveSources(
   now: () => number,
   store: SharedStore | undefined,
   budget: UpstreamBudget,
+  units: UnitWarnings,
 ): SourceChain {
   const timeoutMs = options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs;
   const cacheTtlMs = options.cacheTtlMs ?? GATEWAY_DEFAULTS.cacheTtlMs;
@@ -128,6 +130,7 @@ function liveSources(
           apiKey: options.openMeteoApiKey,
           timeoutMs,
           userAgent,
+          report: units.reportFor('open-meteo'),
         }),
         {
           timeoutMs,
@@ -147,6 +150,7 @@ function liveSources(
                 baseUrl: options.metNorwayUrl ?? GATEWAY_DEFAULTS.metNorwayUrl,
                 userAgent,
                 timeoutMs,
+                report: units.reportFor('met-norway'),
               }),
               {
                 timeoutMs,
@@ -204,7 +208,7 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   );
   const source: ForecastSource = sample
     ? new SampleSource()
-    : liveSources(options, now, store, budget);
+    : liveSources(options, now, store, budget, new UnitWarnings((message) => logger.warn(message)));
   const { extras, attributions } = sample
     ? sampleExtras(now)
     : liveExtras(options, {

@@ -1,13 +1,16 @@
 /**
  * Builds the app into dist/app when its build is missing or stale: older than any source,
  * asset or build file, or made with other build settings than the environment asks for now.
- * Each build also gets brotli and gzip copies of its text files.
+ * Each build holds one app per language (angular.json's i18n section): the source language at
+ * the root, each other under its own folder; each also gets brotli and gzip copies of its text files.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_DIST, PROJECT_ROOT as ROOT, buildSettingsFileOf } from '../shared/app-dist';
 import { BUILD_SETTING_VARIABLES, type BuildSettings } from '../shared/build-settings';
+import { appLocales } from './app-locales';
+import { localizePages } from './localize-pages';
 import { precompress } from './precompress';
 
 const STAMP = buildSettingsFileOf(APP_DIST);
@@ -73,6 +76,7 @@ export async function buildApp(
   supplied: Partial<BuildSettings>,
   outputPath = join(ROOT, 'dist/app'),
 ): Promise<string> {
+  const locales = appLocales();
   execFileSync(
     process.execPath,
     [
@@ -82,6 +86,8 @@ export async function buildApp(
       outputPath,
       '--define',
       `NIMBORA_BUILD_SETTINGS=${JSON.stringify(supplied)}`,
+      '--define',
+      `NIMBORA_LANGUAGES=${JSON.stringify(locales.map(({ code, subPath }) => ({ code, path: subPath })))}`,
     ],
     {
       cwd: ROOT,
@@ -92,6 +98,7 @@ export async function buildApp(
     },
   );
   const served = join(outputPath, 'browser');
+  localizePages(served, locales, ROOT);
   await precompress(served);
   return served;
 }

@@ -1,4 +1,5 @@
 import '@angular/compiler';
+import '@angular/localize/init';
 import { getTestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 

@@ -54,6 +54,8 @@ export async function phoneContext(
     timezoneId?: string;
     serviceWorkers?: 'allow' | 'block';
     colorScheme?: 'light' | 'dark';
+    /** The browser's language and region (its preferred languages start with it). */
+    locale?: string;
   } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
@@ -61,7 +63,7 @@ export async function phoneContext(
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     timezoneId: options.timezoneId ?? DEVICE_ZONE,
     serviceWorkers: options.serviceWorkers ?? 'block',
     colorScheme: options.colorScheme ?? 'light',

@@ -3,6 +3,7 @@ import { currentFromHours } from './current-conditions';
 import { withDailyMembers } from './daily-members';
 import {
   DAILY_ENTRIES,
+  EXTENDED_DAILY_ENTRIES,
   EXTENDED_HOURLY_ENTRIES,
   HOURLY_ENTRIES,
   type DataBlock,
@@ -15,9 +16,15 @@ import {
 import type { ResolvedOptions } from './forecast-options';
 import { GatewayError } from '../http/gateway-error';
 import { zoneOffsetSeconds } from '../../shared/zone-offset';
+import { clockAt, localDayStarts } from './local-day';
 import { minutePoints, nextHourIcon, nextHourSummary } from './next-hour';
 import { BLOCK_WORDS, conditionWords, type Lang } from './summary-words';
 import { convertPoint, temperatureText } from './units-conversion';
+import { inRange } from './value-ranges';
+import packageJson from '../../package.json' with { type: 'json' };
+
+/** The version of the gateway's answers, as `flags.version` names it. */
+export const ANSWER_VERSION = packageJson.version;
 
 // Open-Meteo's present is a quarter-hour value; past this its hours say more.
 const OWN_PRESENT_SECONDS = 30 * 60;
@@ -36,10 +43,16 @@ function currentIndex(points: readonly DataPoint[], now: number): number {
   return found;
 }
 
-/** Up to `most` entries from `first` that follow each other hour by hour. */
-function consecutiveHours(hours: readonly DataPoint[], first: number, most: number): DataPoint[] {
+/** Up to `most` entries from `first`, before `end`, that follow each other hour by hour. */
+function consecutiveHours(
+  hours: readonly DataPoint[],
+  first: number,
+  most: number,
+  end = Infinity,
+): DataPoint[] {
   const taken: DataPoint[] = [];
   for (let index = first; index < hours.length && taken.length < most; index++) {
+    if ((hours[index].time as number) >= end) break;
     if (
       taken.length > 0 &&
       (hours[index].time as number) - (hours[index - 1].time as number) > 3600
@@ -48,6 +61,15 @@ function consecutiveHours(hours: readonly DataPoint[], first: number, most: numb
     taken.push(hours[index]);
   }
   return taken;
+}
+
+/** The end of the series' day at `index`: the next day's start, or the local midnight after it. */
+function dayEnd(series: ForecastSeries, index: number): number {
+  // No day: a series without today, refused below.
+  if (index < 0) return -Infinity;
+  const next = series.daily[index + 1];
+  if (next !== undefined) return next.time as number;
+  return localDayStarts(series.timezone, series.daily[index].time as number, 2)[1];
 }
 
 /** The value met most often among the points (the first of equals). */
@@ -66,23 +88,16 @@ function mostCommon(points: readonly DataPoint[], member: string): string | unde
 
 /** The point in the asked units, its condition in words. */
 function localised(point: DataPoint, units: Units, lang: Lang): DataPoint {
-  const converted = convertPoint(point, units);
+  const converted = convertPoint(inRange(point), units);
   const summary = point['summary'];
   if (typeof summary !== 'string') return converted;
   return { ...(converted === point ? point : converted), summary: conditionWords(summary, lang) };
 }
 
-// Weekday names per language and zone, made once.
-const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
-
-function weekdayName(time: number, zone: string, lang: Lang): string {
-  const key = `${lang}|${zone}`;
-  let format = weekdayFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(lang, { weekday: 'long', timeZone: zone });
-    weekdayFormats.set(key, format);
-  }
-  return format.format(time * 1000);
+/** The day of the week (0 Sunday) of the instant in the zone. */
+function weekdayOf(time: number, zone: string): number {
+  const { year, month, day } = clockAt(zone, time);
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
 }
 
 function hourlyBlock(hours: readonly DataPoint[], options: ResolvedOptions): DataBlock {
@@ -115,7 +130,7 @@ function dailyBlock(days: readonly DataPoint[], zone: string, options: ResolvedO
       : BLOCK_WORDS[options.lang].daily(
           conditionWords(condition, options.lang),
           temperatureText(warmest.temperatureMax as number, options.units),
-          weekdayName(warmest.time as number, zone, options.lang),
+          weekdayOf(warmest.time as number, zone),
         );
   return {
     ...(summary === undefined ? {} : { summary }),
@@ -136,14 +151,71 @@ function minutelyBlock(
   return {
     summary: nextHourSummary(minutes, options.lang),
     icon: nextHourIcon(minutes, currentIcon),
-    data: minutes.map((minute) => convertPoint(minute, options.units)),
+    data: minutes.map((minute) => convertPoint(inRange(minute), options.units)),
   };
+}
+
+// Each series' hours with their values checked, made once per series: days are derived from them.
+const checkedHours = new WeakMap<readonly DataPoint[], DataPoint[]>();
+
+function checkedHoursOf(series: ForecastSeries): DataPoint[] {
+  let hours = checkedHours.get(series.hourly);
+  if (hours === undefined) {
+    hours = series.hourly.map(inRange);
+    checkedHours.set(series.hourly, hours);
+  }
+  return hours;
+}
+
+/**
+ * The present with the distance to the nearest precipitation where the data tells it honestly:
+ * 0 while something falls at the place (in the current minute where the next hour is known, else
+ * in the present's own values). Point data says nothing of rain elsewhere, so the member is left
+ * out otherwise, and the bearing always (the form leaves it out at a distance of 0).
+ */
+function withNearestStorm(present: DataPoint, minutes: DataBlock | undefined): DataPoint {
+  const falling = minutes?.data[0]?.precipIntensity ?? present.precipIntensity;
+  return typeof falling === 'number' && falling > 0
+    ? { ...present, nearestStormDistance: 0 }
+    : present;
+}
+
+/** The flags every document carries: its source, that its values are model data, units, words. */
+export function documentFlags(source: string, options: ResolvedOptions): DocumentFlags {
+  const flags: DocumentFlags = {
+    sources: [source],
+    // Model data, not a station's: the nearest station is at no distance.
+    'nearest-station': 0,
+    units: options.units,
+    lang: options.lang,
+  };
+  if (options.langUnsupported !== undefined) flags['lang-unsupported'] = options.langUnsupported;
+  flags.version = ANSWER_VERSION;
+  return flags;
+}
+
+/**
+ * The hours of the document from the current one: 48; 168 with `extend=hourly`; with `daily`
+ * extended too, every hour the source has up to the end of the document's last day.
+ */
+function documentHours(
+  series: ForecastSeries,
+  hourly: readonly DataPoint[],
+  hour: number,
+  lastDay: number,
+  options: ResolvedOptions,
+): DataPoint[] {
+  if (hour < 0) return [];
+  if (!options.extendHourly) return consecutiveHours(hourly, hour, HOURLY_ENTRIES);
+  if (!options.extendDaily) return consecutiveHours(hourly, hour, EXTENDED_HOURLY_ENTRIES);
+  return consecutiveHours(hourly, hour, Infinity, dayEnd(series, lastDay));
 }
 
 /**
  * The document for `query` cut from a source's series: the present, the next hour where the
- * source has it, 48 hours (168 with `extend=hourly`) from the current hour, 8 days from today,
- * all in the asked units and language. This is the one place the document is put together.
+ * source has it, 48 hours (168 with `extend=hourly`) from the current hour, 8 days from today
+ * (every day the source has, up to 16, with `extend=daily`), all in the asked units and
+ * language. This is the one place the document is put together.
  */
 export function assembleDocument(
   series: ForecastSeries,
@@ -151,16 +223,13 @@ export function assembleDocument(
   options: ResolvedOptions,
   source: string,
 ): ForecastDocument {
-  const hour = currentIndex(series.hourly, query.now);
+  const hourly = checkedHoursOf(series);
+  const hour = currentIndex(hourly, query.now);
   const day = currentIndex(series.daily, query.now);
-  const hours =
-    hour < 0
-      ? []
-      : consecutiveHours(
-          series.hourly,
-          hour,
-          options.extendHourly ? EXTENDED_HOURLY_ENTRIES : HOURLY_ENTRIES,
-        );
+  const dayCount = options.extendDaily
+    ? Math.min(EXTENDED_DAILY_ENTRIES, series.daily.length - day)
+    : DAILY_ENTRIES;
+  const hours = documentHours(series, hourly, hour, day + dayCount - 1, options);
   if (hours.length < HOURLY_ENTRIES) {
     throw unexpected(`hourly data does not cover the next ${HOURLY_ENTRIES} hours`);
   }
@@ -172,10 +241,8 @@ export function assembleDocument(
   const own = series.currently;
   const present =
     own !== undefined && query.now - (own.time as number) <= OWN_PRESENT_SECONDS
-      ? own
-      : currentFromHours(series.hourly, Math.floor(query.now / 60) * 60);
-  const flags: DocumentFlags = { sources: [source], units: options.units, lang: options.lang };
-  if (options.langUnsupported !== undefined) flags['lang-unsupported'] = options.langUnsupported;
+      ? inRange(own)
+      : currentFromHours(hourly, Math.floor(query.now / 60) * 60);
   const document: ForecastDocument = {
     latitude: query.latitude,
     longitude: query.longitude,
@@ -183,12 +250,18 @@ export function assembleDocument(
     // The offset at this instant: a kept answer may date from before a clock change.
     offset: zoneOffsetSeconds(series.timezone, query.now) / 3600,
   };
-  if (present) document.currently = localised(present, options.units, options.lang);
   const minutely = minutelyBlock(series, query.now, present?.icon, options);
+  if (present) {
+    document.currently = localised(
+      withNearestStorm(present, minutely),
+      options.units,
+      options.lang,
+    );
+  }
   if (minutely) document.minutely = minutely;
   document.hourly = hourlyBlock(hours, options);
-  const days = withDailyMembers(series.daily.slice(day, day + DAILY_ENTRIES), series.hourly);
+  const days = withDailyMembers(series.daily.slice(day, day + dayCount), hourly);
   document.daily = dailyBlock(days, series.timezone, options);
-  document.flags = flags;
+  document.flags = documentFlags(source, options);
   return document;
 }

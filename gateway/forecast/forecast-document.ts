@@ -56,6 +56,8 @@ export const HOURLY_ENTRIES = 48;
 /** Hourly entries with `extend=hourly`. */
 export const EXTENDED_HOURLY_ENTRIES = 168;
 export const DAILY_ENTRIES = 8;
+/** Daily entries at most with `extend=daily`: as many days as the source has, up to this. */
+export const EXTENDED_DAILY_ENTRIES = 16;
 /** One-minute entries of the next hour, the current minute included. */
 export const MINUTELY_ENTRIES = 61;
 
@@ -123,9 +125,13 @@ export interface PreparedForecast {
  */
 export interface ForecastSource {
   readonly name: string;
-  prepare(place: ForecastPlace): PreparedForecast | Promise<PreparedForecast>;
+  /**
+   * `extended` asks for every day the source has (`extend=daily`), up to
+   * `EXTENDED_DAILY_ENTRIES`; without it, the days the default answer needs and no more.
+   */
+  prepare(place: ForecastPlace, extended?: boolean): PreparedForecast | Promise<PreparedForecast>;
   /** A kept answer up to an hour old, found without calling the upstream (a failover's last resort). */
-  kept?(place: ForecastPlace): Promise<PreparedForecast | undefined>;
+  kept?(place: ForecastPlace, extended?: boolean): Promise<PreparedForecast | undefined>;
 }
 
 /** Rounds to `digits` decimals, for values that the document carries. */

@@ -8,6 +8,8 @@ export type Block = (typeof BLOCKS)[number];
 
 export const UNITS = ['us', 'si', 'ca', 'uk2', 'auto'] as const;
 export type AskedUnits = (typeof UNITS)[number];
+/** The units a request may name: also `uk`, the older name of `uk2` that some clients still send. */
+export const ACCEPTED_UNITS = [...UNITS, 'uk'] as const;
 
 /** The query options that change the document's content (exclude only drops blocks). */
 export interface ForecastOptions {
@@ -16,6 +18,8 @@ export interface ForecastOptions {
   /** The language asked for when the summaries cannot be in it. */
   langUnsupported?: string;
   extendHourly: boolean;
+  /** `extend=daily`: every day the source has, up to 16 (and with `hourly`, the hours of them). */
+  extendDaily: boolean;
 }
 
 /** The options as the document is built with them: `auto` resolved for the place. */
@@ -23,10 +27,19 @@ export interface ResolvedOptions extends ForecastOptions {
   units: Units;
 }
 
+/** Extend as given: a comma list, once or repeated (the schema makes it a list either way). */
+export type ExtendParameter = string | readonly string[] | undefined;
+
 export interface OptionsQuery {
   units?: string;
   lang?: string;
-  extend?: string;
+  extend?: ExtendParameter;
+}
+
+/** The blocks `extend` names; the schema has checked that it names nothing else. */
+function extendedBlocks(extend: ExtendParameter): Set<string> {
+  const text = extend === undefined ? '' : typeof extend === 'string' ? extend : extend.join(',');
+  return new Set(text.split(',').map((block) => block.trim()));
 }
 
 const MAX_OPTION_SETS = 256;
@@ -36,24 +49,27 @@ const optionsByQuery = new LRUCache<string, ForecastOptions, OptionsQuery>({
   max: MAX_OPTION_SETS,
   memoMethod: (_key, _stale, { context: query }) => {
     const { lang, unsupported } = readLang(query.lang);
+    const extended = extendedBlocks(query.extend);
     return {
-      units: (query.units as AskedUnits | undefined) ?? 'us',
+      units: query.units === 'uk' ? 'uk2' : ((query.units as AskedUnits | undefined) ?? 'us'),
       lang,
       ...(unsupported === undefined ? {} : { langUnsupported: unsupported }),
-      extendHourly: query.extend === 'hourly',
+      extendHourly: extended.has('hourly'),
+      extendDaily: extended.has('daily'),
     };
   },
 });
 
-/** The options of a request; the schema has checked `units`. Equal queries share one object. */
+/** The options of a request; the schema has checked `units` (`uk` is read as `uk2`). Equal queries share one object. */
 export function readOptions(query: OptionsQuery): ForecastOptions {
-  const key = `${query.units ?? ''}|${query.lang ?? ''}|${query.extend ?? ''}`;
+  const extend = typeof query.extend === 'string' ? query.extend : query.extend?.join(',');
+  const key = `${query.units ?? ''}|${query.lang ?? ''}|${extend ?? ''}`;
   return optionsByQuery.memo(key, { context: query });
 }
 
 /** A name for the options, for keeping the documents built with them apart. */
 export function optionsKey(options: ResolvedOptions): string {
-  return `${options.units}|${options.lang}|${options.langUnsupported ?? ''}|${options.extendHourly ? 'h' : ''}`;
+  return `${options.units}|${options.lang}|${options.langUnsupported ?? ''}|${options.extendHourly ? 'h' : ''}${options.extendDaily ? 'd' : ''}`;
 }
 
 /** Exclude as given: once as a comma list, or repeated (`exclude=a&exclude=b`). */

@@ -249,7 +249,7 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
       const form = formOf(request);
       const place = placeOf(request.params.location);
       const { wants } = form;
-      const prepared = options.source.prepare(place);
+      const prepared = options.source.prepare(place, form.asked.extendDaily);
       const added = wants === 0 || !extras ? undefined : extras.prepare(place, wants);
       if (!(prepared instanceof Promise) && !(added instanceof Promise)) {
         respond(request, reply, form, place, prepared, added);

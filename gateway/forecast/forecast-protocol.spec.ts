@@ -138,7 +138,7 @@ describe('forecast protocol', () => {
     ['a callback that is not an identifier', `${KEY}/51.5,0?callback=alert(1)`, 400],
     ['a dotted callback', `${KEY}/51.5,0?callback=a.b`, 400],
     ['units that the form does not name', `${KEY}/51.5,0?units=metric`, 400],
-    ['an extend other than hourly', `${KEY}/51.5,0?extend=daily`, 400],
+    ['an extend other than hourly or daily', `${KEY}/51.5,0?extend=minutely`, 400],
     ['units given twice', `${KEY}/51.5,0?units=us&units=si`, 400],
   ])('refuses %s with %i before any upstream call', async (_name, path, status) => {
     const response = await forecast(path);

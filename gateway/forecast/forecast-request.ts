@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifySchema } from 'fastify';
-import { UNITS } from './forecast-options';
+import { ACCEPTED_UNITS, UNITS } from './forecast-options';
 import { GatewayError } from '../http/gateway-error';
 
 export interface ForecastParams {
@@ -13,13 +13,15 @@ export interface ForecastQueryString {
   lang?: string;
   /** A comma list, given once or repeated; the schema makes it a list either way. */
   exclude?: string[];
-  extend?: string;
+  /** A comma list of `hourly` and `daily`, given once or repeated; a list either way. */
+  extend?: string[];
   callback?: string;
 }
 
 // Decimal numbers as JavaScript writes them (the app sends the shortest form, e.g. 1e-7).
 const NUMBER = '[+-]?(?:\\d+\\.?\\d*|\\.\\d+)(?:[eE][+-]?\\d+)?';
 const IDENTIFIER = '^[A-Za-z_$][A-Za-z0-9_$]{0,127}$';
+const EXTEND_LIST = '^(?:hourly|daily)(?:,(?:hourly|daily))*$';
 
 /** The request's shape; what it cannot say (the ranges of the two numbers) is checked after. */
 export const FORECAST_SCHEMA: FastifySchema = {
@@ -34,10 +36,14 @@ export const FORECAST_SCHEMA: FastifySchema = {
   querystring: {
     type: 'object',
     properties: {
-      units: { type: 'string', enum: [...UNITS] },
+      units: { type: 'string', enum: [...ACCEPTED_UNITS] },
       lang: { type: 'string', maxLength: 20 },
       exclude: { type: 'array', items: { type: 'string' }, maxItems: 16 },
-      extend: { type: 'string', enum: ['hourly'] },
+      extend: {
+        type: 'array',
+        items: { type: 'string', pattern: EXTEND_LIST },
+        maxItems: 4,
+      },
       callback: { type: 'string', pattern: IDENTIFIER },
     },
   },
@@ -52,7 +58,8 @@ interface SchemaFailure {
 /** The plain message of the first schema failure, as the error answer carries it. */
 export function forecastSchemaMessage(failures: readonly SchemaFailure[], part: string): string {
   const failure = failures[0];
-  const name = failure?.instancePath.replace(/^\//, '') ?? '';
+  // A list's item fails at `/name/index`: the message names the parameter.
+  const name = failure?.instancePath.split('/')[1] ?? '';
   if (part === 'params') return 'The given location is invalid.';
   if (failure?.keyword === 'type') return `The ${name} parameter is given more than once.`;
   if (name === 'units') {
@@ -74,14 +81,19 @@ export function keysMatch(given: string, accepted: Buffer): boolean {
   return a.length === accepted.length && timingSafeEqual(a, accepted);
 }
 
-/** The location's two numbers, in range; the schema has checked their form. */
+/**
+ * The location's two numbers, in range; the schema has checked their form. A longitude written
+ * from 0 to 360 east is read as -180 to 180 (the answer then carries the value read).
+ */
 export function parseLocation(location: string): { latitude: number; longitude: number } {
   const comma = location.indexOf(',');
   const latitude = Number(location.slice(0, comma));
-  const longitude = Number(location.slice(comma + 1));
-  if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
-    throw new GatewayError(400, 'The given location (or time) is invalid.');
+  const given = Number(location.slice(comma + 1));
+  if (!(Math.abs(latitude) <= 90) || !(given >= -180 && given <= 360)) {
+    throw new GatewayError(400, 'The given location is invalid.');
   }
+  // Rounded to ten decimals: 359.9 - 360 is -0.10000000000002274 in binary.
+  const longitude = given > 180 ? Math.round((given - 360) * 1e10) / 1e10 : given;
   return { latitude, longitude };
 }
 

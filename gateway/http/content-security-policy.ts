@@ -46,13 +46,20 @@ function sha256(text: string): string {
 }
 
 /**
- * Hashes of the inline code in the built start page: event-handler attributes (the build loads
- * its style sheet with `onload`) and inline scripts, so that only exactly that code may run.
+ * Hashes of the inline code in the built start pages (one per language): event-handler
+ * attributes (the build loads its style sheet with `onload`) and inline scripts (the root page's
+ * choice of language), so that only exactly that code may run.
  */
-function inlineCodeHashes(indexHtml: string): string[] {
-  const handlers = [...indexHtml.matchAll(/\son[a-z]+="([^"]*)"/g)].map((match) => match[1]);
-  const scripts = [...indexHtml.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)]
-    .map((match) => match[1])
+function inlineCodeHashes(startPages: readonly string[]): string[] {
+  const handlers = startPages.flatMap((page) =>
+    [...page.matchAll(/\son[a-z]+="([^"]*)"/g)].map((match) => match[1]),
+  );
+  const scripts = startPages
+    .flatMap((page) =>
+      [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+        (match) => match[1],
+      ),
+    )
     .filter((code) => code.trim() !== '');
   const hashes = [...new Set([...handlers, ...scripts])].map(sha256);
   return handlers.length > 0 ? ["'unsafe-hashes'", ...hashes] : hashes;
@@ -62,7 +69,10 @@ function inlineCodeHashes(indexHtml: string): string[] {
  * The app's Content-Security-Policy: its own scripts and workers only (WebAssembly compiled for
  * SQLite), the services its build settings name, no plugins, no framing.
  */
-export function contentSecurityPolicy(settings: BuildSettings, indexHtml: string): Directives {
+export function contentSecurityPolicy(
+  settings: BuildSettings,
+  startPages: readonly string[],
+): Directives {
   const services = SERVICE_ADDRESSES.map((name) => originOf(settings[name])).filter(
     (origin): origin is string => origin !== undefined,
   );
@@ -76,7 +86,7 @@ export function contentSecurityPolicy(settings: BuildSettings, indexHtml: string
     'script-src': unique([
       "'self'",
       "'wasm-unsafe-eval'",
-      ...inlineCodeHashes(indexHtml),
+      ...inlineCodeHashes(startPages),
       ...(google ? GOOGLE_MAPS.script : []),
     ]),
     'worker-src': ["'self'"],

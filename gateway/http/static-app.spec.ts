@@ -11,6 +11,12 @@ const SCRIPT = `console.log(${JSON.stringify('nimbora '.repeat(400))});\n`;
 const INDEX =
   '<!doctype html><html><head><link rel="stylesheet" href="styles-AAAABBBB.css" media="print" onload="this.media=\'all\'"></head><body><script src="main-ABCD1234.js" type="module"></script></body></html>';
 
+// Another language's start page, in its own folder, with inline code of its own.
+const GERMAN_INDEX = INDEX.replace(
+  '<html>',
+  '<html lang="de"><script>document.title = "Nimbora";</script>',
+);
+
 let root: string;
 let app: FastifyInstance;
 
@@ -20,6 +26,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'main-ABCD1234.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(root, 'main-ABCD1234.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(root, 'index.html'), INDEX);
+  mkdirSync(join(root, 'de'));
+  writeFileSync(join(root, 'de/index.html'), GERMAN_INDEX);
   writeFileSync(join(root, 'chunk-B-NN1ka5.js'), SCRIPT);
   writeFileSync(join(root, 'ngsw.json'), '{}');
   writeFileSync(join(root, 'ngsw-worker.js'), SCRIPT);
@@ -93,6 +101,8 @@ describe('the built app', () => {
       "'unsafe-hashes'",
       // The start page's one inline handler, this.media='all', and nothing else.
       "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+      // The German start page's inline script.
+      "'sha256-/6O9zE35hOEHW3p9Llbz8Zs51eisbTOxNMv7vI0sDug='",
     ]);
     expect(directive('connect-src')).toContain('https://owm.example');
     expect(directive('object-src')).toEqual(["'none'"]);
@@ -144,6 +154,17 @@ describe('the built app', () => {
     ]) {
       expect(response.headers[header] !== undefined, header).toBe(document);
     }
+  });
+
+  it('serves each language’s start page under its own path', async () => {
+    const bare = await app.inject({ url: '/de' });
+    expect(bare.statusCode).toBe(301);
+    expect(bare.headers['location']).toBe('/de/');
+    const german = await app.inject({ url: '/de/', headers: { 'accept-encoding': 'br' } });
+    expect(german.statusCode).toBe(200);
+    expect(german.body).toBe(GERMAN_INDEX);
+    expect(german.headers['content-security-policy']).toBeDefined();
+    expect(german.headers['cache-control']).toBe('no-cache');
   });
 
   it('leaves the API answers without the page headers', async () => {

@@ -1,7 +1,7 @@
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { BuildSettings } from '../../shared/build-settings';
 import { contentSecurityPolicy } from './content-security-policy';
@@ -39,18 +39,32 @@ function governsDocument(url: string): boolean {
 }
 
 /**
- * Serves the built app at "/": the build's brotli or gzip copy when the client accepts it. The
+ * The start pages of the build: the root language's, and each other language's in its folder
+ * (served under its own path, "/de/").
+ */
+function startPages(root: string): string[] {
+  if (!existsSync(root)) return [];
+  const folders = readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => join(root, entry.name));
+  return [root, ...folders]
+    .map((folder) => join(folder, 'index.html'))
+    .filter((page) => existsSync(page))
+    .map((page) => readFileSync(page, 'utf8'));
+}
+
+/**
+ * Serves the built app at "/", each language's under its own path: the build's brotli or gzip
+ * copy when the client accepts it. The
  * document headers (Content-Security-Policy and the rest of helmet's set) go on documents and
  * worker scripts only, where they act, and not on every script, style sheet and picture.
  */
 export const staticAppPlugin: FastifyPluginAsync<StaticAppOptions> = async (app, options) => {
-  const index = join(options.root, 'index.html');
-  const indexHtml = existsSync(index) ? readFileSync(index, 'utf8') : '';
   await app.register(fastifyHelmet, {
     global: false,
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: contentSecurityPolicy(options.settings, indexHtml),
+      directives: contentSecurityPolicy(options.settings, startPages(options.root)),
     },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Gateways often run on plain http on a local network; HSTS is for the TLS front to send.
@@ -64,6 +78,8 @@ export const staticAppPlugin: FastifyPluginAsync<StaticAppOptions> = async (app,
     root: options.root,
     prefix: '/',
     preCompressed: true,
+    // "/de" is the German app's folder: its start page is at "/de/".
+    redirect: true,
     cacheControl: false,
     setHeaders(response, path) {
       response.setHeader('cache-control', cacheControl(path));

@@ -10,7 +10,7 @@ export function titleDocumentByScreen(document: Document): () => void {
   const titleOf = (page: Element): string | undefined =>
     page.querySelector(':scope > ion-header ion-title')?.textContent?.trim() || undefined;
   const show = (title: string | undefined) => {
-    document.title = title ? `${title} · ${APP_NAME}` : APP_NAME;
+    document.title = title ? $localize`:@@documentTitle:${title}:screenTitle: · Nimbora` : APP_NAME;
   };
   const entered = (event: Event) => {
     const page = event.target as Element;

@@ -6,8 +6,21 @@ import type { UpstreamBudget } from '../upstream-budget';
 /** One live weather service: its request and its mapping into the series. */
 export interface Upstream {
   readonly name: string;
-  /** Calls the service for the rounded place; `older` is what is kept, for revalidating it. */
-  fetch(latitude: number, longitude: number, older: KeptSeries | undefined): Promise<FetchedSeries>;
+  /**
+   * Whether the service is asked for more days when every day it has is wanted; a service whose
+   * one answer holds them all leaves this out.
+   */
+  readonly asksLonger?: boolean;
+  /**
+   * Calls the service for the rounded place; `older` is what is kept, for revalidating it, and
+   * `longer` asks for every day the service has.
+   */
+  fetch(
+    latitude: number,
+    longitude: number,
+    older: KeptSeries | undefined,
+    longer: boolean,
+  ): Promise<FetchedSeries>;
 }
 
 export interface LiveSourceOptions {
@@ -33,8 +46,9 @@ function rounded(value: number): number {
 export class LiveSource implements ForecastSource {
   readonly name: string;
   private readonly cache: KeptSeriesCache;
-  // Made once per place and per kept answer, not on every request.
+  // Made once per place (and range) and per kept answer, not on every request.
   private readonly keys = new WeakMap<ForecastPlace, string>();
+  private readonly longerKeys = new WeakMap<ForecastPlace, string>();
   private readonly preparedByKept = new WeakMap<KeptSeries, PreparedForecast>();
 
   constructor(
@@ -51,30 +65,37 @@ export class LiveSource implements ForecastSource {
     });
   }
 
-  private keyOf(place: ForecastPlace): string {
-    let key = this.keys.get(place);
+  /** Whether the request for every day differs from the default one (and is kept apart). */
+  private longer(extended: boolean): boolean {
+    return extended && this.upstream.asksLonger === true;
+  }
+
+  private keyOf(place: ForecastPlace, longer: boolean): string {
+    const keys = longer ? this.longerKeys : this.keys;
+    let key = keys.get(place);
     if (key === undefined) {
-      key = `${this.name}:${rounded(place.latitude)},${rounded(place.longitude)}`;
-      this.keys.set(place, key);
+      key = `${this.name}:${rounded(place.latitude)},${rounded(place.longitude)}${longer ? ':all-days' : ''}`;
+      keys.set(place, key);
     }
     return key;
   }
 
-  prepare(place: ForecastPlace): PreparedForecast | Promise<PreparedForecast> {
-    const key = this.keyOf(place);
+  prepare(place: ForecastPlace, extended = false): PreparedForecast | Promise<PreparedForecast> {
+    const longer = this.longer(extended);
+    const key = this.keyOf(place, longer);
     const fresh = this.cache.fresh(key);
     if (fresh !== undefined) return this.prepared(key, fresh);
     const { latitude, longitude } = place;
     return this.cache
       .get(key, async (older) => {
         await this.options.budget.spend();
-        return this.upstream.fetch(rounded(latitude), rounded(longitude), older);
+        return this.upstream.fetch(rounded(latitude), rounded(longitude), older, longer);
       })
       .then(({ kept, stale }) => (stale ? this.aged(key, kept) : this.prepared(key, kept)));
   }
 
-  async kept(place: ForecastPlace): Promise<PreparedForecast | undefined> {
-    const key = this.keyOf(place);
+  async kept(place: ForecastPlace, extended = false): Promise<PreparedForecast | undefined> {
+    const key = this.keyOf(place, this.longer(extended));
     const kept = await this.cache.within(key);
     return kept && this.aged(key, kept);
   }

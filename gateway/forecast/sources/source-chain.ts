@@ -23,12 +23,12 @@ export class SourceChain implements ForecastSource {
     this.name = sources.map((source) => source.name).join(',');
   }
 
-  prepare(place: ForecastPlace): PreparedForecast | Promise<PreparedForecast> {
+  prepare(place: ForecastPlace, extended = false): PreparedForecast | Promise<PreparedForecast> {
     // At hand: the first allowed source answers from its kept forecast without a promise.
     const first = this.links.find((link) => link.breaker.allows()) ?? this.links[0];
-    const prepared = first.source.prepare(place);
+    const prepared = first.source.prepare(place, extended);
     if (!(prepared instanceof Promise)) return prepared;
-    return this.failover(place, this.asked(), prepared);
+    return this.failover(place, extended, this.asked(), prepared);
   }
 
   /**
@@ -42,6 +42,7 @@ export class SourceChain implements ForecastSource {
 
   private async failover(
     place: ForecastPlace,
+    extended: boolean,
     asked: readonly Link[],
     running: Promise<PreparedForecast>,
   ): Promise<PreparedForecast> {
@@ -49,7 +50,7 @@ export class SourceChain implements ForecastSource {
     let standIn: PreparedForecast | undefined;
     for (const [index, link] of asked.entries()) {
       try {
-        const prepared = await (index === 0 ? running : link.source.prepare(place));
+        const prepared = await (index === 0 ? running : link.source.prepare(place, extended));
         if (prepared.ageSeconds === undefined) {
           link.breaker.succeeded();
           return prepared;
@@ -64,7 +65,7 @@ export class SourceChain implements ForecastSource {
     }
     if (standIn) return standIn;
     for (const link of this.links.filter((skipped) => !asked.includes(skipped))) {
-      const kept = await link.source.kept?.(place);
+      const kept = await link.source.kept?.(place, extended);
       if (kept) return kept;
     }
     throw (

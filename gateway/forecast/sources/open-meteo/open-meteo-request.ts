@@ -49,6 +49,8 @@ export const OPEN_METEO_CUSTOMER_URL = 'https://customer-api.open-meteo.com';
 // One day more than the document shows, so that a cached answer still covers eight days after
 // the place's midnight has passed.
 export const FORECAST_DAYS = 9;
+/** The most days the service forecasts, asked for only when every day is wanted. */
+export const LONGEST_FORECAST_DAYS = 16;
 
 /**
  * Where Open-Meteo's 15-minute data comes from 15-minute models of its own (it documents Central
@@ -75,6 +77,7 @@ export function openMeteoForecastUrl(
   latitude: number,
   longitude: number,
   apiKey?: string,
+  days = FORECAST_DAYS,
 ): string {
   const url = new URL('v1/forecast', baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`);
   const query = url.searchParams;
@@ -92,7 +95,7 @@ export function openMeteoForecastUrl(
   query.set('precipitation_unit', 'inch');
   query.set('timeformat', 'unixtime');
   query.set('timezone', 'auto');
-  query.set('forecast_days', String(FORECAST_DAYS));
+  query.set('forecast_days', String(days));
   if (apiKey) query.set('apikey', apiKey);
   return url.toString();
 }

@@ -1,7 +1,8 @@
 import type { Upstream } from '../live-source';
+import type { UnitReport } from '../unit-warnings';
 import { fetchUpstream, parseJson } from '../upstream-fetch';
 import { mapOpenMeteo } from './open-meteo-mapping';
-import { openMeteoForecastUrl } from './open-meteo-request';
+import { FORECAST_DAYS, LONGEST_FORECAST_DAYS, openMeteoForecastUrl } from './open-meteo-request';
 
 export interface OpenMeteoOptions {
   baseUrl: string;
@@ -9,20 +10,29 @@ export interface OpenMeteoOptions {
   apiKey?: string;
   timeoutMs: number;
   userAgent: string;
+  /** Hears of the variables left out for their units. */
+  report: UnitReport;
 }
 
 /** Open-Meteo's forecast: every variable in one request, in US units. */
 export function openMeteoUpstream(options: OpenMeteoOptions): Upstream {
   return {
     name: 'open-meteo',
-    async fetch(latitude, longitude) {
-      const url = openMeteoForecastUrl(options.baseUrl, latitude, longitude, options.apiKey);
+    asksLonger: true,
+    async fetch(latitude, longitude, _older, longer) {
+      const url = openMeteoForecastUrl(
+        options.baseUrl,
+        latitude,
+        longitude,
+        options.apiKey,
+        longer ? LONGEST_FORECAST_DAYS : FORECAST_DAYS,
+      );
       const reply = await fetchUpstream(
         url,
         { accept: 'application/json', 'user-agent': options.userAgent },
         options.timeoutMs,
       );
-      return { series: mapOpenMeteo(parseJson(reply.text ?? '')) };
+      return { series: mapOpenMeteo(parseJson(reply.text ?? ''), options.report) };
     },
   };
 }

@@ -4,6 +4,7 @@ import { apparentTemperature } from '../../apparent-temperature';
 import { assembleDocument } from '../../forecast-assembly';
 import {
   DAILY_ENTRIES,
+  EXTENDED_DAILY_ENTRIES,
   EXTENDED_HOURLY_ENTRIES,
   VISIBILITY_CAP_MILES,
   setNumber,
@@ -373,22 +374,23 @@ function dailyPoint(place: SamplePlace, start: number, end: number): DataPoint {
 
 /**
  * The sample series for a place at an instant: hours from today's midnight to past the longest
- * hourly block and the last day's night, the days from today, the quarter hours of the next hour.
+ * hourly block and the last day's night, `days` days from today (8, or 16 for every day), the
+ * quarter hours of the next hour.
  */
-export function sampleSeries(query: ForecastQuery): ForecastSeries {
+export function sampleSeries(query: ForecastQuery, days = DAILY_ENTRIES): ForecastSeries {
   const zone = tzLookup(query.latitude, query.longitude);
   const place = new SamplePlace(query.latitude, query.longitude, zone);
-  const starts = localDayStarts(zone, query.now, DAILY_ENTRIES + 2);
+  const starts = localDayStarts(zone, query.now, days + 2);
   const lastHour = Math.max(
     localHourStart(zone, query.now) + EXTENDED_HOURLY_ENTRIES * 3600,
-    starts[DAILY_ENTRIES] + 6 * 3600,
+    starts[days] + 6 * 3600,
   );
   const hourly: DataPoint[] = [];
   for (let time = starts[0]; time < lastHour; time += 3600) {
     hourly.push(hourlyPoint(time, place.hour(time)));
   }
   const daily = starts
-    .slice(0, DAILY_ENTRIES)
+    .slice(0, days)
     .map((start, index) => dailyPoint(place, start, starts[index + 1]));
   return { timezone: zone, hourly, daily, quarterHours: quarterPoints(place, query.now) };
 }
@@ -401,12 +403,21 @@ export function sampleDocument(query: ForecastQuery): ForecastDocument {
 }
 
 // Computed from the place and the time alone: one version for ever.
-const SAMPLE: PreparedForecast = { version: 'sample', source: 'sample', series: sampleSeries };
+const SAMPLE: PreparedForecast = {
+  version: 'sample',
+  source: 'sample',
+  series: (query) => sampleSeries(query),
+};
+const EVERY_DAY: PreparedForecast = {
+  version: 'sample-every-day',
+  source: 'sample',
+  series: (query) => sampleSeries(query, EXTENDED_DAILY_ENTRIES),
+};
 
 export class SampleSource implements ForecastSource {
   readonly name = 'sample';
 
-  prepare(): PreparedForecast {
-    return SAMPLE;
+  prepare(_place: unknown, extended = false): PreparedForecast {
+    return extended ? EVERY_DAY : SAMPLE;
   }
 }
