@@ -38,6 +38,7 @@ import { TempPipe } from '../../pipes/temp.pipe';
 import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
 import { KeyboardRowOptions } from '../../directives/keyboard-row-options/keyboard-row-options.directive';
+import { HoverRowOptions } from '../../directives/hover-row-options/hover-row-options.directive';
 import { Logger } from '../../platform/logging/logger';
 import { DatabaseService } from '../../providers/database.service';
 import { HomeCityService } from '../../providers/home-city.service';
@@ -52,6 +53,11 @@ import { isRecord } from '../../providers/is-record';
 import { UtilService } from '../../providers/util.service';
 
 import { NowClock } from '../../providers/forecast-state/now-clock';
+import { todayEntry } from '../../providers/forecast-state/current-day';
+import { currentHourEntry } from '../../providers/forecast-state/current-hour-entry';
+import { ScreenClock } from '../../providers/forecast-state/screen-clock';
+import { Toasts } from '../../platform/ionic/toasts';
+import { ClockTimePipe } from '../../pipes/clock-time.pipe';
 import { type NowBlocks, freshNowBlocks } from '../../providers/now-blocks/now-blocks';
 import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service';
 
@@ -63,6 +69,11 @@ export const DUPLICATE_TOAST_MS = 3000;
 export const UNNAMED_CITY = 'Unnamed place';
 export const NOTHING_STORED = 'No forecast stored yet';
 export const LOADING_ROW = 'Loading the forecast…';
+/** A stored forecast whose days no longer include the city's today. */
+export const OUT_OF_DATE_ROW = $localize`:@@worldRowOutOfDate:No forecast for today stored`;
+/** How long a deleted city can be brought back. */
+export const UNDO_DELETE_MS = 5000;
+const MINUTE_MS = 60_000;
 
 /** One row of the world list: a city and the first day of its stored forecast. */
 export interface WorldWeatherItem {
@@ -72,6 +83,10 @@ export interface WorldWeatherItem {
   shouldAnimate: boolean;
   /** Why the row has no forecast to show (loading, failed, nothing stored); null otherwise. */
   problem?: string | null;
+  /** The hourly entry of the city's current hour, while the stored forecast has one. */
+  currentHour?: DataPoint | null;
+  /** The stored forecast the row shows: its today and its current hour move on with the clock. */
+  forecast?: Forecast | null;
 }
 
 /** The World tab's root: the cities the user added, each with today's stored forecast. */
@@ -86,8 +101,10 @@ export interface WorldWeatherItem {
     FallbackPicture,
     StandardDayPipe,
     TempPipe,
+    ClockTimePipe,
     WeatherIconPipe,
     KeyboardRowOptions,
+    HoverRowOptions,
     IonButton,
     IonButtons,
     IonContent,
@@ -119,6 +136,8 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private readonly connectivity = inject(ConnectivityServiceProvider);
   private readonly nowBlocksService = inject(NowBlocksService);
   private readonly clock = inject(NowClock);
+  private readonly screenClock = inject(ScreenClock);
+  private readonly toasts = inject(Toasts);
   private readonly homeCity = inject(HomeCityService);
 
   readonly arrWorldWeather = signal<WorldWeatherItem[]>([]);
@@ -133,9 +152,15 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private readonly addCityButton = viewChild<string, ElementRef<HTMLElement>>('addCityButton', {
     read: ElementRef,
   });
+  private readonly addCityFab = viewChild<string, ElementRef<HTMLElement>>('addCityFab', {
+    read: ElementRef,
+  });
   /** Each listed city's short-lived blocks, while the screen shows, for the alert mark. */
   private readonly nowBlocks = signal<ReadonlyMap<Location, NowBlocks>>(new Map());
   private alertSubscriptions: Subscription[] = [];
+  /** Now, renewed on each new minute while the screen shows: the cities' local times. */
+  protected readonly minute = signal(this.screenClock.now());
+  private stopMinuteClock: (() => void) | undefined;
 
   constructor() {
     addIcons({ add, home, trash });
@@ -157,11 +182,13 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     this.cancelSubscriptions();
     this.stopWatchingAlerts();
+    this.stopFollowingTheMinute();
   }
 
   ngOnDestroy(): void {
     this.cancelSubscriptions();
     this.stopWatchingAlerts();
+    this.stopFollowingTheMinute();
     for (const subscription of this.addSubscriptions) subscription.unsubscribe();
   }
 
@@ -188,12 +215,16 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     await modal.present();
   }
 
-  /** The row's Delete option. */
+  /** The row's Delete option; a toast offers to bring the city back for a few seconds. */
   delete(location: Location): void {
     const name = location.name;
     void this.database.removeWorldLocation(name).then((removed) => {
-      if (removed)
-        this.arrWorldWeather.update((rows) => rows.filter((row) => row.location.name !== name));
+      if (!removed) return;
+      const gone = this.arrWorldWeather().flatMap((row, index) =>
+        row.location.name === name ? [{ row, index }] : [],
+      );
+      this.arrWorldWeather.update((rows) => rows.filter((row) => row.location.name !== name));
+      if (gone.length > 0) void this.offerUndo(gone);
     });
     void this.database.set(STOP_DELETE_ANIMATION_KEY, 'true');
   }
@@ -201,6 +232,21 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   /** The row's Home option: the city becomes the home city and stays in the list. */
   makeHomeCity(location: Location): void {
     void this.homeCity.makeHome(location);
+  }
+
+  /** The local time of a row's city, on the chosen clock; none before its zone is known. */
+  protected localTime(row: WorldWeatherItem): number | undefined {
+    return row.timezone ? Math.floor(this.minute() / MINUTE_MS) * 60 : undefined;
+  }
+
+  /**
+   * The conditions now in a row's city: the latest "currently" of its short-lived blocks, while
+   * at most an hour old, else the stored forecast's entry of the current hour.
+   */
+  protected nowOf(row: WorldWeatherItem): DataPoint | null {
+    const blocks = this.nowBlocks().get(row.location);
+    const currently = blocks && freshNowBlocks(blocks, this.clock.now()).currently;
+    return currently ?? row.currentHour ?? null;
   }
 
   /** The skip link: the focus goes to the add button (its native button, in its shadow root). */
@@ -236,6 +282,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   }
 
   private refreshOnEntry(): void {
+    this.followTheMinute();
     void loadMetrics(this.database).then((metrics) => this.metrics.set(metrics));
     this.updateForecast();
     this.watchAlerts();
@@ -305,16 +352,71 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     );
   }
 
-  /** Takes the first day of a forecast into its row; a forecast without days changes nothing. */
+  /**
+   * Takes the city's today and current hour of a forecast into its row; a forecast without days
+   * changes nothing. A forecast whose days have all passed shows no day, and says so.
+   */
   private fillRow(row: WorldWeatherItem, forecast: Forecast): void {
-    const first = forecast.daily?.data?.[0];
-    if (!first) return;
-    this.updateRow(row.location, (current) => ({
-      ...current,
-      firstDailyForecast: first,
-      problem: null,
-      timezone: forecast.timezone ?? null,
-    }));
+    if (!forecast.daily?.data?.[0]) return;
+    this.updateRow(row.location, (current) =>
+      rowAtNow(
+        { ...current, forecast, timezone: forecast.timezone ?? null },
+        this.screenClock.now(),
+      ),
+    );
+  }
+
+  /** A new minute: the local times move on, and each row to its city's current hour and day. */
+  private followTheMinute(): void {
+    this.stopFollowingTheMinute();
+    const now = this.screenClock.now();
+    this.minute.set(now);
+    this.arrWorldWeather.update((rows) => {
+      const moved = rows.map((row) => (row.forecast ? rowAtNow(row, now) : row));
+      return moved.every((row, i) => sameShown(row, rows[i]!)) ? rows : moved;
+    });
+    const nextMinute = (Math.floor(now / MINUTE_MS) + 1) * MINUTE_MS;
+    this.stopMinuteClock = this.screenClock.at(nextMinute, () => this.followTheMinute());
+  }
+
+  private stopFollowingTheMinute(): void {
+    this.stopMinuteClock?.();
+    this.stopMinuteClock = undefined;
+  }
+
+  /**
+   * A toast names the deleted city with "Undo" for five seconds: Undo stores the city again and
+   * puts its rows back where they stood, with what they showed; its stored forecast was kept.
+   */
+  private async offerUndo(
+    gone: readonly { row: WorldWeatherItem; index: number }[],
+  ): Promise<void> {
+    const name = gone[0]!.row.location.name ?? UNNAMED_CITY;
+    const toast = await this.toasts.create({
+      message: $localize`:@@worldCityDeleted:${name}:city: deleted`,
+      duration: UNDO_DELETE_MS,
+      // Above the add button, so that it covers neither the tab bar nor the button.
+      position: 'bottom',
+      positionAnchor: this.addCityFab()?.nativeElement,
+      buttons: [{ text: $localize`:@@worldUndoDelete:Undo`, role: 'undo' }],
+    });
+    void toast.onDidDismiss().then(({ role }) => {
+      if (role === 'undo') void this.undoDelete(gone);
+    });
+    await toast.present();
+  }
+
+  private async undoDelete(
+    gone: readonly { row: WorldWeatherItem; index: number }[],
+  ): Promise<void> {
+    for (const { row } of gone) if (!(await this.database.addWorldLocation(row.location))) return;
+    this.arrWorldWeather.update((rows) => {
+      const restored = [...rows];
+      for (const { row, index } of gone) restored.splice(Math.min(index, restored.length), 0, row);
+      return restored;
+    });
+    this.updateForecast();
+    this.watchAlerts();
   }
 
   /** Replaces the rows of one city (known by its `Location` object) with changed copies. */
@@ -336,4 +438,27 @@ function isLocation(value: unknown): value is Location {
 
 function sameLocation(a: Location, b: Location): boolean {
   return a.name === b.name && a.lat === b.lat && a.lng === b.lng;
+}
+
+/** The row at `nowMs`: its forecast's entry of the city's today and of its current hour. */
+function rowAtNow(row: WorldWeatherItem, nowMs: number): WorldWeatherItem {
+  const forecast = row.forecast;
+  if (!forecast) return row;
+  const today = todayEntry(forecast.daily?.data ?? [], nowMs, forecast.timezone) ?? null;
+  const currentHour =
+    currentHourEntry(forecast.hourly?.data ?? [], nowMs, forecast.timezone) ?? null;
+  const problem = today ? null : OUT_OF_DATE_ROW;
+  return sameShown(row, { ...row, firstDailyForecast: today, currentHour, problem })
+    ? row
+    : { ...row, firstDailyForecast: today, currentHour, problem };
+}
+
+function sameShown(a: WorldWeatherItem, b: WorldWeatherItem): boolean {
+  return (
+    a.firstDailyForecast === b.firstDailyForecast &&
+    a.currentHour === b.currentHour &&
+    a.problem === b.problem &&
+    a.forecast === b.forecast &&
+    a.timezone === b.timezone
+  );
 }
