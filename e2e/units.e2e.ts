@@ -24,8 +24,7 @@ const units = () => page.locator('page-units');
 const texts = async (scope: Locator, selector: string) =>
   (await scope.locator(selector).allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
 /** Degrees of a text such as "72°". */
-/** The degrees of a temperature text ("72°", or "H 72°" with its label). */
-const degrees = (text: string) => Number(/-?\d+(\.\d+)?(?=°)/.exec(text)?.[0]);
+const degrees = (text: string) => Number(text.replace('°', ''));
 
 async function showTab(tab: 'home' | 'world'): Promise<void> {
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();

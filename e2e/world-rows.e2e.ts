@@ -4,6 +4,7 @@ import { openAppSession, type AppSession } from './support/app-session';
 import { seriousViolations } from './support/axe';
 import { screenshotPath } from './support/browser';
 import { chooseCity } from './support/city-search';
+import { focusedName, tabTo } from './support/keyboard';
 
 /** Thursday 2026-03-05 14:20 UTC: 11:20 PM in Tokyo, 9:20 AM in New York. */
 const NOW = Date.UTC(2026, 2, 5, 14, 20);
@@ -71,8 +72,8 @@ describe.each([
       const shown = row(city);
       expect(await shown.locator('.city-condition').innerText()).toMatch(/^[A-Z][a-z]/);
       expect(await shown.locator('.temp-now').innerText()).toMatch(/^Now\s*-?\d+°$|^-?\d+°$/);
-      expect(await shown.locator('.temp-max').innerText()).toMatch(/^H\s+-?\d+°$/);
-      expect(await shown.locator('.temp-min').innerText()).toMatch(/^L\s+-?\d+°$/);
+      expect(await shown.locator('.temp-high').innerText()).toMatch(/^H\s+-?\d+°$/);
+      expect(await shown.locator('.temp-low').innerText()).toMatch(/^L\s+-?\d+°$/);
       const now = await box(shown.locator('.temp-now'));
       const high = await box(shown.locator('.temp-max'));
       expect(now.height).toBeGreaterThan(high.height * 1.4);
@@ -98,17 +99,36 @@ describe.each([
       const menu = await box(page.locator('ion-menu'));
       expect(menu.width).toBeLessThanOrEqual(230);
 
-      await row('Paris').locator('ion-item').hover();
-      const homeOption = row('Paris').locator('ion-item-option', { hasText: 'Home' });
+      // Hovering shows a card's options in a strip at its foot; the card itself stays put.
+      const paris = row('Paris');
+      const homeOption = paris.locator('ion-item-option', { hasText: 'Home' });
+      expect(await homeOption.isVisible()).toBe(false);
+      const before = await box(paris.locator('.city-name'));
+      await paris.locator('ion-item').hover();
       await homeOption.waitFor({ state: 'visible' });
-      await expect.poll(() => row('Paris').getAttribute('class')).toContain('item-sliding-active');
-      await page.waitForTimeout(400);
+      expect(await paris.locator('ion-item-option', { hasText: 'Delete' }).isVisible()).toBe(true);
+      expect(await box(paris.locator('.city-name'))).toEqual(before);
       await shot('hover');
       expect(await seriousViolations(page)).toEqual([]);
       await page.mouse.move(5, DESKTOP.height - 5);
-      await expect
-        .poll(() => row('Paris').getAttribute('class'))
-        .not.toContain('item-sliding-active-slide');
+      await homeOption.waitFor({ state: 'hidden' });
+      // And a click on the hovered card opens its city.
+      await paris.locator('.city-name').click();
+      await page.locator('page-city-weather weather-list .today').waitFor();
+      await page.locator('page-city-weather app-back-button ion-button').click();
+      await page.locator('page-city-weather').waitFor({ state: 'detached' });
+    });
+
+    it('on a desktop: the keyboard reaches a card and then its options', async () => {
+      await world().locator('ion-title').click();
+      await tabTo(page, /^Skip to Add city$/, 6);
+      await tabTo(page, /^Tokyo/, 4);
+      await page.keyboard.press('Tab');
+      expect(await focusedName(page)).toBe('Make Tokyo the home city');
+      expect(await row('Tokyo').getAttribute('class')).not.toContain('item-sliding-active-slide');
+      await page.keyboard.press('Tab');
+      expect(await focusedName(page)).toBe('Delete Tokyo');
+      await shot('keyboard');
     });
   }
 

@@ -39,7 +39,6 @@ import { TempPipe } from '../../pipes/temp.pipe';
 import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
 import { KeyboardRowOptions } from '../../directives/keyboard-row-options/keyboard-row-options.directive';
-import { HoverRowOptions } from '../../directives/hover-row-options/hover-row-options.directive';
 import { Logger } from '../../platform/logging/logger';
 import { DatabaseService } from '../../providers/database.service';
 import { HomeCityService } from '../../providers/home-city.service';
@@ -106,7 +105,6 @@ export interface WorldWeatherItem {
     ClockTimePipe,
     WeatherIconPipe,
     KeyboardRowOptions,
-    HoverRowOptions,
     IonButton,
     IonButtons,
     IonContent,
