@@ -146,7 +146,7 @@ describe.each([
 
   it('a deleted city comes back in its place with "Undo", also after a reload', async () => {
     const tokyo = row('Tokyo');
-    const high = await tokyo.locator('.temp-max').innerText();
+    const high = (await tokyo.locator('.temp-max').innerText()).trim();
     await openOptions(tokyo);
     await tokyo.locator('ion-item-option', { hasText: 'Delete' }).click();
     await expect.poll(names).toEqual(['New York City', 'Paris']);
@@ -159,13 +159,15 @@ describe.each([
     await shot('undo');
     await toast.locator('button', { hasText: 'Undo' }).click();
     await expect.poll(names).toEqual(['Tokyo', 'New York City', 'Paris']);
-    expect(await row('Tokyo').locator('.temp-max').innerText()).toBe(high);
+    expect((await row('Tokyo').locator('.temp-max').innerText()).trim()).toBe(high);
     await page.reload();
     await page.locator('ion-tab-button[tab="world"]').click();
     await expect
       .poll(() => names().then((shown) => [...shown].sort()))
       .toEqual(['New York City', 'Paris', 'Tokyo']);
-    await expect.poll(() => row('Tokyo').locator('.temp-max').innerText()).toBe(high);
+    await expect
+      .poll(async () => (await row('Tokyo').locator('.temp-max').innerText()).trim())
+      .toBe(high);
   });
 
   it('the detail screen: each value beside its label', async () => {

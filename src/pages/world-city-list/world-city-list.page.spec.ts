@@ -269,10 +269,18 @@ describe('WorldCityListPage rows', () => {
     expect(rowTexts(fixture)[0]).toContain('2 PM, Overcast Thursday, Mar 5 Now 49°');
     // Past the city's midnight the next day is today; its hours are not stored.
     clock.moveTo(NOON_MS + 11 * HOUR_S * 1000);
+    expect(clock.pending()).toBe(1);
     expect(rowTexts(fixture)).toEqual(['Paris 12 AM Friday, Mar 6 H 60° L 45°']);
-    // A document whose days have all passed shows none of them, and says why.
-    clock.moveTo(NOON_MS + 40 * HOUR_S * 1000);
-    expect(rowTexts(fixture)[0]).toMatch(/^Paris 5 AM\s*No forecast for today stored$/);
+  });
+
+  it("says so where a stored forecast holds no day of the city's today", async () => {
+    const { fixture, forecasts } = await open([PARIS]);
+    const noonS = NOON_MS / 1000;
+    forecasts.emit('Paris', {
+      timezone: 'Europe/Paris',
+      daily: { data: [{ time: noonS - 36 * HOUR_S, icon: 'snow', temperatureMax: 30 }] },
+    });
+    expect(rowTexts(fixture)[0]).toMatch(/^Paris 1 PM\s*No forecast for today stored$/);
   });
 
   it('takes the conditions now from a fresh "currently" over the stored hour', async () => {
