@@ -157,6 +157,7 @@ describe.each([
     const fab = await box(world().locator('ion-fab'));
     expect(shown.y + shown.height).toBeLessThanOrEqual(fab.y + 1);
     await shot('undo');
+    expect(await seriousViolations(page)).toEqual([]);
     await toast.locator('button', { hasText: 'Undo' }).click();
     await expect.poll(names).toEqual(['Tokyo', 'New York City', 'Paris']);
     expect((await row('Tokyo').locator('.temp-max').innerText()).trim()).toBe(high);

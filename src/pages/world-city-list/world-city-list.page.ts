@@ -420,6 +420,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     const toast = await this.toasts.create({
       message: $localize`:@@worldCityDeleted:${name}:city: deleted`,
       duration: UNDO_DELETE_MS,
+      cssClass: 'undo-toast',
       // Above the add button, so that it covers neither the tab bar nor the button.
       position: 'bottom',
       positionAnchor: this.addCityFab()?.nativeElement,
