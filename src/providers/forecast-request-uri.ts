@@ -3,10 +3,16 @@ import { numberText } from './formatting/number-text';
 import type { Location } from './model';
 
 /**
- * The callback-wrapped forecast address for a place: US units, English texts, the blocks named in
- * `exclude` left out. Each coordinate is the shortest decimal text that reads back as itself.
+ * The callback-wrapped forecast address for a place: US units, texts in `lang` (English unless
+ * told), the blocks named in `exclude` left out. Each coordinate is the shortest decimal text that
+ * reads back as itself.
  */
-export function forecastRequestUri(api: ForecastApi, location: Location, exclude: string): string {
+export function forecastRequestUri(
+  api: ForecastApi,
+  location: Location,
+  exclude: string,
+  lang = 'en',
+): string {
   return (
     api.API_ENDPOINT +
     api.API_KEY +
@@ -14,6 +20,6 @@ export function forecastRequestUri(api: ForecastApi, location: Location, exclude
     numberText(location.lat) +
     ',' +
     numberText(location.lng) +
-    `?units=us&lang=en&exclude=${exclude}&callback=JSONP_CALLBACK`
+    `?units=us&lang=${encodeURIComponent(lang)}&exclude=${exclude}&callback=JSONP_CALLBACK`
   );
 }

@@ -34,8 +34,8 @@ import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
 import { CONFIG } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { HomeCityService } from '../../providers/home-city.service';
-import { METRIC_OFFER, UnitsOfferService } from '../../providers/units-offer.service';
-import type { Location } from '../../providers/model';
+import { UnitsOfferService, unitsOfferText } from '../../providers/units-offer.service';
+import type { Location, Metrics } from '../../providers/model';
 
 /** The Home tab: the home city's forecast, the first-run city search, and the banner. */
 @Component({
@@ -77,9 +77,9 @@ export class HomeWeatherPage {
   protected readonly list = viewChild(WeatherListComponent);
   readonly onInitEmitter = new Subject<string>();
   readonly onDestroyEmitter = new Subject<string>();
-  /** Shown once, after the first home city, when its country uses metric units. */
-  protected readonly metricOffer = signal(false);
-  protected readonly metricOfferText = METRIC_OFFER;
+  /** Shown once, after the first home city: the units and clock of the user's country. */
+  protected readonly metricOffer = signal<Metrics | null>(null);
+  protected readonly metricOfferText = unitsOfferText;
 
   private readonly bannerConfig: AdBannerConfig = {
     isTesting: true,
@@ -138,9 +138,9 @@ export class HomeWeatherPage {
   }
 
   /** The metric offer answered: taken, the units change at once; declined, they stay. */
-  protected async answerMetricOffer(take: boolean): Promise<void> {
-    this.metricOffer.set(false);
-    if (take) await this.unitsOffer.accept();
+  protected async answerMetricOffer(offer: Metrics, take: boolean): Promise<void> {
+    this.metricOffer.set(null);
+    if (take) await this.unitsOffer.accept(offer);
   }
 
   /**
@@ -213,6 +213,6 @@ export class HomeWeatherPage {
     });
     this.location.set(chosen);
     this.emitInit();
-    void this.unitsOffer.shouldOffer(chosen).then((offer) => this.metricOffer.set(offer));
+    void this.unitsOffer.offerFor(chosen).then((offer) => this.metricOffer.set(offer));
   }
 }
