@@ -2,9 +2,9 @@ import type { DataPoint, Metrics } from '../../providers/model';
 import { formatEpoch, timeOfDay } from '../../providers/formatting/day-time-text';
 import { temperatureDegrees, temperatureText } from '../../providers/formatting/measurement-text';
 import { precipChanceText } from '../../providers/forecast-state/precip-chance';
+import { hoursFromNow } from '../../providers/forecast-state/current-day';
 import { wallClock } from '../../../shared/zoned-clock';
 
-const HOUR_S = 3600;
 /** The hours the forecast chart of Home and the city screens covers. */
 export const CHART_HOURS = 48;
 /** Hours of the place's clock between two labelled hours. */
@@ -45,10 +45,7 @@ export function nextHours(
   nowMs: number,
   count = CHART_HOURS,
 ): TimedEntry[] {
-  const from = nowMs / 1000 - HOUR_S;
-  return timed(hourly)
-    .filter((entry) => entry.time > from)
-    .slice(0, count);
+  return hoursFromNow(hourly, nowMs, count);
 }
 
 /**
