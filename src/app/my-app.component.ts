@@ -39,8 +39,8 @@ import { titleDocumentByScreen } from './document-titles';
 import { SideMenuComponent, type SideMenuEntry } from './side-menu.component';
 import { LIGHT_THEME, ThemeLook } from './theme-look';
 
-const SHARE_MESSAGE = 'Check out the latest version of the Nimbora on the Google Play Store';
-export const COPIED_TOAST = 'Message and link copied: paste them to a friend';
+const SHARE_MESSAGE = $localize`:@@shareMessage:Check out the latest version of the Nimbora on the Google Play Store`;
+export const COPIED_TOAST = $localize`:@@shareCopied:Message and link copied: paste them to a friend`;
 const COPIED_TOAST_MS = 3000;
 
 /** How long the splash screen stays after the platform is ready. */
@@ -153,7 +153,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     }
     await this.presentModal('ConfirmModalPage', {
       body: '',
-      template: '<div>Sorry message not sent</div>',
+      template: `<div>${$localize`:@@shareFailed:Sorry message not sent`}</div>`,
       completed: true,
       pageTo: '',
     });

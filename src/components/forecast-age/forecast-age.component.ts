@@ -10,7 +10,7 @@ import { NowClock } from '../../providers/forecast-state/now-clock';
     <p class="age" [class.stale]="shown.stale">
       {{ shown.text }}
       @if (fetching()) {
-        <span class="updating">· Updating…</span>
+        <span class="updating" i18n="@@ageUpdating">· Updating…</span>
       }
     </p>
   }`,

@@ -1,3 +1,5 @@
+import { conditionName } from '../../providers/formatting/condition-name';
+import { currentLanguage } from '../../providers/language/app-languages';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { airQualityCategory } from '../../providers/forecast-state/air-quality-category';
 import { uvBand } from '../../providers/forecast-state/uv-band';
@@ -35,10 +37,10 @@ export class ForecastNowHeroComponent {
   );
   protected readonly condition = computed(() => {
     const entry = this.entry();
-    const summary = entry?.['summary'];
-    return typeof summary === 'string' && summary !== ''
-      ? summary
-      : this.util.startCase(entry?.icon);
+    // The present's words come in the app's language; an hour of the stored forecast's, in English.
+    const inLanguage = entry === this.currently() || currentLanguage() === 'en';
+    const summary = inLanguage ? entry?.['summary'] : undefined;
+    return typeof summary === 'string' && summary !== '' ? summary : conditionName(entry?.icon);
   });
   protected readonly feelsLike = computed(() =>
     this.util.formatTemp(finite(this.entry()?.apparentTemperature), this.metrics()),

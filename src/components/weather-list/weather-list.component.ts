@@ -18,7 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { type Observable, type Subscription, finalize } from 'rxjs';
 import { NavStack } from '../../navigation/nav-stack';
 import { ClockTimePipe } from '../../pipes/clock-time.pipe';
-import { StartCasePipe } from '../../pipes/start-case.pipe';
+import { ConditionNamePipe } from '../../pipes/condition-name.pipe';
 import { TempPipe } from '../../pipes/temp.pipe';
 import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
@@ -76,7 +76,7 @@ const STRIP_LENGTH = 11;
     ForecastAgeComponent,
     FallbackPicture,
     ClockTimePipe,
-    StartCasePipe,
+    ConditionNamePipe,
     TempPipe,
     WeatherIconPipe,
     PrecipChancePipe,

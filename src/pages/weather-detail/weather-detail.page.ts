@@ -34,7 +34,7 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { NavStack } from '../../navigation/nav-stack';
 import { CollapseDirective } from '../../directives/collapse/collapse.directive';
 import { ClockTimePipe } from '../../pipes/clock-time.pipe';
-import { StartCasePipe } from '../../pipes/start-case.pipe';
+import { ConditionNamePipe } from '../../pipes/condition-name.pipe';
 import { TempPipe } from '../../pipes/temp.pipe';
 import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
@@ -93,7 +93,7 @@ export interface InfiniteScrollControl {
     ForecastChartSlotComponent,
     FallbackPicture,
     ClockTimePipe,
-    StartCasePipe,
+    ConditionNamePipe,
     TempPipe,
     WeatherIconPipe,
     IonButtons,
