@@ -19,6 +19,7 @@ import {
 } from './forecast/sources/open-meteo/open-meteo-request';
 import { SampleSource } from './forecast/sources/sample/sample-weather';
 import { SourceChain } from './forecast/sources/source-chain';
+import { UnitWarnings } from './forecast/sources/unit-warnings';
 import { UpstreamBudget } from './forecast/upstream-budget';
 import { ForecastExtras } from './forecast/forecast-extras';
 import { KeptAlerts } from './forecast/alerts/kept-alerts';
@@ -115,6 +116,7 @@ function liveSources(
   now: () => number,
   store: SharedStore | undefined,
   budget: UpstreamBudget,
+  units: UnitWarnings,
 ): SourceChain {
   const timeoutMs = options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs;
   const cacheTtlMs = options.cacheTtlMs ?? GATEWAY_DEFAULTS.cacheTtlMs;
@@ -129,6 +131,7 @@ function liveSources(
           apiKey: options.openMeteoApiKey,
           timeoutMs,
           userAgent,
+          report: units.reportFor('open-meteo'),
         }),
         {
           timeoutMs,
@@ -148,6 +151,7 @@ function liveSources(
                 baseUrl: options.metNorwayUrl ?? GATEWAY_DEFAULTS.metNorwayUrl,
                 userAgent,
                 timeoutMs,
+                report: units.reportFor('met-norway'),
               }),
               {
                 timeoutMs,
@@ -205,7 +209,7 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   );
   const source: ForecastSource = sample
     ? new SampleSource()
-    : liveSources(options, now, store, budget);
+    : liveSources(options, now, store, budget, new UnitWarnings((message) => logger.warn(message)));
   const { extras, attributions } = sample
     ? sampleExtras(now)
     : liveExtras(options, {

@@ -136,6 +136,29 @@ describe('Dark Sky clients', () => {
     }
   });
 
+  it('reads units=uk as uk2 and a longitude from 0 to 360 as east of -180, echoing it', async () => {
+    const [older, newer] = await Promise.all([
+      forecast('51.5,359.9', 'units=uk&exclude=minutely'),
+      forecast('51.5,-0.1', 'units=uk2&exclude=minutely'),
+    ]);
+    expect(older.longitude).toBe(-0.1);
+    expect(older.flags.units).toBe('uk2');
+    expect(older.hourly).toEqual(newer.hourly);
+    expect((await forecast('35.68,220.5', 'exclude=minutely')).longitude).toBe(-139.5);
+  });
+
+  it('carries the members every client reads: the nearest station, the version, alert addresses', async () => {
+    const document = await forecast('40.71,-74.01', '');
+    expect(document.flags).toMatchObject({ 'nearest-station': 0, version: expect.any(String) });
+    // The nearest storm is known only while something falls at the place: then it is 0.
+    const falling = document.minutely.data[0].precipIntensity > 0;
+    expect(document.currently['nearestStormDistance']).toBe(falling ? 0 : undefined);
+    expect(document.currently).not.toHaveProperty('nearestStormBearing');
+    for (const alert of (document['alerts'] ?? []) as { uri: string }[]) {
+      expect(alert.uri).toMatch(/^https:\/\//);
+    }
+  });
+
   it('gives 168 hours with extend=hourly', async () => {
     const document = await forecast(BERLIN, 'extend=hourly&exclude=minutely');
     const hours = document['hourly'].data;
@@ -148,7 +171,9 @@ describe('Dark Sky clients', () => {
     ['fr', 'fr', undefined, /toute la journée\.$/],
     ['es', 'es', undefined, /durante todo el día\.$/],
     ['en', 'en', undefined, /throughout the day\.$/],
-    ['nl', 'en', 'nl', /throughout the day\.$/],
+    ['ja', 'ja', undefined, /^終日.+。$/],
+    ['ru', 'ru', undefined, /весь день\.$/],
+    ['ko', 'en', 'ko', /throughout the day\.$/],
   ])('writes the summaries for lang=%s in %s', async (asked, lang, unsupported, hourly) => {
     const document = await forecast(BERLIN, `lang=${asked}`);
     expect(document['hourly'].summary).toMatch(hourly);

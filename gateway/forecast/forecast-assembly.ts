@@ -16,10 +16,15 @@ import {
 import type { ResolvedOptions } from './forecast-options';
 import { GatewayError } from '../http/gateway-error';
 import { zoneOffsetSeconds } from '../../shared/zone-offset';
-import { localDayStarts } from './local-day';
+import { clockAt, localDayStarts } from './local-day';
 import { minutePoints, nextHourIcon, nextHourSummary } from './next-hour';
 import { BLOCK_WORDS, conditionWords, type Lang } from './summary-words';
 import { convertPoint, temperatureText } from './units-conversion';
+import { inRange } from './value-ranges';
+import packageJson from '../../package.json' with { type: 'json' };
+
+/** The version of the gateway's answers, as `flags.version` names it. */
+export const ANSWER_VERSION = packageJson.version;
 
 // Open-Meteo's present is a quarter-hour value; past this its hours say more.
 const OWN_PRESENT_SECONDS = 30 * 60;
@@ -83,23 +88,16 @@ function mostCommon(points: readonly DataPoint[], member: string): string | unde
 
 /** The point in the asked units, its condition in words. */
 function localised(point: DataPoint, units: Units, lang: Lang): DataPoint {
-  const converted = convertPoint(point, units);
+  const converted = convertPoint(inRange(point), units);
   const summary = point['summary'];
   if (typeof summary !== 'string') return converted;
   return { ...(converted === point ? point : converted), summary: conditionWords(summary, lang) };
 }
 
-// Weekday names per language and zone, made once.
-const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
-
-function weekdayName(time: number, zone: string, lang: Lang): string {
-  const key = `${lang}|${zone}`;
-  let format = weekdayFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(lang, { weekday: 'long', timeZone: zone });
-    weekdayFormats.set(key, format);
-  }
-  return format.format(time * 1000);
+/** The day of the week (0 Sunday) of the instant in the zone. */
+function weekdayOf(time: number, zone: string): number {
+  const { year, month, day } = clockAt(zone, time);
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
 }
 
 function hourlyBlock(hours: readonly DataPoint[], options: ResolvedOptions): DataBlock {
@@ -132,7 +130,7 @@ function dailyBlock(days: readonly DataPoint[], zone: string, options: ResolvedO
       : BLOCK_WORDS[options.lang].daily(
           conditionWords(condition, options.lang),
           temperatureText(warmest.temperatureMax as number, options.units),
-          weekdayName(warmest.time as number, zone, options.lang),
+          weekdayOf(warmest.time as number, zone),
         );
   return {
     ...(summary === undefined ? {} : { summary }),
@@ -153,8 +151,47 @@ function minutelyBlock(
   return {
     summary: nextHourSummary(minutes, options.lang),
     icon: nextHourIcon(minutes, currentIcon),
-    data: minutes.map((minute) => convertPoint(minute, options.units)),
+    data: minutes.map((minute) => convertPoint(inRange(minute), options.units)),
   };
+}
+
+// Each series' hours with their values checked, made once per series: days are derived from them.
+const checkedHours = new WeakMap<readonly DataPoint[], DataPoint[]>();
+
+function checkedHoursOf(series: ForecastSeries): DataPoint[] {
+  let hours = checkedHours.get(series.hourly);
+  if (hours === undefined) {
+    hours = series.hourly.map(inRange);
+    checkedHours.set(series.hourly, hours);
+  }
+  return hours;
+}
+
+/**
+ * The present with the distance to the nearest precipitation where the data tells it honestly:
+ * 0 while something falls at the place (in the current minute where the next hour is known, else
+ * in the present's own values). Point data says nothing of rain elsewhere, so the member is left
+ * out otherwise, and the bearing always (the form leaves it out at a distance of 0).
+ */
+function withNearestStorm(present: DataPoint, minutes: DataBlock | undefined): DataPoint {
+  const falling = minutes?.data[0]?.precipIntensity ?? present.precipIntensity;
+  return typeof falling === 'number' && falling > 0
+    ? { ...present, nearestStormDistance: 0 }
+    : present;
+}
+
+/** The flags every document carries: its source, that its values are model data, units, words. */
+export function documentFlags(source: string, options: ResolvedOptions): DocumentFlags {
+  const flags: DocumentFlags = {
+    sources: [source],
+    // Model data, not a station's: the nearest station is at no distance.
+    'nearest-station': 0,
+    units: options.units,
+    lang: options.lang,
+  };
+  if (options.langUnsupported !== undefined) flags['lang-unsupported'] = options.langUnsupported;
+  flags.version = ANSWER_VERSION;
+  return flags;
 }
 
 /**
@@ -163,14 +200,15 @@ function minutelyBlock(
  */
 function documentHours(
   series: ForecastSeries,
+  hourly: readonly DataPoint[],
   hour: number,
   lastDay: number,
   options: ResolvedOptions,
 ): DataPoint[] {
   if (hour < 0) return [];
-  if (!options.extendHourly) return consecutiveHours(series.hourly, hour, HOURLY_ENTRIES);
-  if (!options.extendDaily) return consecutiveHours(series.hourly, hour, EXTENDED_HOURLY_ENTRIES);
-  return consecutiveHours(series.hourly, hour, Infinity, dayEnd(series, lastDay));
+  if (!options.extendHourly) return consecutiveHours(hourly, hour, HOURLY_ENTRIES);
+  if (!options.extendDaily) return consecutiveHours(hourly, hour, EXTENDED_HOURLY_ENTRIES);
+  return consecutiveHours(hourly, hour, Infinity, dayEnd(series, lastDay));
 }
 
 /**
@@ -185,12 +223,13 @@ export function assembleDocument(
   options: ResolvedOptions,
   source: string,
 ): ForecastDocument {
-  const hour = currentIndex(series.hourly, query.now);
+  const hourly = checkedHoursOf(series);
+  const hour = currentIndex(hourly, query.now);
   const day = currentIndex(series.daily, query.now);
   const dayCount = options.extendDaily
     ? Math.min(EXTENDED_DAILY_ENTRIES, series.daily.length - day)
     : DAILY_ENTRIES;
-  const hours = documentHours(series, hour, day + dayCount - 1, options);
+  const hours = documentHours(series, hourly, hour, day + dayCount - 1, options);
   if (hours.length < HOURLY_ENTRIES) {
     throw unexpected(`hourly data does not cover the next ${HOURLY_ENTRIES} hours`);
   }
@@ -202,10 +241,8 @@ export function assembleDocument(
   const own = series.currently;
   const present =
     own !== undefined && query.now - (own.time as number) <= OWN_PRESENT_SECONDS
-      ? own
-      : currentFromHours(series.hourly, Math.floor(query.now / 60) * 60);
-  const flags: DocumentFlags = { sources: [source], units: options.units, lang: options.lang };
-  if (options.langUnsupported !== undefined) flags['lang-unsupported'] = options.langUnsupported;
+      ? inRange(own)
+      : currentFromHours(hourly, Math.floor(query.now / 60) * 60);
   const document: ForecastDocument = {
     latitude: query.latitude,
     longitude: query.longitude,
@@ -213,12 +250,18 @@ export function assembleDocument(
     // The offset at this instant: a kept answer may date from before a clock change.
     offset: zoneOffsetSeconds(series.timezone, query.now) / 3600,
   };
-  if (present) document.currently = localised(present, options.units, options.lang);
   const minutely = minutelyBlock(series, query.now, present?.icon, options);
+  if (present) {
+    document.currently = localised(
+      withNearestStorm(present, minutely),
+      options.units,
+      options.lang,
+    );
+  }
   if (minutely) document.minutely = minutely;
   document.hourly = hourlyBlock(hours, options);
-  const days = withDailyMembers(series.daily.slice(day, day + dayCount), series.hourly);
+  const days = withDailyMembers(series.daily.slice(day, day + dayCount), hourly);
   document.daily = dailyBlock(days, series.timezone, options);
-  document.flags = flags;
+  document.flags = documentFlags(source, options);
   return document;
 }

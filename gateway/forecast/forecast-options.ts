@@ -8,6 +8,8 @@ export type Block = (typeof BLOCKS)[number];
 
 export const UNITS = ['us', 'si', 'ca', 'uk2', 'auto'] as const;
 export type AskedUnits = (typeof UNITS)[number];
+/** The units a request may name: also `uk`, the older name of `uk2` that some clients still send. */
+export const ACCEPTED_UNITS = [...UNITS, 'uk'] as const;
 
 /** The query options that change the document's content (exclude only drops blocks). */
 export interface ForecastOptions {
@@ -49,7 +51,7 @@ const optionsByQuery = new LRUCache<string, ForecastOptions, OptionsQuery>({
     const { lang, unsupported } = readLang(query.lang);
     const extended = extendedBlocks(query.extend);
     return {
-      units: (query.units as AskedUnits | undefined) ?? 'us',
+      units: query.units === 'uk' ? 'uk2' : ((query.units as AskedUnits | undefined) ?? 'us'),
       lang,
       ...(unsupported === undefined ? {} : { langUnsupported: unsupported }),
       extendHourly: extended.has('hourly'),
@@ -58,7 +60,7 @@ const optionsByQuery = new LRUCache<string, ForecastOptions, OptionsQuery>({
   },
 });
 
-/** The options of a request; the schema has checked `units`. Equal queries share one object. */
+/** The options of a request; the schema has checked `units` (`uk` is read as `uk2`). Equal queries share one object. */
 export function readOptions(query: OptionsQuery): ForecastOptions {
   const extend = typeof query.extend === 'string' ? query.extend : query.extend?.join(',');
   const key = `${query.units ?? ''}|${query.lang ?? ''}|${extend ?? ''}`;

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifySchema } from 'fastify';
-import { UNITS } from './forecast-options';
+import { ACCEPTED_UNITS, UNITS } from './forecast-options';
 import { GatewayError } from '../http/gateway-error';
 
 export interface ForecastParams {
@@ -36,7 +36,7 @@ export const FORECAST_SCHEMA: FastifySchema = {
   querystring: {
     type: 'object',
     properties: {
-      units: { type: 'string', enum: [...UNITS] },
+      units: { type: 'string', enum: [...ACCEPTED_UNITS] },
       lang: { type: 'string', maxLength: 20 },
       exclude: { type: 'array', items: { type: 'string' }, maxItems: 16 },
       extend: {
@@ -81,14 +81,19 @@ export function keysMatch(given: string, accepted: Buffer): boolean {
   return a.length === accepted.length && timingSafeEqual(a, accepted);
 }
 
-/** The location's two numbers, in range; the schema has checked their form. */
+/**
+ * The location's two numbers, in range; the schema has checked their form. A longitude written
+ * from 0 to 360 east is read as -180 to 180 (the answer then carries the value read).
+ */
 export function parseLocation(location: string): { latitude: number; longitude: number } {
   const comma = location.indexOf(',');
   const latitude = Number(location.slice(0, comma));
-  const longitude = Number(location.slice(comma + 1));
-  if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) {
-    throw new GatewayError(400, 'The given location (or time) is invalid.');
+  const given = Number(location.slice(comma + 1));
+  if (!(Math.abs(latitude) <= 90) || !(given >= -180 && given <= 360)) {
+    throw new GatewayError(400, 'The given location is invalid.');
   }
+  // Rounded to ten decimals: 359.9 - 360 is -0.10000000000002274 in binary.
+  const longitude = given > 180 ? Math.round((given - 360) * 1e10) / 1e10 : given;
   return { latitude, longitude };
 }
 

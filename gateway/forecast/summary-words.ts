@@ -1,166 +1,123 @@
+import { readdirSync, readFileSync } from 'node:fs';
+
 /**
  * The words of the document's summaries, per language. Sources name conditions; the document
- * says them in the asked language, English where it has no words.
+ * says them in the asked language, English where it has no words. Each language's words are a
+ * table of its own, `words/<code>.json` (the `lang` code as clients send it): its condition
+ * names and its own sentences, whose placeholders (`{what}`, `{minutes}` …) stand wherever
+ * that language puts them. A language is added by adding its table.
  */
-export const LANGUAGES = ['en', 'de', 'fr', 'es'] as const;
-export type Lang = (typeof LANGUAGES)[number];
 
-type Words = Readonly<Record<Lang, string>>;
+/** The conditions that sources name, each a word in every table. */
+export const CONDITIONS = [
+  'clear',
+  'mostly-clear',
+  'partly-cloudy',
+  'overcast',
+  'foggy',
+  'freezing-fog',
+  'light-drizzle',
+  'drizzle',
+  'heavy-drizzle',
+  'freezing-drizzle',
+  'heavy-freezing-drizzle',
+  'light-rain',
+  'rain',
+  'heavy-rain',
+  'freezing-rain',
+  'heavy-freezing-rain',
+  'light-sleet',
+  'sleet',
+  'heavy-sleet',
+  'light-snow',
+  'snow',
+  'heavy-snow',
+  'snow-grains',
+  'light-showers',
+  'showers',
+  'heavy-showers',
+  'sleet-showers',
+  'snow-showers',
+  'heavy-snow-showers',
+  'thunderstorm',
+  'thunderstorm-hail',
+  'thunderstorm-heavy-hail',
+  'windy',
+] as const;
 
-const CONDITIONS = {
-  clear: { en: 'Clear', de: 'Klar', fr: 'Dégagé', es: 'Despejado' },
-  'mostly-clear': {
-    en: 'Mostly clear',
-    de: 'Überwiegend klar',
-    fr: 'Plutôt dégagé',
-    es: 'Mayormente despejado',
-  },
-  'partly-cloudy': {
-    en: 'Partly cloudy',
-    de: 'Teilweise bewölkt',
-    fr: 'Partiellement nuageux',
-    es: 'Parcialmente nublado',
-  },
-  overcast: { en: 'Overcast', de: 'Bedeckt', fr: 'Couvert', es: 'Cubierto' },
-  foggy: { en: 'Foggy', de: 'Neblig', fr: 'Brouillard', es: 'Niebla' },
-  'freezing-fog': {
-    en: 'Freezing fog',
-    de: 'Gefrierender Nebel',
-    fr: 'Brouillard givrant',
-    es: 'Niebla helada',
-  },
-  'light-drizzle': {
-    en: 'Light drizzle',
-    de: 'Leichter Nieselregen',
-    fr: 'Bruine légère',
-    es: 'Llovizna ligera',
-  },
-  drizzle: { en: 'Drizzle', de: 'Nieselregen', fr: 'Bruine', es: 'Llovizna' },
-  'heavy-drizzle': {
-    en: 'Heavy drizzle',
-    de: 'Starker Nieselregen',
-    fr: 'Forte bruine',
-    es: 'Llovizna intensa',
-  },
-  'freezing-drizzle': {
-    en: 'Freezing drizzle',
-    de: 'Gefrierender Nieselregen',
-    fr: 'Bruine verglaçante',
-    es: 'Llovizna helada',
-  },
-  'heavy-freezing-drizzle': {
-    en: 'Heavy freezing drizzle',
-    de: 'Starker gefrierender Nieselregen',
-    fr: 'Forte bruine verglaçante',
-    es: 'Llovizna helada intensa',
-  },
-  'light-rain': { en: 'Light rain', de: 'Leichter Regen', fr: 'Pluie légère', es: 'Lluvia ligera' },
-  rain: { en: 'Rain', de: 'Regen', fr: 'Pluie', es: 'Lluvia' },
-  'heavy-rain': { en: 'Heavy rain', de: 'Starker Regen', fr: 'Forte pluie', es: 'Lluvia intensa' },
-  'freezing-rain': {
-    en: 'Freezing rain',
-    de: 'Gefrierender Regen',
-    fr: 'Pluie verglaçante',
-    es: 'Lluvia helada',
-  },
-  'heavy-freezing-rain': {
-    en: 'Heavy freezing rain',
-    de: 'Starker gefrierender Regen',
-    fr: 'Forte pluie verglaçante',
-    es: 'Lluvia helada intensa',
-  },
-  'light-sleet': {
-    en: 'Light sleet',
-    de: 'Leichter Schneeregen',
-    fr: 'Légère neige fondue',
-    es: 'Aguanieve ligera',
-  },
-  sleet: { en: 'Sleet', de: 'Schneeregen', fr: 'Neige fondue', es: 'Aguanieve' },
-  'heavy-sleet': {
-    en: 'Heavy sleet',
-    de: 'Starker Schneeregen',
-    fr: 'Forte neige fondue',
-    es: 'Aguanieve intensa',
-  },
-  'light-snow': {
-    en: 'Light snow',
-    de: 'Leichter Schneefall',
-    fr: 'Neige légère',
-    es: 'Nevada ligera',
-  },
-  snow: { en: 'Snow', de: 'Schneefall', fr: 'Neige', es: 'Nieve' },
-  'heavy-snow': {
-    en: 'Heavy snow',
-    de: 'Starker Schneefall',
-    fr: 'Forte neige',
-    es: 'Nevada intensa',
-  },
-  'snow-grains': { en: 'Snow grains', de: 'Schneegriesel', fr: 'Neige en grains', es: 'Cinarra' },
-  'light-showers': {
-    en: 'Light showers',
-    de: 'Leichte Schauer',
-    fr: 'Averses légères',
-    es: 'Chubascos ligeros',
-  },
-  showers: { en: 'Showers', de: 'Schauer', fr: 'Averses', es: 'Chubascos' },
-  'heavy-showers': {
-    en: 'Heavy showers',
-    de: 'Starke Schauer',
-    fr: 'Fortes averses',
-    es: 'Chubascos fuertes',
-  },
-  'sleet-showers': {
-    en: 'Sleet showers',
-    de: 'Schneeregenschauer',
-    fr: 'Averses de neige fondue',
-    es: 'Chubascos de aguanieve',
-  },
-  'snow-showers': {
-    en: 'Snow showers',
-    de: 'Schneeschauer',
-    fr: 'Averses de neige',
-    es: 'Chubascos de nieve',
-  },
-  'heavy-snow-showers': {
-    en: 'Heavy snow showers',
-    de: 'Starke Schneeschauer',
-    fr: 'Fortes averses de neige',
-    es: 'Chubascos de nieve fuertes',
-  },
-  thunderstorm: { en: 'Thunderstorm', de: 'Gewitter', fr: 'Orage', es: 'Tormenta' },
-  'thunderstorm-hail': {
-    en: 'Thunderstorm with hail',
-    de: 'Gewitter mit Hagel',
-    fr: 'Orage avec grêle',
-    es: 'Tormenta con granizo',
-  },
-  'thunderstorm-heavy-hail': {
-    en: 'Thunderstorm with heavy hail',
-    de: 'Gewitter mit starkem Hagel',
-    fr: 'Orage avec forte grêle',
-    es: 'Tormenta con granizo fuerte',
-  },
-  windy: { en: 'Windy', de: 'Windig', fr: 'Venteux', es: 'Ventoso' },
-} as const satisfies Record<string, Words>;
+export type Condition = (typeof CONDITIONS)[number];
 
-export type Condition = keyof typeof CONDITIONS;
+/** The sentences about the next hour, by what it holds. */
+export const NEXT_HOUR_CASES = [
+  'none',
+  'all',
+  'starting',
+  'stopping',
+  'startingThenStopping',
+] as const;
+type NextHourCase = (typeof NEXT_HOUR_CASES)[number];
+
+/** One language's table. */
+export interface LanguageTable {
+  conditions: Record<Condition, string>;
+  /** "On Sunday" to "on Saturday" as the week's sentence says it (Sunday first). */
+  weekdays: string[];
+  /** The hourly block's sentence: `{what}` the condition of the day. */
+  hourly: string;
+  /** The daily block's: `{what}` the week's condition, `{high}` its highest, `{weekday}` when. */
+  daily: string;
+  /** `{what}` what falls; `{minutes}` until it starts or stops; `{lasting}` how long it falls. */
+  nextHour: Record<NextHourCase, string>;
+}
+
+/** A `lang` code that has a table. */
+export type Lang = string;
+
+/** The tables in a folder, by language code. */
+export function readTables(folder: URL): Map<Lang, LanguageTable> {
+  const tables = new Map<Lang, LanguageTable>();
+  for (const file of readdirSync(folder).sort()) {
+    if (!file.endsWith('.json')) continue;
+    const table = JSON.parse(readFileSync(new URL(file, folder), 'utf8')) as LanguageTable;
+    tables.set(file.slice(0, -'.json'.length).toLowerCase(), table);
+  }
+  return tables;
+}
+
+export const TABLES = readTables(new URL('./words/', import.meta.url));
+const ENGLISH = TABLES.get('en')!;
+
+/** The languages with a table, English first. */
+export const LANGUAGES: readonly Lang[] = [
+  'en',
+  ...[...TABLES.keys()].filter((code) => code !== 'en'),
+];
+
+/** A sentence from its pattern: each `{name}` replaced by its value. */
+export function fill(pattern: string, values: Readonly<Record<string, string | number>>): string {
+  return pattern.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  );
+}
+
+// A word a table lacks is said in English (the tables' test finds every such gap).
+const tableOf = (lang: Lang): LanguageTable => TABLES.get(lang) ?? ENGLISH;
 
 export function isCondition(name: unknown): name is Condition {
-  return typeof name === 'string' && Object.hasOwn(CONDITIONS, name);
+  return typeof name === 'string' && Object.hasOwn(ENGLISH.conditions, name);
 }
 
 /** The condition in words; a text that names no condition is given back as it is. */
 export function conditionWords(condition: string, lang: Lang): string {
-  return isCondition(condition) ? CONDITIONS[condition][lang] : condition;
+  if (!isCondition(condition)) return condition;
+  return tableOf(lang).conditions[condition] ?? ENGLISH.conditions[condition];
 }
 
-/** Reads a `lang` parameter: a supported language, or English and the one that is not. */
+/** Reads a `lang` parameter: a language with a table, or English and the one that is not. */
 export function readLang(asked: string | undefined): { lang: Lang; unsupported?: string } {
   if (asked === undefined || asked === '') return { lang: 'en' };
   const code = asked.toLowerCase();
-  return (LANGUAGES as readonly string[]).includes(code)
-    ? { lang: code as Lang }
-    : { lang: 'en', unsupported: asked.slice(0, 20) };
+  return TABLES.has(code) ? { lang: code } : { lang: 'en', unsupported: asked.slice(0, 20) };
 }
 
 /** Sentences about the next hour's precipitation; `what` is a condition in words. */
@@ -172,64 +129,38 @@ export interface NextHourWords {
   startingThenStopping: (what: string, minutes: number, lasting: number) => string;
 }
 
-export const NEXT_HOUR_WORDS: Readonly<Record<Lang, NextHourWords>> = {
-  en: {
-    none: 'No precipitation for the hour.',
-    all: (what) => `${what} for the hour.`,
-    starting: (what, minutes) => `${what} starting in ${minutes} min.`,
-    stopping: (what, minutes) => `${what} stopping in ${minutes} min.`,
-    startingThenStopping: (what, minutes, lasting) =>
-      `${what} starting in ${minutes} min., stopping ${lasting} min. later.`,
-  },
-  de: {
-    none: 'Kein Niederschlag in der nächsten Stunde.',
-    all: (what) => `${what} in der nächsten Stunde.`,
-    starting: (what, minutes) => `${what} ab in ${minutes} Min.`,
-    stopping: (what, minutes) => `${what} endet in ${minutes} Min.`,
-    startingThenStopping: (what, minutes, lasting) =>
-      `${what} ab in ${minutes} Min., endet ${lasting} Min. später.`,
-  },
-  fr: {
-    none: "Pas de précipitations pendant l'heure.",
-    all: (what) => `${what} pendant l'heure.`,
-    starting: (what, minutes) => `${what} commençant dans ${minutes} min.`,
-    stopping: (what, minutes) => `${what} s'arrêtant dans ${minutes} min.`,
-    startingThenStopping: (what, minutes, lasting) =>
-      `${what} commençant dans ${minutes} min., s'arrêtant ${lasting} min. plus tard.`,
-  },
-  es: {
-    none: 'Sin precipitación durante la hora.',
-    all: (what) => `${what} durante la hora.`,
-    starting: (what, minutes) => `${what} empezando en ${minutes} min.`,
-    stopping: (what, minutes) => `${what} terminando en ${minutes} min.`,
-    startingThenStopping: (what, minutes, lasting) =>
-      `${what} empezando en ${minutes} min., terminando ${lasting} min. después.`,
-  },
-};
-
-/** Sentences that sum up the hourly and the daily blocks. */
+/** Sentences that sum up the hourly and the daily blocks; `weekday` 0 is Sunday. */
 export interface BlockWords {
   hourly: (what: string) => string;
-  daily: (what: string, high: string, weekday: string) => string;
+  daily: (what: string, high: string, weekday: number) => string;
 }
 
-export const BLOCK_WORDS: Readonly<Record<Lang, BlockWords>> = {
-  en: {
-    hourly: (what) => `${what} throughout the day.`,
-    daily: (what, high, weekday) => `${what} this week, with highs up to ${high} on ${weekday}.`,
-  },
-  de: {
-    hourly: (what) => `${what} den ganzen Tag über.`,
-    daily: (what, high, weekday) => `${what} diese Woche, Höchstwerte bis ${high} am ${weekday}.`,
-  },
-  fr: {
-    hourly: (what) => `${what} toute la journée.`,
+function nextHourWords(table: LanguageTable): NextHourWords {
+  const pattern = (name: NextHourCase): string => table.nextHour?.[name] ?? ENGLISH.nextHour[name];
+  return {
+    none: pattern('none'),
+    all: (what) => fill(pattern('all'), { what }),
+    starting: (what, minutes) => fill(pattern('starting'), { what, minutes }),
+    stopping: (what, minutes) => fill(pattern('stopping'), { what, minutes }),
+    startingThenStopping: (what, minutes, lasting) =>
+      fill(pattern('startingThenStopping'), { what, minutes, lasting }),
+  };
+}
+
+function blockWords(table: LanguageTable): BlockWords {
+  return {
+    hourly: (what) => fill(table.hourly ?? ENGLISH.hourly, { what }),
     daily: (what, high, weekday) =>
-      `${what} cette semaine, avec des maximales jusqu'à ${high} ${weekday}.`,
-  },
-  es: {
-    hourly: (what) => `${what} durante todo el día.`,
-    daily: (what, high, weekday) =>
-      `${what} esta semana, con máximas de hasta ${high} el ${weekday}.`,
-  },
-};
+      fill(table.daily ?? ENGLISH.daily, {
+        what,
+        high,
+        weekday: table.weekdays?.[weekday] ?? ENGLISH.weekdays[weekday],
+      }),
+  };
+}
+
+const byLanguage = <T>(make: (table: LanguageTable) => T): Readonly<Record<Lang, T>> =>
+  Object.fromEntries([...TABLES].map(([code, table]) => [code, make(table)]));
+
+export const NEXT_HOUR_WORDS = byLanguage(nextHourWords);
+export const BLOCK_WORDS = byLanguage(blockWords);

@@ -197,7 +197,8 @@ describe('forecast answers', () => {
     ['/1,2?callback=a.b', 'The callback parameter must be a JavaScript identifier.'],
     ['/1,2?lang=en&lang=de', 'The lang parameter is given more than once.'],
     ['/1;2', 'The given location is invalid.'],
-    ['/91,2', 'The given location (or time) is invalid.'],
+    ['/91,2', 'The given location is invalid.'],
+    ['/1,360.5', 'The given location is invalid.'],
   ])('keeps the plain message for %s', async (path, message) => {
     const response = await get(`/forecast/${KEY}${path}`);
     expect(response.statusCode).toBe(400);

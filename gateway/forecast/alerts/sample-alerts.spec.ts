@@ -15,6 +15,20 @@ describe('sample alerts', () => {
     expect(withAlerts).toBeLessThan(55);
   });
 
+  it("link each alert to the live service's alerts for the point", () => {
+    const halfDays = Array.from({ length: 20 }, (_, index) => START + index * 43200);
+    const denver = halfDays.flatMap((now) => sampleAlerts(DENVER, now));
+    const bergen = halfDays.flatMap((now) =>
+      sampleAlerts({ latitude: 60.39, longitude: 5.32 }, now),
+    );
+    expect(denver.length).toBeGreaterThan(0);
+    expect(bergen.length).toBeGreaterThan(0);
+    for (const alert of denver) {
+      expect(alert.uri).toBe('https://api.weather.gov/alerts/active?point=39.74%2C-104.99');
+    }
+    for (const alert of bergen) expect(alert.uri).toMatch(/^https:\/\/api\.met\.no\/.*lat=60\.39/);
+  });
+
   it.each([
     ['Denver', DENVER, ['sample']],
     ['Bergen', { latitude: 60.39, longitude: 5.32 }, ['sample']],

@@ -3,7 +3,9 @@ import type { AlertsAtPlace, AlertsLookup } from '../forecast-extras';
 import { sampleFraction } from '../sample-fraction';
 import type { Alert, AlertSeverity } from './alert';
 import { coveredByMetAlerts } from './met-alerts/met-alerts-coverage';
+import { MET_NORWAY_DEFAULT_URL, metAlertsUrl } from './met-alerts/met-alerts-request';
 import { coveredByNws } from './nws/nws-coverage';
+import { NWS_DEFAULT_URL, nwsAlertsUrl } from './nws/nws-request';
 
 /**
  * Offline alerts for the sample source: not real warnings. They cover the places the live
@@ -22,6 +24,17 @@ const KINDS: readonly (readonly [string, AlertSeverity, string])[] = [
   ['Severe Thunderstorm Warning', 'warning', 'Damaging winds and large hail are expected.'],
   ['Heat Warning', 'warning', 'Dangerously hot conditions with highs near 105 °F.'],
 ];
+
+/**
+ * Where the real alerts for the point are: the live service's own query for it, which covers the
+ * place as the sample alerts do. A sample alert has no page of its own.
+ */
+function liveAlertsUri(place: ForecastPlace): string {
+  const { latitude, longitude } = place;
+  return coveredByNws(latitude, longitude)
+    ? nwsAlertsUrl(NWS_DEFAULT_URL, latitude, longitude)
+    : metAlertsUrl(MET_NORWAY_DEFAULT_URL, latitude, longitude);
+}
 
 /** The sample alerts of a place in force or ahead at `now` (Unix seconds), earliest first. */
 export function sampleAlerts(place: ForecastPlace, now: number): Alert[] {
@@ -42,6 +55,7 @@ export function sampleAlerts(place: ForecastPlace, now: number): Alert[] {
       time,
       expires,
       description: `${text}\n\nA sample alert for offline work, not a real warning.`,
+      uri: liveAlertsUri(place),
     });
   }
   return alerts;

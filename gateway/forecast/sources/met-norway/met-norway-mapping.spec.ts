@@ -80,18 +80,30 @@ describe('MET Norway mapping', () => {
   it.each([
     ['not a feature', { type: 'FeatureCollection' }, /not a GeoJSON feature/],
     ['no timeseries', { type: 'Feature', properties: { meta: {} } }, /no timeseries/],
-    [
-      'an unknown unit',
-      (() => {
-        const fixture = metNorwayFixture({ now: NOW }) as {
-          properties: { meta: { units: Record<string, string> } };
-        };
-        fixture.properties.meta.units['air_temperature'] = 'kelvin';
-        return fixture;
-      })(),
-      /air_temperature in unknown unit kelvin/,
-    ],
   ])('refuses an answer with %s', (_name, body, message) => {
     expect(() => mapMetNorway(body, OSLO.latitude, OSLO.longitude)).toThrow(message);
+  });
+
+  it('leaves out the details whose unit is unknown or missing, and says which', () => {
+    const fixture = metNorwayFixture({ now: NOW }) as {
+      properties: { meta: { units: Record<string, string> } };
+    };
+    fixture.properties.meta.units['air_temperature'] = 'kelvin';
+    delete fixture.properties.meta.units['relative_humidity'];
+    const reported: [string, unknown][] = [];
+    const series = mapMetNorway(fixture, OSLO.latitude, OSLO.longitude, (member, unit) =>
+      reported.push([member, unit]),
+    );
+    const [hour] = series.hourly;
+    expect(hour).not.toHaveProperty('temperature');
+    expect(hour).not.toHaveProperty('apparentTemperature');
+    expect(hour).not.toHaveProperty('humidity');
+    expect(hour.windSpeed).toBeCloseTo(4.5 * 2.2369363, 1);
+    expect(new Map(reported)).toEqual(
+      new Map<string, unknown>([
+        ['air_temperature', 'kelvin'],
+        ['relative_humidity', undefined],
+      ]),
+    );
   });
 });

@@ -5,6 +5,7 @@ import { apparentTemperature } from '../../apparent-temperature';
 import { setNumber, type ForecastSeries, type PrecipType } from '../../forecast-document';
 import { GatewayError } from '../../../http/gateway-error';
 import { localDayStarts } from '../../local-day';
+import { IGNORE_UNITS, type UnitReport } from '../unit-warnings';
 import { readSymbol } from './met-norway-symbols';
 
 function unexpected(reason: string): GatewayError {
@@ -15,16 +16,33 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+type Convert = (value: number) => number;
+const same: Convert = (value) => value;
+
 // Into the document's US units, by the unit names of the answer's `meta.units`.
-const TO_US: Readonly<Record<string, (value: number) => number>> = {
+const TEMPERATURE: Readonly<Record<string, Convert>> = {
   celsius: (value) => (value * 9) / 5 + 32,
-  fahrenheit: (value) => value,
-  'm/s': (value) => value * 2.2369363,
-  mm: (value) => value / 25.4,
-  '%': (value) => value / 100,
-  hPa: (value) => value,
-  degrees: (value) => value,
-  '1': (value) => value,
+  fahrenheit: same,
+};
+const SPEED: Readonly<Record<string, Convert>> = { 'm/s': (value) => value * 2.2369363 };
+const AMOUNT: Readonly<Record<string, Convert>> = { mm: (value) => value / 25.4 };
+const PERCENT: Readonly<Record<string, Convert>> = { '%': (value) => value / 100 };
+
+/** The units each detail the gateway reads may come in, with their conversions. */
+const UNITS_OF: Readonly<Record<string, Readonly<Record<string, Convert>>>> = {
+  air_temperature: TEMPERATURE,
+  air_temperature_max: TEMPERATURE,
+  air_temperature_min: TEMPERATURE,
+  dew_point_temperature: TEMPERATURE,
+  wind_speed: SPEED,
+  wind_speed_of_gust: SPEED,
+  precipitation_amount: AMOUNT,
+  probability_of_precipitation: PERCENT,
+  relative_humidity: PERCENT,
+  cloud_area_fraction: PERCENT,
+  air_pressure_at_sea_level: { hPa: same },
+  wind_from_direction: { degrees: same },
+  ultraviolet_index_clear_sky: { '1': same },
 };
 
 type Details = Record<string, number>;
@@ -44,35 +62,60 @@ interface Step {
   next12?: Period;
 }
 
-function readDetails(raw: unknown, units: Record<string, unknown>): Details {
-  const details: Details = {};
-  if (!isRecord(raw)) return details;
-  for (const [name, value] of Object.entries(raw)) {
-    if (typeof value !== 'number' || !Number.isFinite(value)) continue;
-    const unit = units[name];
-    const convert = typeof unit === 'string' ? TO_US[unit] : undefined;
-    if (typeof unit === 'string' && !convert) throw unexpected(`${name} in unknown unit ${unit}`);
-    details[name] = convert ? convert(value) : value;
+/**
+ * The details of an answer as the gateway reads them: each converted from the unit the answer's
+ * `meta.units` gives it. A detail whose unit is missing or unknown is reported and left out.
+ */
+class DetailUnits {
+  private readonly conversions = new Map<string, Convert>();
+
+  constructor(
+    private readonly units: Record<string, unknown>,
+    private readonly report: UnitReport,
+  ) {
+    for (const [name, known] of Object.entries(UNITS_OF)) {
+      const unit = units[name];
+      const convert = typeof unit === 'string' ? known[unit] : undefined;
+      if (convert) this.conversions.set(name, convert);
+    }
   }
-  return details;
+
+  has(name: string): boolean {
+    return this.conversions.has(name);
+  }
+
+  read(raw: unknown): Details {
+    const details: Details = {};
+    if (!isRecord(raw)) return details;
+    for (const [name, value] of Object.entries(raw)) {
+      if (typeof value !== 'number' || !Number.isFinite(value) || !(name in UNITS_OF)) continue;
+      const convert = this.conversions.get(name);
+      if (convert) details[name] = convert(value);
+      else this.report(name, this.units[name]);
+    }
+    return details;
+  }
 }
 
-function readPeriod(raw: unknown, units: Record<string, unknown>): Period | undefined {
+function readPeriod(raw: unknown, units: DetailUnits): Period | undefined {
   if (!isRecord(raw)) return undefined;
   const summary = raw['summary'];
   const symbol = isRecord(summary) ? summary['symbol_code'] : undefined;
   return {
     ...(typeof symbol === 'string' ? { symbol } : {}),
-    details: readDetails(raw['details'], units),
+    details: units.read(raw['details']),
   };
 }
 
-function readSteps(body: unknown): Step[] {
+function readSteps(body: unknown, report: UnitReport): Step[] {
   if (!isRecord(body) || body['type'] !== 'Feature') throw unexpected('not a GeoJSON feature');
   const properties = body['properties'];
   if (!isRecord(properties)) throw unexpected('no properties');
   const meta = properties['meta'];
-  const units = isRecord(meta) && isRecord(meta['units']) ? meta['units'] : {};
+  const units = new DetailUnits(
+    isRecord(meta) && isRecord(meta['units']) ? meta['units'] : {},
+    report,
+  );
   const timeseries = properties['timeseries'];
   if (!Array.isArray(timeseries) || timeseries.length === 0) throw unexpected('no timeseries');
   const steps: Step[] = [];
@@ -87,8 +130,11 @@ function readSteps(body: unknown): Step[] {
     if (steps.length > 0 && time <= steps[steps.length - 1].time) {
       throw unexpected('steps out of order');
     }
-    const instant = readDetails(data['instant']['details'], units);
-    if (instant['air_temperature'] === undefined) throw unexpected('a step has no temperature');
+    const instant = units.read(data['instant']['details']);
+    // Every step has a temperature, unless the answer gives it in no unit the gateway knows.
+    if (instant['air_temperature'] === undefined && units.has('air_temperature')) {
+      throw unexpected('a step has no temperature');
+    }
     steps.push({
       time,
       instant,
@@ -225,8 +271,13 @@ function dayPoint(
  * service goes hour by hour, then every six hours; days in the place's zone (the service gives
  * none), only those its steps cover to the end.
  */
-export function mapMetNorway(body: unknown, latitude: number, longitude: number): ForecastSeries {
-  const steps = readSteps(body);
+export function mapMetNorway(
+  body: unknown,
+  latitude: number,
+  longitude: number,
+  report: UnitReport = IGNORE_UNITS,
+): ForecastSeries {
+  const steps = readSteps(body, report);
   const timezone = tzLookup(latitude, longitude);
   const hourly = steps.map((step, index) => {
     const next = steps[index + 1];

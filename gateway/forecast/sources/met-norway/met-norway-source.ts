@@ -1,4 +1,5 @@
 import type { Upstream } from '../live-source';
+import type { UnitReport } from '../unit-warnings';
 import { fetchUpstream, parseJson } from '../upstream-fetch';
 import { mapMetNorway } from './met-norway-mapping';
 import { metNorwayForecastUrl, metNorwayHeaders } from './met-norway-request';
@@ -7,6 +8,8 @@ export interface MetNorwayOptions {
   baseUrl: string;
   userAgent: string;
   timeoutMs: number;
+  /** Hears of the details left out for their units. */
+  report: UnitReport;
 }
 
 /** The instant an HTTP date names (ms), if it names one. */
@@ -33,7 +36,7 @@ export function metNorwayUpstream(options: MetNorwayOptions): Upstream {
       if (reply.text === undefined) return { notModified: true, expiresAt };
       const lastModified = reply.headers.get('last-modified') ?? undefined;
       return {
-        series: mapMetNorway(parseJson(reply.text), latitude, longitude),
+        series: mapMetNorway(parseJson(reply.text), latitude, longitude, options.report),
         ...(lastModified === undefined ? {} : { lastModified }),
         ...(expiresAt === undefined ? {} : { expiresAt }),
       };

@@ -25,10 +25,12 @@ const HOURLY_UNITS = {
   visibility: 'ft',
   wind_speed_10m: 'mp/h',
   wind_direction_10m: '°',
+  wind_gusts_10m: 'mp/h',
   precipitation: 'inch',
   precipitation_probability: '%',
   snowfall: 'inch',
   weather_code: 'wmo code',
+  uv_index: '',
   is_day: '',
 };
 
@@ -37,12 +39,17 @@ const DAILY_UNITS = {
   weather_code: 'wmo code',
   temperature_2m_max: '°F',
   temperature_2m_min: '°F',
+  apparent_temperature_max: '°F',
+  apparent_temperature_min: '°F',
   sunrise: 'unixtime',
   sunset: 'unixtime',
   precipitation_sum: 'inch',
   snowfall_sum: 'inch',
   precipitation_probability_max: '%',
+  wind_speed_10m_max: 'mp/h',
+  wind_gusts_10m_max: 'mp/h',
   wind_direction_10m_dominant: '°',
+  uv_index_max: '',
 };
 
 function column(

@@ -167,11 +167,29 @@ describe('Open-Meteo mapping', () => {
       'a value that is text',
       openMeteoFixture({ now: NOW, hourly: { temperature_2m: () => '5' as unknown as number } }),
     ],
-    ['an unknown unit', openMeteoFixture({ now: NOW, units: { hourly: { temperature_2m: 'K' } } })],
     ['an unknown zone', { ...openMeteoFixture({ now: NOW }), timezone: 'Mars/Olympus' }],
   ])('refuses %s as an unexpected answer (502)', (_name, body) => {
     expect(() => mapOpenMeteo(body)).toThrow(GatewayError);
     expect(() => mapOpenMeteo(body)).toThrow(/unexpected answer/);
+  });
+
+  it('leaves out the variables whose unit is unknown or missing, and says which', () => {
+    const body = openMeteoFixture({
+      now: NOW,
+      hourly: { relative_humidity_2m: () => 70, cloud_cover: () => 60 },
+      units: { hourly: { temperature_2m: 'K' } },
+    }) as { hourly_units: Record<string, string> };
+    delete body.hourly_units['relative_humidity_2m'];
+    const reported: [string, unknown][] = [];
+    const series = mapOpenMeteo(body, (member, unit) => reported.push([member, unit]));
+    const [hour] = openMeteoDocument(series, query).hourly!.data;
+    expect(hour).not.toHaveProperty('temperature');
+    expect(hour).not.toHaveProperty('humidity');
+    expect(hour.cloudCover).toBe(0.6);
+    expect(reported).toEqual([
+      ['hourly temperature_2m', 'K'],
+      ['hourly relative_humidity_2m', undefined],
+    ]);
   });
 
   it('refuses an answer that does not cover the coming 48 hours and 8 days', () => {
@@ -204,6 +222,21 @@ describe('Open-Meteo mapping', () => {
       windSpeed: 8,
       precipIntensity: 0,
     });
+  });
+
+  it.each([
+    ['while rain falls at the place', 0.04, 0],
+    ['not while it is dry: point data knows nothing of rain elsewhere', 0, undefined],
+  ])('gives the nearest storm %s', (_name, precipitation, distance) => {
+    const series = mapOpenMeteo(
+      openMeteoFixture({
+        now: NOW,
+        current: { temperature_2m: 40, weather_code: 61, precipitation },
+      }),
+    );
+    const { currently } = openMeteoDocument(series, query);
+    expect(currently!['nearestStormDistance']).toBe(distance);
+    expect(currently).not.toHaveProperty('nearestStormBearing');
   });
 
   it('makes the next hour from the quarter hours, each the amount of the 15 minutes before it', () => {

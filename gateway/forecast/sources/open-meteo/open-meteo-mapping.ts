@@ -11,6 +11,7 @@ import { readOptions } from '../../forecast-options';
 import { GatewayError } from '../../../http/gateway-error';
 import { codeIcon, codePrecipType, codeSummary } from '../../weather-code';
 import { isKnownZone } from '../../../../shared/zoned-clock';
+import { IGNORE_UNITS, type UnitReport } from '../unit-warnings';
 
 /** An Open-Meteo answer, validated and converted to US units; every hour and day it covers. */
 export interface OpenMeteoSeries extends ForecastSeries {
@@ -20,25 +21,69 @@ export interface OpenMeteoSeries extends ForecastSeries {
 type Column = (number | null)[];
 type Block = Record<string, Column>;
 
-// Factors into the document's units, by the unit texts Open-Meteo reports.
-const TO_US: Readonly<Record<string, (value: number) => number>> = {
-  '°F': (value) => value,
+type Convert = (value: number) => number;
+const same: Convert = (value) => value;
+
+// Into the document's units, by the unit texts Open-Meteo reports for each kind of variable.
+const TEMPERATURE: Readonly<Record<string, Convert>> = {
+  '°F': same,
   '°C': (value) => (value * 9) / 5 + 32,
-  'mp/h': (value) => value,
+};
+const SPEED: Readonly<Record<string, Convert>> = {
+  'mp/h': same,
   'km/h': (value) => value / 1.609344,
   'm/s': (value) => value * 2.2369363,
   kn: (value) => value * 1.1507794,
-  inch: (value) => value,
+};
+const AMOUNT: Readonly<Record<string, Convert>> = {
+  inch: same,
   mm: (value) => value / 25.4,
   cm: (value) => value / 2.54,
-  '%': (value) => value / 100,
-  hPa: (value) => value,
 };
-const TO_MILES: Readonly<Record<string, (value: number) => number>> = {
+const PERCENT: Readonly<Record<string, Convert>> = { '%': (value) => value / 100 };
+const PRESSURE: Readonly<Record<string, Convert>> = { hPa: same };
+const DISTANCE: Readonly<Record<string, Convert>> = {
   m: (value) => value / 1609.344,
   ft: (value) => value / 5280,
   km: (value) => value / 1.609344,
-  mi: (value) => value,
+  mi: same,
+};
+const DEGREES: Readonly<Record<string, Convert>> = { '°': same };
+const NUMBER: Readonly<Record<string, Convert>> = { '': same };
+const CODE: Readonly<Record<string, Convert>> = { 'wmo code': same };
+const UNIX_TIME: Readonly<Record<string, Convert>> = { unixtime: same };
+
+/** The units each variable the gateway reads may come in, with their conversions. */
+const UNITS_OF: Readonly<Record<string, Readonly<Record<string, Convert>>>> = {
+  temperature_2m: TEMPERATURE,
+  apparent_temperature: TEMPERATURE,
+  dew_point_2m: TEMPERATURE,
+  temperature_2m_max: TEMPERATURE,
+  temperature_2m_min: TEMPERATURE,
+  apparent_temperature_max: TEMPERATURE,
+  apparent_temperature_min: TEMPERATURE,
+  wind_speed_10m: SPEED,
+  wind_gusts_10m: SPEED,
+  wind_speed_10m_max: SPEED,
+  wind_gusts_10m_max: SPEED,
+  precipitation: AMOUNT,
+  snowfall: AMOUNT,
+  precipitation_sum: AMOUNT,
+  snowfall_sum: AMOUNT,
+  relative_humidity_2m: PERCENT,
+  cloud_cover: PERCENT,
+  precipitation_probability: PERCENT,
+  precipitation_probability_max: PERCENT,
+  pressure_msl: PRESSURE,
+  visibility: DISTANCE,
+  wind_direction_10m: DEGREES,
+  wind_direction_10m_dominant: DEGREES,
+  uv_index: NUMBER,
+  uv_index_max: NUMBER,
+  is_day: NUMBER,
+  weather_code: CODE,
+  sunrise: UNIX_TIME,
+  sunset: UNIX_TIME,
 };
 
 function unexpected(reason: string): GatewayError {
@@ -49,11 +94,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads a block's columns, converted by its units; columns other than `time` may be absent. */
+/**
+ * Reads a block's columns, converted from the units it declares into the document's. A column
+ * whose unit is missing or unknown is left out (and reported), as are columns the gateway does
+ * not read; columns other than `time` may be absent.
+ */
 function readBlock(
   body: Record<string, unknown>,
   name: 'hourly' | 'daily' | 'minutely_15' | 'current',
   required: readonly string[],
+  report: UnitReport,
 ): Block {
   const raw = body[name];
   if (!isRecord(raw)) throw unexpected(`no ${name} block`);
@@ -64,8 +114,12 @@ function readBlock(
   if (!Array.isArray(time) || time.length === 0 || !time.every((t) => Number.isInteger(t))) {
     throw unexpected(`${name} times missing`);
   }
-  const block: Block = {};
+  for (const variable of required) {
+    if (!raw[variable]) throw unexpected(`${name} ${variable} missing`);
+  }
+  const block: Block = { time: time as Column };
   for (const [variable, column] of Object.entries(raw)) {
+    if (variable === 'time') continue;
     if (!Array.isArray(column) || column.length !== time.length) {
       throw unexpected(`${name} ${variable} does not match its times`);
     }
@@ -76,22 +130,20 @@ function readBlock(
     ) {
       throw unexpected(`${name} ${variable} holds a value that is not a number`);
     }
-    block[variable] = convertColumn(column as Column, variable, units[variable]);
-  }
-  for (const variable of required) {
-    if (!block[variable]) throw unexpected(`${name} ${variable} missing`);
+    const known = UNITS_OF[variable];
+    if (known === undefined) continue;
+    const unit = units[variable];
+    const convert = typeof unit === 'string' ? known[unit] : undefined;
+    if (convert === undefined) {
+      report(`${name} ${variable}`, unit);
+      continue;
+    }
+    block[variable] = convert === same ? (column as Column) : convertColumn(column, convert);
   }
   return block;
 }
 
-// Variables whose numbers depend on their unit; the rest (degrees, codes, times, flags) do not.
-const MEASURED =
-  /temperature|dew_point|wind_speed|wind_gusts|^precipitation$|precipitation_sum|snowfall|visibility|humidity|cloud_cover|probability/;
-
-function convertColumn(column: Column, variable: string, unit: unknown): Column {
-  if (typeof unit !== 'string' || !MEASURED.test(variable)) return column;
-  const convert = (variable === 'visibility' ? TO_MILES : TO_US)[unit];
-  if (!convert) throw unexpected(`${variable} in unknown unit ${unit}`);
+function convertColumn(column: Column, convert: Convert): Column {
   return column.map((value) => (value === null ? null : convert(value)));
 }
 
@@ -202,7 +254,7 @@ function dailyPoint(block: Block, index: number, hours: Block, hourIndexes: numb
  * The `current` block: one value per variable at its own time stamp, in the units of
  * `current_units`; read as a block of one entry.
  */
-function currentPoint(body: Record<string, unknown>): DataPoint | undefined {
+function currentPoint(body: Record<string, unknown>, report: UnitReport): DataPoint | undefined {
   const raw = body['current'];
   if (!isRecord(raw)) return undefined;
   const columns: Record<string, unknown> = {};
@@ -213,6 +265,7 @@ function currentPoint(body: Record<string, unknown>): DataPoint | undefined {
     { current: columns, current_units: body['current_units'] },
     'current',
     [],
+    report,
   );
   return hourlyPoint(block, 0);
 }
@@ -232,8 +285,11 @@ function quarterPoints(block: Block): DataPoint[] {
   });
 }
 
-/** Validates an Open-Meteo forecast answer and maps it to data points. */
-export function mapOpenMeteo(body: unknown): OpenMeteoSeries {
+/**
+ * Validates an Open-Meteo answer (its forecast, historical forecast or archive) and maps it to
+ * data points; `report` hears of each variable left out for its unit.
+ */
+export function mapOpenMeteo(body: unknown, report: UnitReport = IGNORE_UNITS): OpenMeteoSeries {
   if (!isRecord(body)) throw unexpected('not a JSON object');
   if (body['error'] === true) throw unexpected(String(body['reason'] ?? 'error'));
   const timezone = body['timezone'];
@@ -243,12 +299,13 @@ export function mapOpenMeteo(body: unknown): OpenMeteoSeries {
   if (typeof utcOffsetSeconds !== 'number' || !Number.isFinite(utcOffsetSeconds)) {
     throw unexpected('no UTC offset');
   }
-  const hours = readBlock(body, 'hourly', ['temperature_2m', 'weather_code']);
-  const days = readBlock(body, 'daily', [
-    'weather_code',
-    'temperature_2m_max',
-    'temperature_2m_min',
-  ]);
+  const hours = readBlock(body, 'hourly', ['temperature_2m', 'weather_code'], report);
+  const days = readBlock(
+    body,
+    'daily',
+    ['weather_code', 'temperature_2m_max', 'temperature_2m_min'],
+    report,
+  );
   const hourTimes = hours['time'] as number[];
   const dayTimes = days['time'] as number[];
   const hourly = hourTimes.map((_, index) => hourlyPoint(hours, index));
@@ -261,10 +318,10 @@ export function mapOpenMeteo(body: unknown): OpenMeteoSeries {
     return dailyPoint(days, index, hours, hourIndexes);
   });
   const series: OpenMeteoSeries = { timezone, utcOffsetSeconds, hourly, daily };
-  const currently = currentPoint(body);
+  const currently = currentPoint(body, report);
   if (currently) series.currently = currently;
   if (isRecord(body['minutely_15'])) {
-    series.quarterHours = quarterPoints(readBlock(body, 'minutely_15', ['precipitation']));
+    series.quarterHours = quarterPoints(readBlock(body, 'minutely_15', ['precipitation'], report));
   }
   return series;
 }

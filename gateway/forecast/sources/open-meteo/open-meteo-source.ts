@@ -1,4 +1,5 @@
 import type { Upstream } from '../live-source';
+import type { UnitReport } from '../unit-warnings';
 import { fetchUpstream, parseJson } from '../upstream-fetch';
 import { mapOpenMeteo } from './open-meteo-mapping';
 import { FORECAST_DAYS, LONGEST_FORECAST_DAYS, openMeteoForecastUrl } from './open-meteo-request';
@@ -9,6 +10,8 @@ export interface OpenMeteoOptions {
   apiKey?: string;
   timeoutMs: number;
   userAgent: string;
+  /** Hears of the variables left out for their units. */
+  report: UnitReport;
 }
 
 /** Open-Meteo's forecast: every variable in one request, in US units. */
@@ -29,7 +32,7 @@ export function openMeteoUpstream(options: OpenMeteoOptions): Upstream {
         { accept: 'application/json', 'user-agent': options.userAgent },
         options.timeoutMs,
       );
-      return { series: mapOpenMeteo(parseJson(reply.text ?? '')) };
+      return { series: mapOpenMeteo(parseJson(reply.text ?? ''), options.report) };
     },
   };
 }
