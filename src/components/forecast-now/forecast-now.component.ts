@@ -12,13 +12,14 @@ import { UtilService } from '../../providers/util.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@if (temperature(); as temp) {
     <p class="now">
-      <span class="now-label">Now</span>&ngsp; <span class="now-temp">{{ temp }}</span>&ngsp;
+      <span class="now-label" i18n="@@nextHourNow">Now</span>&ngsp;
+      <span class="now-temp">{{ temp }}</span>&ngsp;
       @if (feelsLike(); as felt) {
-        <span class="now-felt">Feels like {{ felt }}</span
+        <span class="now-felt" i18n="@@feelsLike">Feels like {{ felt }}</span
         >&ngsp;
       }
       @if (chance(); as percent) {
-        <span class="now-chance">{{ percent }} chance of {{ kind() }}</span>
+        <span class="now-chance">{{ chanceText(percent) }}</span>
       }
     </p>
   }`,
@@ -66,6 +67,23 @@ export class ForecastNowComponent {
     const type = this.entry()?.precipType;
     return typeof type === 'string' && type !== '' ? type.toLowerCase() : 'precipitation';
   });
+
+  /** "40 % chance of rain", of the kind the hour expects. */
+  protected chanceText(percent: string): string {
+    const kind = this.kind();
+    switch (kind) {
+      case 'rain':
+        return $localize`:@@chanceOfRain:${percent}:chance: chance of rain`;
+      case 'snow':
+        return $localize`:@@chanceOfSnow:${percent}:chance: chance of snow`;
+      case 'sleet':
+        return $localize`:@@chanceOfSleet:${percent}:chance: chance of sleet`;
+      case 'precipitation':
+        return $localize`:@@chanceOfPrecipitation:${percent}:chance: chance of precipitation`;
+      default:
+        return $localize`:@@chanceOfKind:${percent}:chance: chance of ${kind}:kind:`;
+    }
+  }
 }
 
 /** Only a finite number is a temperature; anything else shows no text. */

@@ -176,7 +176,7 @@ export class HomeWeatherPage {
     }
     try {
       const modal = await this.modals.create<Location>('LocationPage', {
-        heading: 'Enter Home City',
+        heading: $localize`:City search heading@@headingEnterHome:Enter Home City`,
         showCancel: false,
       });
       void modal.onDidDismiss().then((chosen) => this.useChosenLocation(chosen));

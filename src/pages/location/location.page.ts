@@ -43,8 +43,8 @@ interface LocationDraft {
   lng: number | null;
 }
 
-const SEARCH_LABEL = 'City name';
-const DEFAULT_HEADING = 'Search City Name';
+const SEARCH_LABEL = $localize`:@@cityName:City name`;
+const DEFAULT_HEADING = $localize`:City search heading@@headingSearch:Search City Name`;
 const CITY_TYPES = ['(cities)'];
 
 /** The modal in which the user picks a city; it hands back the chosen `Location`, or nothing. */
