@@ -2,7 +2,6 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAppSession, type AppSession } from './support/app-session';
 import { screenshotPath } from './support/browser';
-import { chooseHomeCity } from './support/city-search';
 
 /** Thursday 2026-03-05 14:20 in London, for the app and the gateway alike. */
 const NOW = Date.UTC(2026, 2, 5, 14, 20);
@@ -25,10 +24,8 @@ describe.each([
   const list = () => page.locator('page-home-weather weather-list');
 
   beforeAll(async () => {
-    session = await openAppSession({ now: NOW, desktop, colorScheme: scheme });
+    session = await openAppSession({ now: NOW, desktop, colorScheme: scheme, homeCity: true });
     page = session.page;
-    await page.goto(session.gateway.url);
-    await chooseHomeCity(page);
     await page.locator('page-home-weather .keep-units').click();
     await page.locator('ion-menu ion-item').first().waitFor({ state: 'attached' });
     await page.waitForTimeout(400);

@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAppSession, type AppSession } from './support/app-session';
 import { screenshotPath } from './support/browser';
-import { chooseHomeCity } from './support/city-search';
 
 let session: AppSession;
 let page: Page;
@@ -11,10 +10,8 @@ let page: Page;
 const NOW = Date.UTC(2026, 2, 5, 14, 20);
 
 beforeAll(async () => {
-  session = await openAppSession({ now: NOW });
+  session = await openAppSession({ now: NOW, homeCity: true });
   page = session.page;
-  await page.goto(session.gateway.url);
-  await chooseHomeCity(page);
 });
 
 afterAll(() => session?.close());

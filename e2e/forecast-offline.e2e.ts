@@ -1,31 +1,23 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, screenshotPath } from './support/browser';
+import { openAppSession, type AppSession } from './support/app-session';
+import { screenshotPath } from './support/browser';
 import { chooseHomeCity } from './support/city-search';
-import { startTestGateway } from './support/gateway';
 
 const HOUR = 3600_000;
 /** Thursday 2026-03-05 10:20 in London. */
-let clock = Date.UTC(2026, 2, 5, 10, 20);
+const START = Date.UTC(2026, 2, 5, 10, 20);
 
-let gateway: Awaited<ReturnType<typeof startTestGateway>>;
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
-let context: Awaited<ReturnType<typeof phoneContext>>;
+let session: AppSession;
+let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  gateway = await startTestGateway({ now: () => clock });
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await page.clock.setFixedTime(clock);
+  session = await openAppSession({ now: START });
+  ({ context, page } = session);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await gateway?.close();
-});
+afterAll(() => session?.close());
 
 const list = () => page.locator('page-home-weather weather-list');
 
@@ -39,14 +31,13 @@ async function reenterHome(): Promise<void> {
 
 describe('a stored forecast that cannot be updated', () => {
   it('stays, with a banner saying since when, and its age reads as stale', async () => {
-    await page.goto(gateway.url);
+    await page.goto(session.url);
     await chooseHomeCity(page);
     expect(await list().locator('.age').innerText()).toBe('Updated just now');
     const stored = await list().locator('.today-day').innerText();
 
     // Four hours on the shared clock, and the device loses its connection.
-    clock += 4 * HOUR;
-    await page.clock.setFixedTime(clock);
+    await session.setTime(session.now() + 4 * HOUR);
     await context.setOffline(true);
     await reenterHome();
 

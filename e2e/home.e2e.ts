@@ -1,17 +1,14 @@
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, screenshotPath } from './support/browser';
-import { startTestGateway } from './support/gateway';
+import { openAppSession, type AppSession } from './support/app-session';
+import { screenshotPath } from './support/browser';
 
 const ZONE = 'Europe/London';
 const HOUR = 3600_000;
 /** Thursday 2026-03-05 14:20 in London (UTC in winter). */
 const START = Date.UTC(2026, 2, 5, 14, 20);
 
-let clock = START;
-let gateway: Awaited<ReturnType<typeof startTestGateway>>;
-let browser: Browser;
-let context: BrowserContext;
+let session: AppSession;
 let page: Page;
 const forecastRequests: Request[] = [];
 /** The list's forecast request (not the small one for the short-lived blocks beside it). */
@@ -24,26 +21,18 @@ const isListForecast = (address: string | URL) => {
 };
 
 beforeAll(async () => {
-  gateway = await startTestGateway({ now: () => clock });
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-  await page.clock.setFixedTime(clock);
+  session = await openAppSession({ now: START });
+  page = session.page;
   page.on('request', (request) => {
     if (isListForecast(request.url())) forecastRequests.push(request);
   });
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await gateway?.close();
-});
+afterAll(() => session?.close());
 
 /** Moves the app's and the gateway's clock on. */
 async function advance(ms: number): Promise<void> {
-  clock += ms;
-  await page.clock.setFixedTime(clock);
+  await session.setTime(session.now() + ms);
 }
 
 const home = () => page.locator('page-home-weather');
@@ -65,7 +54,7 @@ async function servedForecast(request: Request): Promise<{
 }> {
   const url = new URL(request.url());
   url.searchParams.delete('callback');
-  const response = await fetch(`${gateway.url}${url.pathname}${url.search}`);
+  const response = await fetch(`${session.url}${url.pathname}${url.search}`);
   return response.json();
 }
 
@@ -103,7 +92,7 @@ const startCase = (icon: string) =>
 
 describe('home screen', () => {
   it('first run: asks for the home city, then shows its forecast written for display', async () => {
-    await page.goto(gateway.url);
+    await page.goto(session.url);
     const search = page.locator('page-location');
     await expect.poll(() => search.locator('ion-title').innerText()).toBe('Enter Home City');
     expect(await search.locator('ion-header ion-button').count()).toBe(0);
@@ -126,7 +115,7 @@ describe('home screen', () => {
     const document = await servedForecast(forecastRequests[0]);
     const today = document.daily.data[0] as Record<string, number> & { icon: string };
     await expect.poll(() => texts('.place')).toEqual(['London']);
-    expect(await texts('.today-day')).toEqual([writtenDay(today.time, clock)]);
+    expect(await texts('.today-day')).toEqual([writtenDay(today.time, session.now())]);
     expect(await texts('.today-temps span')).toEqual([
       writtenTemp(today.temperatureMax),
       writtenTemp(today.temperatureMin),
@@ -151,7 +140,7 @@ describe('home screen', () => {
     const days = document.daily.data.slice(1);
     expect(days.length).toBe(7);
     expect(await texts('.day-name')).toEqual(
-      days.map((day) => writtenDay(Number(day.time), clock)),
+      days.map((day) => writtenDay(Number(day.time), session.now())),
     );
     expect(await texts('.day-caption')).toEqual(days.map((day) => startCase(String(day.icon))));
     await expect
@@ -223,7 +212,7 @@ describe('home screen', () => {
 
   it("with the gateway stopped, the stored forecast still shows today's card", async () => {
     await showTab('world');
-    await gateway.close();
+    await session.gateway.close();
     await advance(4 * HOUR);
     const failed = page.waitForEvent('requestfailed', (request) => isListForecast(request.url()));
     await showTab('home');

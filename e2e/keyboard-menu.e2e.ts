@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAppSession, type AppSession } from './support/app-session';
 import { screenshotPath } from './support/browser';
-import { chooseHomeCity } from './support/city-search';
 import { focusedName, tabTo } from './support/keyboard';
 
 /** Thursday 2026-03-05 14:20 in London, for the app and the gateway alike. */
@@ -17,10 +16,8 @@ describe.each(['light', 'dark'] as const)(
       page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen());
 
     beforeAll(async () => {
-      session = await openAppSession({ now: NOW, colorScheme: scheme });
+      session = await openAppSession({ now: NOW, colorScheme: scheme, homeCity: true });
       page = session.page;
-      await page.goto(session.gateway.url);
-      await chooseHomeCity(page);
       await page.locator('ion-menu ion-item').first().waitFor({ state: 'attached' });
     });
 

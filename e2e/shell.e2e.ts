@@ -1,25 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, screenshotPath } from './support/browser';
-import { startTestGateway } from './support/gateway';
+import { openAppSession, type AppSession } from './support/app-session';
+import { screenshotPath } from './support/browser';
 
-let gateway: Awaited<ReturnType<typeof startTestGateway>>;
-let browser: Browser;
-let context: BrowserContext;
+let session: AppSession;
 let page: Page;
 
 beforeAll(async () => {
-  gateway = await startTestGateway();
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  page = await context.newPage();
+  session = await openAppSession();
+  page = session.page;
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await gateway?.close();
-});
+afterAll(() => session?.close());
 
 /** A finger's drag from the left edge of the screen towards the middle. */
 async function swipeFromLeftEdge(): Promise<void> {
@@ -31,7 +23,7 @@ async function swipeFromLeftEdge(): Promise<void> {
 
 describe('the app shell', () => {
   it("starts on the tabs and opens the side menu by an edge swipe, with exactly its four entries and the home city's after them", async () => {
-    await page.goto(gateway.url);
+    await page.goto(session.url);
     const tabButtons = page.locator('page-tabs ion-tab-button');
     await tabButtons.first().waitFor({ state: 'visible' });
     expect((await tabButtons.allInnerTexts()).map((text) => text.trim())).toEqual([
@@ -74,8 +66,8 @@ describe('the app shell', () => {
   });
 
   it('opens the screen a link segment names', async () => {
-    const linked = await context.newPage();
-    await linked.goto(`${gateway.url}/#/weathermain`);
+    const linked = await session.context.newPage();
+    await linked.goto(`${session.url}/#/weathermain`);
     await linked.locator('page-weathermain').waitFor({ state: 'visible' });
     expect(await linked.locator('ion-nav#root-nav > .ion-page').count()).toBe(2);
     await linked.close();

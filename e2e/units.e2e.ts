@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAppSession, type AppSession } from './support/app-session';
 import { screenshotPath } from './support/browser';
-import { chooseCity, chooseHomeCity } from './support/city-search';
+import { chooseCity } from './support/city-search';
 
 /** Thursday 2026-03-05 14:20 in London, for the app and the gateway alike. */
 const NOW = Date.UTC(2026, 2, 5, 14, 20);
@@ -11,10 +11,8 @@ let session: AppSession;
 let page: Page;
 
 beforeAll(async () => {
-  session = await openAppSession({ now: NOW });
+  session = await openAppSession({ now: NOW, homeCity: true });
   page = session.page;
-  await page.goto(session.gateway.url);
-  await chooseHomeCity(page);
 });
 
 afterAll(() => session?.close());

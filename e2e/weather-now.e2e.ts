@@ -3,13 +3,13 @@
  * gateway that serves the short-lived blocks (with an alert) in front of the sample gateway, and
  * a screen left open past the refresh threshold and past midnight with the browser's clock moved.
  */
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAppSession, type AppSession } from './support/app-session';
 import { seriousViolations } from './support/axe';
-import { desktopContext, launchBrowser, phoneContext, screenshotPath } from './support/browser';
+import { screenshotPath } from './support/browser';
 import { chooseCity, chooseHomeCity } from './support/city-search';
-import { startTestGateway } from './support/gateway';
-import { startShortLivedGateway, type ShortLivedGateway } from './support/short-lived-gateway';
+import { startShortLivedGateway } from './support/short-lived-gateway';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -24,44 +24,29 @@ describe.each([
 ] as const)('the weather now on a %s, %s', (size, colorScheme, desktop) => {
   const shot = (state: string) =>
     page.screenshot({ path: screenshotPath(`weather-now-${size}-${colorScheme}-${state}`) });
-  /** The browser's clock runs from START; the gateways follow it by this offset from real time. */
-  let offset = START - Date.now();
-  const now = () => Date.now() + offset;
-  let sample: Awaited<ReturnType<typeof startTestGateway>>;
-  let gateway: ShortLivedGateway;
-  let browser: Browser;
-  let context: BrowserContext;
+  /** The browser's clock runs from START, and the gateways follow it. */
+  let session: AppSession;
   let page: Page;
   const forecastRequests: Request[] = [];
+  const now = () => session.now();
+  const moveOn = (ms: number) => session.moveOn(ms);
 
   beforeAll(async () => {
-    sample = await startTestGateway({ now });
-    gateway = await startShortLivedGateway(sample.url, now);
-    browser = await launchBrowser();
-    context = desktop
-      ? await desktopContext(browser, { colorScheme })
-      : await phoneContext(browser, { colorScheme });
-    page = await context.newPage();
+    session = await openAppSession({
+      now: START,
+      clock: 'running',
+      front: startShortLivedGateway,
+      colorScheme,
+      desktop,
+    });
+    page = session.page;
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.pathname.startsWith('/forecast/')) forecastRequests.push(request);
     });
-    offset = START - Date.now();
-    await page.clock.install({ time: START });
   });
 
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await gateway?.close();
-    await sample?.close();
-  });
-
-  /** Moves the browser's clock and the gateways' on by `ms`, firing the timers due on the way. */
-  async function moveOn(ms: number): Promise<void> {
-    offset += ms;
-    await page.clock.fastForward(ms);
-  }
+  afterAll(() => session?.close());
 
   const home = () => page.locator('page-home-weather weather-list');
   const text = async (scope: ReturnType<Page['locator']>, selector: string) =>
@@ -75,11 +60,11 @@ describe.each([
     forecastRequests.filter((r) => new URL(r.url()).searchParams.get('exclude') === 'hourly,daily');
 
   it('leads Home with the weather now, the next hour and the alert, above today', async () => {
-    await page.goto(gateway.url);
+    await page.goto(session.url);
     await chooseHomeCity(page);
     await home().locator('.hero').waitFor();
     expect(await text(home(), '.hero-condition')).toEqual(['Light rain']);
-    expect(await text(home(), '.hero-temp')).toEqual(['47°']);
+    expect(await text(home(), '.hero-temp')).toEqual(['Now 47°']);
     expect(await text(home(), '.hero-felt')).toEqual(['Feels like 43°']);
     expect(await text(home(), '.hero-wind dd')).toEqual(['13 mi/h from WSW']);
     expect(await text(home(), '.hero-humidity dd')).toEqual(['86%']);

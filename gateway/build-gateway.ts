@@ -11,7 +11,10 @@ import { RedisStore } from './forecast/redis-store';
 import type { SharedStore } from './forecast/shared-store';
 import { LiveSource } from './forecast/sources/live-source';
 import { metNorwayUpstream } from './forecast/sources/met-norway/met-norway-source';
-import { MET_NORWAY_CALLS_PER_SECOND } from './forecast/sources/met-norway/met-norway-request';
+import {
+  MET_NORWAY_CALLS_PER_SECOND,
+  MET_NORWAY_DEFAULT_URL,
+} from './forecast/sources/met-norway/met-norway-request';
 import { openMeteoUpstream } from './forecast/sources/open-meteo/open-meteo-source';
 import {
   OPEN_METEO_CUSTOMER_URL,
@@ -24,11 +27,7 @@ import { UpstreamBudget } from './forecast/upstream-budget';
 import { ForecastExtras } from './forecast/forecast-extras';
 import { KeptAlerts } from './forecast/alerts/kept-alerts';
 import { SampleAlerts } from './forecast/alerts/sample-alerts';
-import {
-  MET_ALERTS_ATTRIBUTION,
-  MET_NORWAY_DEFAULT_URL,
-  MetAlerts,
-} from './forecast/alerts/met-alerts/met-alerts-request';
+import { MET_ALERTS_ATTRIBUTION, MetAlerts } from './forecast/alerts/met-alerts/met-alerts-request';
 import { NWS_ATTRIBUTION, NWS_DEFAULT_URL, NwsAlerts } from './forecast/alerts/nws/nws-request';
 import { OpenMeteoAirQuality } from './forecast/air-quality/air-quality-source';
 import {
@@ -108,26 +107,72 @@ export const GATEWAY_DEFAULTS = {
   extrasFailureTtlMs: 60 * 1000,
 } as const;
 
+/** Every option with its default in place: what each part of the gateway reads. */
+export interface ResolvedGatewayOptions extends Required<
+  Omit<GatewayOptions, 'openMeteoApiKey' | 'redisUrl' | 'appSettings' | 'logDestination'>
+> {
+  openMeteoApiKey: string | undefined;
+  redisUrl: string | undefined;
+  appSettings: Partial<BuildSettings> | undefined;
+  logDestination: DestinationStream | undefined;
+  alertsTtlMs: number;
+  airQualityTtlMs: number;
+  extrasFailureTtlMs: number;
+}
+
+/** The options with the defaults applied, once; resolving resolved options changes nothing. */
+export function resolveGatewayOptions(options: GatewayOptions = {}): ResolvedGatewayOptions {
+  const d = GATEWAY_DEFAULTS;
+  const keyed = options.openMeteoApiKey !== undefined && options.openMeteoApiKey !== '';
+  return {
+    host: options.host ?? d.host,
+    port: options.port ?? d.port,
+    forecastSource: options.forecastSource ?? d.forecastSource,
+    openMeteoUrl: options.openMeteoUrl ?? (keyed ? OPEN_METEO_CUSTOMER_URL : OPEN_METEO_FREE_URL),
+    openMeteoApiKey: keyed ? options.openMeteoApiKey : undefined,
+    openMeteoAirQualityUrl:
+      options.openMeteoAirQualityUrl ??
+      (keyed ? OPEN_METEO_AIR_QUALITY_CUSTOMER_URL : OPEN_METEO_AIR_QUALITY_FREE_URL),
+    metNorwayUrl: options.metNorwayUrl === undefined ? d.metNorwayUrl : options.metNorwayUrl,
+    nwsUrl: options.nwsUrl ?? d.nwsUrl,
+    upstreamUserAgent: options.upstreamUserAgent ?? d.upstreamUserAgent,
+    forecastKey: options.forecastKey ?? GATEWAY_DEVELOPMENT_KEY,
+    staticDir: options.staticDir === undefined ? APP_DIST : options.staticDir,
+    appSettings: options.appSettings,
+    upstreamTimeoutMs: options.upstreamTimeoutMs ?? d.upstreamTimeoutMs,
+    cacheTtlMs: options.cacheTtlMs ?? d.cacheTtlMs,
+    upstreamCallsPerMinute: options.upstreamCallsPerMinute ?? d.upstreamCallsPerMinute,
+    redisUrl: options.redisUrl,
+    log: options.log ?? true,
+    logDestination: options.logDestination,
+    now: options.now ?? Date.now,
+    alertsTtlMs: d.alertsTtlMs,
+    airQualityTtlMs: d.airQualityTtlMs,
+    extrasFailureTtlMs: d.extrasFailureTtlMs,
+  };
+}
+
 type LiveSourceName = 'open-meteo' | 'met-norway';
 
 /** The live sources in failover order: the chosen one first, then the other where it is set. */
 function liveSources(
-  options: GatewayOptions,
-  now: () => number,
+  options: ResolvedGatewayOptions,
   store: SharedStore | undefined,
   budget: UpstreamBudget,
   units: UnitWarnings,
 ): SourceChain {
-  const timeoutMs = options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs;
-  const cacheTtlMs = options.cacheTtlMs ?? GATEWAY_DEFAULTS.cacheTtlMs;
-  const userAgent = options.upstreamUserAgent ?? GATEWAY_DEFAULTS.upstreamUserAgent;
+  const {
+    now,
+    upstreamTimeoutMs: timeoutMs,
+    cacheTtlMs,
+    upstreamUserAgent: userAgent,
+    metNorwayUrl,
+  } = options;
   const make: Record<LiveSourceName, (() => LiveSource) | undefined> = {
     'open-meteo': () =>
       new LiveSource(
         openMeteoUpstream({
-          baseUrl:
-            options.openMeteoUrl ??
-            (options.openMeteoApiKey ? OPEN_METEO_CUSTOMER_URL : OPEN_METEO_FREE_URL),
+          baseUrl: options.openMeteoUrl,
           apiKey: options.openMeteoApiKey,
           timeoutMs,
           userAgent,
@@ -143,12 +188,12 @@ function liveSources(
         },
       ),
     'met-norway':
-      options.metNorwayUrl === null
+      metNorwayUrl === null
         ? undefined
         : () =>
             new LiveSource(
               metNorwayUpstream({
-                baseUrl: options.metNorwayUrl ?? GATEWAY_DEFAULTS.metNorwayUrl,
+                baseUrl: metNorwayUrl,
                 userAgent,
                 timeoutMs,
                 report: units.reportFor('met-norway'),
@@ -186,13 +231,13 @@ function builtAppSettings(staticDir: string): Partial<BuildSettings> {
  * app as plugins under their prefixes, every failure in the one error answer, one masked log line
  * per request.
  */
-export async function buildGateway(options: GatewayOptions = {}): Promise<FastifyInstance> {
-  const now = options.now ?? Date.now;
-  const forecastKey = options.forecastKey ?? GATEWAY_DEVELOPMENT_KEY;
+export async function buildGateway(asked: GatewayOptions = {}): Promise<FastifyInstance> {
+  const options = resolveGatewayOptions(asked);
+  const { now, forecastKey } = options;
   const secrets = [forecastKey, ...(options.openMeteoApiKey ? [options.openMeteoApiKey] : [])];
   const logger = gatewayLogger({
     secrets,
-    requests: options.log !== false,
+    requests: options.log,
     destination: options.logDestination,
   });
   // The routes and plugins see the logger as Fastify types it.
@@ -200,25 +245,14 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   const store = options.redisUrl
     ? new RedisStore({ url: options.redisUrl, warn: (message) => logger.warn(message) })
     : undefined;
-  const sample = (options.forecastSource ?? GATEWAY_DEFAULTS.forecastSource) === 'sample';
-  const timeoutMs = options.upstreamTimeoutMs ?? GATEWAY_DEFAULTS.upstreamTimeoutMs;
-  const budget = new UpstreamBudget(
-    options.upstreamCallsPerMinute ?? GATEWAY_DEFAULTS.upstreamCallsPerMinute,
-    now,
-    store,
-  );
+  const sample = options.forecastSource === 'sample';
+  const budget = new UpstreamBudget(options.upstreamCallsPerMinute, now, store);
   const source: ForecastSource = sample
     ? new SampleSource()
-    : liveSources(options, now, store, budget, new UnitWarnings((message) => logger.warn(message)));
+    : liveSources(options, store, budget, new UnitWarnings((message) => logger.warn(message)));
   const { extras, attributions } = sample
     ? sampleExtras(now)
-    : liveExtras(options, {
-        timeoutMs,
-        budget,
-        now,
-        store,
-        warn: (message) => logger.warn(message),
-      });
+    : liveExtras(options, budget, store, (message) => logger.warn(message));
   const cities = loadCityIndex();
 
   const requestLog = new RequestLog();
@@ -258,7 +292,7 @@ export async function buildGateway(options: GatewayOptions = {}): Promise<Fastif
   await app.register(attributionPlugin, { prefix: '/attribution', sources: attributions });
   await app.register(placesPlugin, { prefix: '/places', index: () => cities, now });
 
-  const staticDir = options.staticDir === undefined ? APP_DIST : options.staticDir;
+  const { staticDir } = options;
   if (staticDir !== null) {
     if (existsSync(staticDir)) {
       const settings = resolveBuildSettings(options.appSettings ?? builtAppSettings(staticDir));
@@ -287,49 +321,35 @@ function sampleExtras(now: () => number) {
 
 /** The live alert services and Open-Meteo's air quality, beside the live forecast. */
 function liveExtras(
-  options: GatewayOptions,
-  shared: {
-    timeoutMs: number;
-    budget: UpstreamBudget;
-    now: () => number;
-    store: SharedStore | undefined;
-    warn: (message: string) => void;
-  },
+  options: ResolvedGatewayOptions,
+  budget: UpstreamBudget,
+  store: SharedStore | undefined,
+  warn: (message: string) => void,
 ) {
-  const userAgent = options.upstreamUserAgent ?? GATEWAY_DEFAULTS.upstreamUserAgent;
-  const { timeoutMs, now, store, warn } = shared;
+  const { now, upstreamUserAgent: userAgent, upstreamTimeoutMs: timeoutMs, metNorwayUrl } = options;
   const alerts = new KeptAlerts(
     [
-      new NwsAlerts({ baseUrl: options.nwsUrl ?? GATEWAY_DEFAULTS.nwsUrl, userAgent, timeoutMs }),
-      ...(options.metNorwayUrl === null
+      new NwsAlerts({ baseUrl: options.nwsUrl, userAgent, timeoutMs }),
+      ...(metNorwayUrl === null
         ? []
-        : [
-            new MetAlerts({
-              baseUrl: options.metNorwayUrl ?? GATEWAY_DEFAULTS.metNorwayUrl,
-              userAgent,
-              timeoutMs,
-            }),
-          ]),
+        : [new MetAlerts({ baseUrl: metNorwayUrl, userAgent, timeoutMs })]),
     ],
     {
-      ttlMs: GATEWAY_DEFAULTS.alertsTtlMs,
-      failureTtlMs: GATEWAY_DEFAULTS.extrasFailureTtlMs,
+      ttlMs: options.alertsTtlMs,
+      failureTtlMs: options.extrasFailureTtlMs,
       now,
       store,
       warn,
     },
   );
   const airQuality = new OpenMeteoAirQuality({
-    baseUrl:
-      options.openMeteoAirQualityUrl ??
-      (options.openMeteoApiKey
-        ? OPEN_METEO_AIR_QUALITY_CUSTOMER_URL
-        : OPEN_METEO_AIR_QUALITY_FREE_URL),
+    baseUrl: options.openMeteoAirQualityUrl,
     apiKey: options.openMeteoApiKey,
+    userAgent,
     timeoutMs,
-    ttlMs: GATEWAY_DEFAULTS.airQualityTtlMs,
-    failureTtlMs: GATEWAY_DEFAULTS.extrasFailureTtlMs,
-    budget: shared.budget,
+    ttlMs: options.airQualityTtlMs,
+    failureTtlMs: options.extrasFailureTtlMs,
+    budget,
     now,
     store,
     warn,

@@ -1,6 +1,11 @@
 // Runs the gateway with the settings of the environment; `--sample` selects the offline source.
 import { SettingsError, gatewaySettings } from './gateway-settings';
-import { GATEWAY_DEFAULTS, startGateway, type GatewayOptions, type RunningGateway } from './server';
+import {
+  resolveGatewayOptions,
+  startGateway,
+  type GatewayOptions,
+  type RunningGateway,
+} from './server';
 
 /** What the start line says about where forecasts come from. */
 export function sourceNote(options: GatewayOptions): string {
@@ -16,8 +21,7 @@ export function sourceNote(options: GatewayOptions): string {
 /** One line for a failure to listen that a newcomer can act on; nothing for other failures. */
 export function listenProblem(failure: unknown, options: GatewayOptions): string | undefined {
   const code = (failure as { code?: string } | null)?.code;
-  const port = options.port ?? GATEWAY_DEFAULTS.port;
-  const host = options.host ?? GATEWAY_DEFAULTS.host;
+  const { port, host } = resolveGatewayOptions(options);
   if (code === 'EADDRINUSE') {
     return `Port ${port} on ${host} is busy (another program uses it); choose another with PORT, for example PORT=${port + 1} npm start`;
   }

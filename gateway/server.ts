@@ -1,6 +1,11 @@
-import { buildGateway, GATEWAY_DEFAULTS, type GatewayOptions } from './build-gateway';
+import {
+  buildGateway,
+  GATEWAY_DEFAULTS,
+  resolveGatewayOptions,
+  type GatewayOptions,
+} from './build-gateway';
 
-export { GATEWAY_DEFAULTS, type GatewayOptions };
+export { GATEWAY_DEFAULTS, resolveGatewayOptions, type GatewayOptions };
 
 export interface RunningGateway {
   url: string;
@@ -9,16 +14,17 @@ export interface RunningGateway {
 
 /** Builds the gateway and listens on its host and port (port 0 picks a free one). */
 export async function startGateway(options: GatewayOptions = {}): Promise<RunningGateway> {
-  const app = await buildGateway(options);
-  const host = options.host ?? GATEWAY_DEFAULTS.host;
+  const resolved = resolveGatewayOptions(options);
+  const app = await buildGateway(resolved);
+  const { host } = resolved;
   try {
-    await app.listen({ host, port: options.port ?? GATEWAY_DEFAULTS.port });
+    await app.listen({ host, port: resolved.port });
   } catch (failure) {
     await app.close();
     throw failure;
   }
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
+  const port = typeof address === 'object' && address ? address.port : resolved.port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return { url: `http://${shownHost}:${port}`, close: () => app.close() };
 }

@@ -73,10 +73,10 @@ export async function phoneContext(
 /** A desktop-sized context, driven by mouse and keyboard, in the device's zone. */
 export async function desktopContext(
   browser: Browser,
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: { colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 1280, height: 800 },
+    viewport: options.viewport ?? { width: 1280, height: 800 },
     locale: 'en-US',
     timezoneId: DEVICE_ZONE,
     serviceWorkers: 'block',

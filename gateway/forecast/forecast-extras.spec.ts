@@ -354,6 +354,7 @@ describe('several instances with one shared store', () => {
       ),
       air: new OpenMeteoAirQuality({
         baseUrl: upstreamUrl,
+        userAgent: USER_AGENT,
         timeoutMs: 1000,
         ttlMs: 3_600_000,
         failureTtlMs: 60_000,

@@ -10,8 +10,9 @@ import { openMeteoFixture } from './sources/open-meteo/open-meteo-fixture';
 // Two gateway instances on one real cache server (Debian's redis-server) on a free port.
 
 let upstreamCalls = 0;
-const upstream: Server = createServer((_request, response) => {
-  upstreamCalls++;
+const upstream: Server = createServer((request, response) => {
+  // The forecast calls are counted; air quality and alerts come from this stand-in too.
+  if (request.url?.startsWith('/v1/forecast')) upstreamCalls++;
   // Slow enough that every concurrent request arrives while the first call is under way.
   setTimeout(() => {
     response
@@ -94,6 +95,9 @@ beforeAll(async () => {
       startGateway({
         port: 0,
         openMeteoUrl: upstreamUrl,
+        // Every service on the stand-in: no call leaves the machine.
+        openMeteoAirQualityUrl: upstreamUrl,
+        nwsUrl: upstreamUrl,
         metNorwayUrl: null,
         staticDir: null,
         log: false,

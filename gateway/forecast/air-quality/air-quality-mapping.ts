@@ -1,5 +1,6 @@
 import type { AirQualityAtPlace, AirValues } from '../forecast-extras';
-import { UpstreamFailure } from '../upstream-json';
+import type { GatewayError } from '../../http/gateway-error';
+import { unexpectedAnswer } from '../upstream-fetch';
 import { AIR_QUALITY_MEMBERS, type AirQualityVariable } from './air-quality-request';
 
 /** The hourly series of an answer: times (Unix seconds) and, per variable, a value or null. */
@@ -29,8 +30,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function unexpected(reason: string): UpstreamFailure {
-  return new UpstreamFailure(`The air-quality service sent an unexpected answer: ${reason}`);
+export const AIR_QUALITY_UPSTREAM = 'The air-quality service';
+
+function unexpected(reason: string): GatewayError {
+  return unexpectedAnswer(AIR_QUALITY_UPSTREAM, reason);
 }
 
 /** Validates an `/v1/air-quality` answer (hourly, Unix times); variables it lacks stay absent. */

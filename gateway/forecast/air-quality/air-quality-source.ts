@@ -1,16 +1,22 @@
-import { LRUCache } from 'lru-cache';
 import type { ForecastPlace } from '../forecast-document';
 import type { AirQualityAtPlace, AirQualityLookup, AirValues } from '../forecast-extras';
-import { readShared, writeShared } from '../shared-answer';
+import { Keep, type Kept, type Loaded } from '../keep';
 import type { SharedStore } from '../shared-store';
 import type { UpstreamBudget } from '../upstream-budget';
-import { fetchJson } from '../upstream-json';
-import { AirQualityHours, mapAirQuality, type AirQualitySeries } from './air-quality-mapping';
+import { fetchUpstreamJson } from '../upstream-fetch';
+import {
+  AIR_QUALITY_UPSTREAM,
+  AirQualityHours,
+  mapAirQuality,
+  type AirQualitySeries,
+} from './air-quality-mapping';
 import { airQualityUrl } from './air-quality-request';
 
 export interface OpenMeteoAirQualityOptions {
   baseUrl: string;
   apiKey?: string;
+  /** How the gateway names itself to the service. */
+  userAgent: string;
   timeoutMs: number;
   /** How long an answer is kept: longer than a forecast, as the service's model runs seldom. */
   ttlMs: number;
@@ -49,19 +55,20 @@ class Unavailable implements AirQualityAtPlace {
 
 /** Open-Meteo's keyless air-quality API: one call per rounded place, kept and shared. */
 export class OpenMeteoAirQuality implements AirQualityLookup {
-  private readonly kept: LRUCache<string, AirQualityAtPlace, ForecastPlace>;
-  private serial = 0;
+  // The series, or null while the service fails.
+  private readonly kept: Keep<AirQualitySeries | null>;
   private readonly keys = new WeakMap<ForecastPlace, string>();
+  // One reading of each kept answer, for every request it serves.
+  private readonly views = new WeakMap<Kept<AirQualitySeries | null>, AirQualityAtPlace>();
   // The log says when the service starts failing and when it is back, not on every place.
   private failing = false;
 
   constructor(private readonly options: OpenMeteoAirQualityOptions) {
-    this.kept = new LRUCache<string, AirQualityAtPlace, ForecastPlace>({
+    this.kept = new Keep({
+      name: 'air-quality',
       max: KEPT_PLACES,
-      ttl: options.ttlMs,
-      perf: { now: options.now },
-      ttlResolution: 0,
-      fetchMethod: (key, _stale, { options: entry, context }) => this.load(key, context, entry),
+      now: options.now,
+      store: options.store,
     });
   }
 
@@ -71,61 +78,45 @@ export class OpenMeteoAirQuality implements AirQualityLookup {
       key = `${rounded(place.latitude)},${rounded(place.longitude)}`;
       this.keys.set(place, key);
     }
-    return (
-      this.kept.get(key) ??
-      this.kept
-        .fetch(key, {
-          context: { latitude: rounded(place.latitude), longitude: rounded(place.longitude) },
-        })
-        // Nothing (or a rejection) only when the entry was dropped while its call was under way.
-        .then(
-          (kept) => kept ?? new Unavailable(`q${++this.serial}`),
-          () => new Unavailable(`q${++this.serial}`),
-        )
-    );
+    const current = this.kept.current(key);
+    if (current) return this.view(current);
+    return this.kept
+      .get(key, () => this.load(rounded(place.latitude), rounded(place.longitude)))
+      .then((result) => this.view(result.kept));
   }
 
-  private async load(
-    key: string,
-    place: ForecastPlace,
-    entry: { ttl?: number },
-  ): Promise<AirQualityAtPlace> {
-    const version = `q${++this.serial}`;
-    const { store, now } = this.options;
-    const sharedKey = `air-quality:${key}`;
-    const shared = await readShared<AirQualitySeries>(store, sharedKey, now());
-    if (shared) {
-      entry.ttl = Math.max(1, Math.ceil(shared.endsAt - now()));
-      return new AirQualityHours(shared.value, version);
+  private view(kept: Kept<AirQualitySeries | null>): AirQualityAtPlace {
+    let view = this.views.get(kept);
+    if (view === undefined) {
+      const version = `q${kept.serial}`;
+      view =
+        kept.value === null ? new Unavailable(version) : new AirQualityHours(kept.value, version);
+      this.views.set(kept, view);
     }
+    return view;
+  }
+
+  /** One call to the service; a failure is kept too, for a shorter while, in this process. */
+  private async load(
+    latitude: number,
+    longitude: number,
+  ): Promise<Loaded<AirQualitySeries | null>> {
+    const { now } = this.options;
     try {
       if (!(await this.options.budget.spendSpare(BUDGET_SHARE))) {
         throw new Error('the upstream budget for this minute is left to forecasts');
       }
-      const body = await fetchJson({
-        url: airQualityUrl(
-          this.options.baseUrl,
-          place.latitude,
-          place.longitude,
-          this.options.apiKey,
-        ),
-        service: 'The air-quality service',
+      const body = await fetchUpstreamJson({
+        url: airQualityUrl(this.options.baseUrl, latitude, longitude, this.options.apiKey),
+        service: AIR_QUALITY_UPSTREAM,
+        userAgent: this.options.userAgent,
         timeoutMs: this.options.timeoutMs,
-        headers: { accept: 'application/json' },
         maxBytes: MAX_BODY_BYTES,
       });
       const series = mapAirQuality(body);
-      const fetchedAt = now();
-      await writeShared(
-        store,
-        sharedKey,
-        { value: series, endsAt: fetchedAt + this.options.ttlMs },
-        fetchedAt,
-      );
-      const hours = new AirQualityHours(series, version);
       if (this.failing) this.options.warn?.('Air quality is available again');
       this.failing = false;
-      return hours;
+      return { value: series, endsAt: now() + this.options.ttlMs };
     } catch (failure) {
       if (!this.failing) {
         this.options.warn?.(
@@ -133,8 +124,11 @@ export class OpenMeteoAirQuality implements AirQualityLookup {
         );
       }
       this.failing = true;
-      entry.ttl = Math.min(this.options.failureTtlMs, this.options.ttlMs);
-      return new Unavailable(version);
+      return {
+        value: null,
+        endsAt: now() + Math.min(this.options.failureTtlMs, this.options.ttlMs),
+        shared: false,
+      };
     }
   }
 }

@@ -1,6 +1,5 @@
-import { LRUCache } from 'lru-cache';
 import type { ForecastPlace } from '../forecast-document';
-import { readShared, writeShared } from '../shared-answer';
+import { Keep, type Kept, type Loaded } from '../keep';
 import type { SharedStore } from '../shared-store';
 import type { AlertsAtPlace, AlertsLookup } from '../forecast-extras';
 import type { Alert, AlertService } from './alert';
@@ -16,23 +15,13 @@ export interface KeptAlertsOptions {
   warn?: (message: string) => void;
 }
 
-/** One service's answer for a place: its alerts, or why there are none. */
-interface Outcome {
-  readonly serial: number;
-  readonly alerts?: readonly Alert[];
-  readonly failed?: boolean;
-}
+/** One service's answer for a place: its alerts, or null when it failed. */
+type Outcome = Kept<readonly Alert[] | null>;
 
 interface Covering {
   services: readonly AlertService[];
   names: readonly string[];
   keys: readonly string[];
-}
-
-interface Asked {
-  service: AlertService;
-  latitude: number;
-  longitude: number;
 }
 
 const KEPT_PLACES = 5000;
@@ -47,14 +36,13 @@ const NOT_COVERED: AlertsAtPlace = { version: 'none', coverage: [], unavailable:
  * the end of the first alert that ends; concurrent requests for a place share one call.
  */
 export class KeptAlerts implements AlertsLookup {
-  private readonly kept: LRUCache<string, Outcome, Asked>;
+  private readonly kept: Keep<readonly Alert[] | null>;
   private readonly covering = new WeakMap<ForecastPlace, Covering>();
   // The last answer per place, given again while its services' outcomes are the same objects.
   private readonly last = new WeakMap<
     ForecastPlace,
     AlertsAtPlace & { from: readonly Outcome[] }
   >();
-  private serial = 0;
   // Services whose last call failed: the log says so when one starts failing and when it is back.
   private readonly failing = new Set<string>();
 
@@ -62,13 +50,11 @@ export class KeptAlerts implements AlertsLookup {
     private readonly services: readonly AlertService[],
     private readonly options: KeptAlertsOptions,
   ) {
-    this.kept = new LRUCache<string, Outcome, Asked>({
+    this.kept = new Keep({
+      name: 'alerts',
       max: KEPT_PLACES,
-      ttl: options.ttlMs,
-      // The gateway's clock, read on every check, so that kept alerts end exactly on time.
-      perf: { now: options.now },
-      ttlResolution: 0,
-      fetchMethod: (key, _stale, { options: entry, context }) => this.load(key, context, entry),
+      now: options.now,
+      store: options.store,
     });
   }
 
@@ -84,14 +70,10 @@ export class KeptAlerts implements AlertsLookup {
     const outcomes = services.map((service, index) => {
       const key = keys[index];
       return (
-        this.kept.get(key) ??
+        this.kept.current(key) ??
         this.kept
-          .fetch(key, { context: { service, latitude, longitude } })
-          // Nothing (or a rejection) only when the entry was dropped while its call was under way.
-          .then(
-            (outcome) => outcome ?? { serial: ++this.serial, failed: true },
-            () => ({ serial: ++this.serial, failed: true }),
-          )
+          .get(key, () => this.load(service, latitude, longitude))
+          .then((result) => result.kept)
       );
     });
     if (outcomes.some((outcome) => outcome instanceof Promise)) {
@@ -130,49 +112,48 @@ export class KeptAlerts implements AlertsLookup {
     return found;
   }
 
-  private async load(key: string, asked: Asked, entry: { ttl?: number }): Promise<Outcome> {
-    const { store, now } = this.options;
-    const sharedKey = `alerts:${key}`;
-    const shared = await readShared<Alert[]>(store, sharedKey, now());
-    if (shared) {
-      entry.ttl = Math.max(1, Math.ceil(shared.endsAt - now()));
-      return { serial: ++this.serial, alerts: shared.value };
-    }
+  /** One call to the service; a failure is kept too, for a shorter while, in this process. */
+  private async load(
+    service: AlertService,
+    latitude: number,
+    longitude: number,
+  ): Promise<Loaded<readonly Alert[] | null>> {
+    const { now } = this.options;
     try {
-      const alerts = await asked.service.fetch(asked.latitude, asked.longitude);
+      const alerts = await service.fetch(latitude, longitude);
       const fetchedAt = now();
       const ends = alerts
         .map((alert) => (alert.expires ?? Infinity) * 1000)
         .filter((end) => end > fetchedAt);
-      const endsAt = Math.min(fetchedAt + this.options.ttlMs, ...ends);
-      entry.ttl = Math.max(1, Math.ceil(endsAt - fetchedAt));
-      await writeShared(store, sharedKey, { value: alerts, endsAt }, fetchedAt);
-      if (this.failing.delete(asked.service.name)) {
-        this.options.warn?.(`Alerts from ${asked.service.name} are available again`);
+      if (this.failing.delete(service.name)) {
+        this.options.warn?.(`Alerts from ${service.name} are available again`);
       }
-      return { serial: ++this.serial, alerts };
+      return { value: alerts, endsAt: Math.min(fetchedAt + this.options.ttlMs, ...ends) };
     } catch (failure) {
-      if (!this.failing.has(asked.service.name)) {
-        this.failing.add(asked.service.name);
+      if (!this.failing.has(service.name)) {
+        this.failing.add(service.name);
         this.options.warn?.(
-          `Alerts from ${asked.service.name} unavailable: ${failure instanceof Error ? failure.message : String(failure)}`,
+          `Alerts from ${service.name} unavailable: ${failure instanceof Error ? failure.message : String(failure)}`,
         );
       }
-      entry.ttl = Math.min(this.options.failureTtlMs, this.options.ttlMs);
-      return { serial: ++this.serial, failed: true };
+      return {
+        value: null,
+        endsAt: now() + Math.min(this.options.failureTtlMs, this.options.ttlMs),
+        shared: false,
+      };
     }
   }
 }
 
 function combined(services: readonly AlertService[], outcomes: readonly Outcome[]): AlertsAtPlace {
-  const answered = outcomes.filter((outcome) => !outcome.failed);
+  const answered = outcomes.filter((outcome) => outcome.value !== null);
   return {
     version: outcomes.map((outcome) => outcome.serial).join('.'),
     coverage: services.map((service) => service.name),
     alerts:
       answered.length === 0
         ? undefined
-        : answered.flatMap((outcome) => outcome.alerts ?? []).sort((a, b) => a.time - b.time),
-    unavailable: services.filter((_, index) => outcomes[index].failed).map((s) => s.name),
+        : answered.flatMap((outcome) => outcome.value ?? []).sort((a, b) => a.time - b.time),
+    unavailable: services.filter((_, index) => outcomes[index].value === null).map((s) => s.name),
   };
 }

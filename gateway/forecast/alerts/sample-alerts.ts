@@ -3,7 +3,8 @@ import type { AlertsAtPlace, AlertsLookup } from '../forecast-extras';
 import { sampleFraction } from '../sample-fraction';
 import type { Alert, AlertSeverity } from './alert';
 import { coveredByMetAlerts } from './met-alerts/met-alerts-coverage';
-import { MET_NORWAY_DEFAULT_URL, metAlertsUrl } from './met-alerts/met-alerts-request';
+import { MET_NORWAY_DEFAULT_URL } from '../sources/met-norway/met-norway-request';
+import { metAlertsUrl } from './met-alerts/met-alerts-request';
 import { coveredByNws } from './nws/nws-coverage';
 import { NWS_DEFAULT_URL, nwsAlertsUrl } from './nws/nws-request';
 

@@ -2,30 +2,41 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_METRICS, MetricDistance, MetricTemp } from '../../providers/constants';
+import { DEFAULT_METRICS, MetricTemp } from '../../providers/constants';
 import type { DataPoint, Metrics } from '../../providers/model';
 import { ForecastNowHeroComponent } from './forecast-now-hero.component';
 
 @Component({
   imports: [ForecastNowHeroComponent],
   template: `<forecast-now-hero
+    place="Denver"
     [currently]="currently()"
     [hourEntry]="hour()"
+    [today]="today()"
     [metrics]="metrics()"
-  />`,
+    ><p class="projected">Winter Storm Watch</p></forecast-now-hero
+  >`,
 })
 class HostComponent {
   readonly currently = signal<DataPoint | undefined>(undefined);
   readonly hour = signal<DataPoint | undefined>(undefined);
+  readonly today = signal<DataPoint | undefined>(undefined);
   readonly metrics = signal<Metrics>(DEFAULT_METRICS);
 }
 
-function show(currently: DataPoint | undefined, hour?: DataPoint, metrics = DEFAULT_METRICS) {
+const TODAY: DataPoint = { icon: 'snow', temperatureMax: 41.4, temperatureMin: 19.6 };
+
+function show(
+  given: { currently?: DataPoint; hour?: DataPoint; today?: DataPoint },
+  metrics = DEFAULT_METRICS,
+) {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
   const fixture = TestBed.createComponent(HostComponent);
-  fixture.componentInstance.currently.set(currently);
-  fixture.componentInstance.hour.set(hour);
-  fixture.componentInstance.metrics.set(metrics);
+  const host = fixture.componentInstance;
+  host.currently.set(given.currently);
+  host.hour.set(given.hour);
+  host.today.set(given.today);
+  host.metrics.set(metrics);
   fixture.detectChanges();
   const view = fixture.nativeElement as HTMLElement;
   const text = (selector: string) =>
@@ -35,51 +46,62 @@ function show(currently: DataPoint | undefined, hour?: DataPoint, metrics = DEFA
 
 afterEach(() => TestBed.resetTestingModule());
 
-const METRIC: Metrics = { ...DEFAULT_METRICS, temp: MetricTemp.C, distance: MetricDistance.KM };
-
 describe('ForecastNowHeroComponent', () => {
-  it.each<[string, DataPoint, Metrics, Record<string, string[]>]>([
+  it('names the city first, in one block with now, today and what it is given', () => {
+    const { view, text } = show({
+      currently: {
+        summary: 'Light snow',
+        icon: 'snow',
+        temperature: 28.4,
+        apparentTemperature: 20.1,
+        precipProbability: 0.6,
+        precipType: 'snow',
+      },
+      today: TODAY,
+    });
+    const hero = view.querySelector('section.hero')!;
+    expect(hero.firstElementChild!.tagName).toBe('H1');
+    expect(hero.getAttribute('aria-labelledby')).toBe(hero.firstElementChild!.id);
+    expect(text('.hero-place')).toEqual(['Denver']);
+    expect(text('.hero-temp')).toEqual(['Now 28°']);
+    expect(text('.hero-condition')).toEqual(['Light snow']);
+    expect(text('.hero-facts')).toEqual(['H 41° L 20° Feels like 20° 60% chance of snow']);
+    expect(view.querySelector('.hero-icon')!.getAttribute('src')).toMatch(/snow\.png$/);
+    expect(hero.contains(view.querySelector('.projected'))).toBe(true);
+  });
+
+  it.each<
     [
-      'metric units',
-      { temperature: 50, apparentTemperature: 41, windSpeed: 10, windBearing: 0 },
-      METRIC,
+      string,
+      { currently?: DataPoint; hour?: DataPoint; today?: DataPoint },
+      Metrics,
+      Record<string, string[]>,
+    ]
+  >([
+    [
+      'the current hour without `currently`, its icon in words, in °C',
+      { hour: { temperature: 61.5, icon: 'partly-cloudy-night' }, today: TODAY },
+      { ...DEFAULT_METRICS, temp: MetricTemp.C },
       {
-        '.hero-temp': ['10°'],
-        '.hero-felt': ['Feels like 5°'],
-        '.hero-wind dd': ['16 km/h from N'],
+        '.hero-temp': ['Now 16°'],
+        '.hero-condition': ['Partly Cloudy Night'],
+        '.hero-facts': ['H 5° L -7°'],
       },
     ],
     [
-      'a calm: no direction',
-      { temperature: 50, windSpeed: 0.2, windBearing: 90 },
+      'no now: the city, and today’s condition, high and low',
+      { today: TODAY },
       DEFAULT_METRICS,
-      { '.hero-wind dd': ['0 mi/h'], '.wind-arrow': [] },
+      { '.hero-place': ['Denver'], '.hero-temp': [], '.hero-condition': ['Snow'] },
     ],
     [
-      'values out of their range or absent are left out',
-      { temperature: 50, humidity: 1.4, uvIndex: -2, usAqi: Number.NaN },
+      'a chance under 10 % and a temperature that is no number say nothing',
+      { currently: { temperature: Number.NaN, precipProbability: 0.05 } },
       DEFAULT_METRICS,
-      { '.hero-humidity': [], '.hero-uv': [], '.hero-air': [], '.hero-wind': [] },
+      { '.hero-temp': [], '.hero-chance': [], '.hero-high': [] },
     ],
-    [
-      'an extreme UV index and hazardous air',
-      { temperature: 95, uvIndex: 11.4, usAqi: 320 },
-      DEFAULT_METRICS,
-      { '.hero-uv dd': ['11 Extreme'], '.hero-air dd': ['320 Hazardous'] },
-    ],
-  ])('%s', (_case, currently, metrics, expected) => {
-    const { text } = show(currently, undefined, metrics);
+  ])('%s', (_case, given, metrics, expected) => {
+    const { text } = show(given, metrics);
     for (const [selector, texts] of Object.entries(expected)) expect(text(selector)).toEqual(texts);
-  });
-
-  it('takes the current hour when there is no current `currently`, and its icon as words', () => {
-    const { text } = show(undefined, { temperature: 61.5, icon: 'partly-cloudy-night' });
-    expect(text('.hero-temp')).toEqual(['62°']);
-    expect(text('.hero-condition')).toEqual(['Partly Cloudy Night']);
-  });
-
-  it('shows nothing without a temperature', () => {
-    const { view } = show({ summary: 'Clear', humidity: 0.5 }, undefined);
-    expect(view.querySelector('.hero')).toBeNull();
   });
 });

@@ -98,16 +98,11 @@ class ScriptedForecasts {
 
 @Component({
   imports: [WeatherListComponent],
-  template: `<weather-list
-    [location]="location()"
-    [onInitEmitter]="start"
-    [onDestroyEmitter]="stop"
-  />`,
+  template: `<weather-list [location]="location()" [active]="active()" />`,
 })
 class WithSignalsHostComponent {
   readonly location = signal<Location | undefined>(LONDON);
-  readonly start = new Subject<string>();
-  readonly stop = new Subject<string>();
+  readonly active = signal(true);
 }
 
 @Component({
@@ -130,7 +125,11 @@ let pushed: { name: string; params: unknown }[];
 let sink: RecordingSink;
 let stored: Map<string, unknown>;
 
-function mount<T>(host: new () => T, extra: Provider[] = []): ComponentFixture<T> {
+function mount<T>(
+  host: new () => T,
+  extra: Provider[] = [],
+  before?: (host: T) => void,
+): ComponentFixture<T> {
   TestBed.configureTestingModule({
     providers: [
       ...extra,
@@ -155,6 +154,7 @@ function mount<T>(host: new () => T, extra: Provider[] = []): ComponentFixture<T
     ],
   });
   const fixture = TestBed.createComponent(host);
+  before?.(fixture.componentInstance);
   fixture.detectChanges();
   return fixture;
 }
@@ -448,16 +448,34 @@ describe('WeatherListComponent signals and taps', () => {
   it('stop, start, stop, start after initialisation leave one live subscription, the last one', async () => {
     const fixture = mount(WithSignalsHostComponent);
     const host = fixture.componentInstance;
-    host.stop.next('');
-    host.start.next('');
-    host.stop.next('');
-    host.start.next('');
+    for (const active of [false, true, false, true]) {
+      host.active.set(active);
+      fixture.detectChanges();
+    }
     expect(forecasts.requests.length).toBe(3);
     expect(forecasts.requests.map((request) => request.stream.observed)).toEqual([
       false,
       false,
       true,
     ]);
+  });
+
+  it('created inactive, it starts once by itself and stops; another place while running restarts it for that place', async () => {
+    const fixture = mount(WithSignalsHostComponent, [], (host) => host.active.set(false));
+    expect(forecasts.requests.map((request) => request.stream.observed)).toEqual([false]);
+    const host = fixture.componentInstance;
+    host.active.set(true);
+    fixture.detectChanges();
+    const paris = { name: 'Paris', lat: 48.85, lng: 2.35 };
+    host.location.set(paris);
+    fixture.detectChanges();
+    expect(forecasts.requests.map(({ location }) => location.name)).toEqual([
+      'London',
+      'London',
+      'Paris',
+    ]);
+    expect(forecasts.live()).toBe(1);
+    expect(forecasts.requests[2].stream.observed).toBe(true);
   });
 
   it('logs an error that the stream delivers', async () => {
@@ -545,7 +563,8 @@ describe('WeatherListComponent states', () => {
       ),
     ]);
     // 14:20 in London: the entry of 14:00, the third from 12:00.
-    expect(texts(view, '.now')).toEqual(['Now 62° Feels like 58° 30% chance of rain']);
+    expect(texts(view, '.hero-temp')).toEqual(['Now 62°']);
+    expect(texts(view, '.hero-facts')).toEqual(['H 72° L 50° Feels like 58° 30% chance of rain']);
     expect(texts(view, '.temp-line')).toEqual(['H 72°', 'L 50°']);
     const hourChances = [...view.querySelectorAll('.hour')].map(
       (hour) => hour.querySelector('.chance')?.textContent?.trim() ?? '',
@@ -564,7 +583,10 @@ describe('WeatherListComponent states', () => {
   ])('shows the card without now for %s, and no broken values', async (_case, document) => {
     const view = await send(mount(WithoutSignalsHostComponent), [document]);
     expect(view.querySelector('.today')).not.toBeNull();
-    expect(view.querySelector('.now')).toBeNull();
+    expect(view.querySelector('.hero-temp')).toBeNull();
+    // The hero still names the city, with today's condition, high and low.
+    expect(texts(view, '.hero-place')).toEqual(['London']);
+    expect(texts(view, '.hero-facts')).toEqual(['H 72° L 50°']);
     expect(view.textContent).not.toMatch(/NaN|undefined|Invalid Date|null/);
   });
 
@@ -592,7 +614,8 @@ describe('WeatherListComponent states', () => {
     expect(texts(view, '.day-name')).toEqual(['Tomorrow, Mar 6', 'Saturday, Mar 7']);
     expect(texts(view, '.banner-detail')[0]).toMatch(/^The forecast service is not answering\./);
     void list.refresh().then(() => outcomes.push('stopped'));
-    fixture.componentInstance.stop.next('');
+    fixture.componentInstance.active.set(false);
+    fixture.detectChanges();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(outcomes).toEqual(['fetched', 'failed', 'stopped']);
   });
@@ -669,7 +692,7 @@ describe('WeatherListComponent: the weather now, the next hour and alerts', () =
 
   it('leads with the current conditions, the next hour and the alerts in force, above today', async () => {
     const view = await shown(blocks());
-    expect(texts(view, '.hero-temp')).toEqual(['49°']);
+    expect(texts(view, '.hero-temp')).toEqual(['Now 49°']);
     expect(texts(view, '.hero-condition')).toEqual(['Light rain']);
     expect(texts(view, '.hero-felt')).toEqual(['Feels like 44°']);
     expect(texts(view, '.hero-wind dd')).toEqual(['10 mi/h from SW']);
@@ -682,14 +705,16 @@ describe('WeatherListComponent: the weather now, the next hour and alerts', () =
     expect(texts(view, '.alert-title')).toEqual(['Flood Warning']);
     expect(texts(view, '.alert-until')).toEqual(['Until Today, Mar 5, 6 PM']);
     expect(view.querySelector('.alert-banner')!.classList).toContain('severity-warning');
-    // The Part's card stays, below.
-    const order = [...view.querySelectorAll('.alert-banner, .hero, .next-hour, .today')].map(
-      (element) => element.className.split(' ')[0],
-    );
-    expect(order).toEqual(['alert-banner', 'hero', 'next-hour', 'today']);
+    // One block names the city and holds now and the alerts; then the next hour, the tiles, and
+    // the Part's card below, which does not tell "now" again.
+    const order = [
+      ...view.querySelectorAll('.hero, .hero-place, .alert-banner, .next-hour, .tiles, .today'),
+    ].map((element) => element.className.split(' ')[0]);
+    expect(order).toEqual(['hero', 'hero-place', 'alert-banner', 'next-hour', 'tiles', 'today']);
+    expect(view.querySelector('.hero')!.contains(view.querySelector('.alert-banner'))).toBe(true);
+    expect(texts(view, '.hero-place')).toEqual(['London']);
     expect(texts(view, '.today-temps span')).toEqual(['72°', '50°']);
-    // The card's own "now" line tells the same present as the block above it.
-    expect(texts(view, '.now-temp')).toEqual(['49°']);
+    expect(view.querySelector('.today')!.textContent).not.toContain('49°');
   });
 
   it('opens the alert screen with the alert, the zone and the units', async () => {
@@ -707,9 +732,9 @@ describe('WeatherListComponent: the weather now, the next hour and alerts', () =
     [
       'an hour-old currently: the current hour instead',
       blocks({ currently: { time: s(NOW - 61 * 60_000), temperature: 30, summary: 'Snow' } }),
-      ['62°'],
+      ['Now 62°'],
     ],
-    ['no short-lived blocks yet: the current hour', undefined, ['62°']],
+    ['no short-lived blocks yet: the current hour', undefined, ['Now 62°']],
   ])('%s', async (_case, given, temp) => {
     const view = await shown(given);
     expect(texts(view, '.hero-temp')).toEqual(temp);
@@ -798,7 +823,8 @@ describe('WeatherListComponent staying current', () => {
     const fixture = mount(WithSignalsHostComponent, [{ provide: ScreenClock, useValue: clock }]);
     await deliver(fixture, forecast(days(8), hours(48, MAR5 + 12 * HOUR)));
     expect(clock.pending()).toBeGreaterThan(0);
-    fixture.componentInstance.stop.next('');
+    fixture.componentInstance.active.set(false);
+    fixture.detectChanges();
     expect(clock.pending()).toBe(0);
   });
 });

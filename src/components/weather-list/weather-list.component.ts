@@ -15,7 +15,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { type Observable, type Subscription, finalize } from 'rxjs';
+import { type Subscription, finalize } from 'rxjs';
 import { NavStack } from '../../navigation/nav-stack';
 import { ClockTimePipe } from '../../pipes/clock-time.pipe';
 import { ConditionNamePipe } from '../../pipes/condition-name.pipe';
@@ -41,12 +41,12 @@ import type { DataPoint, Forecast, HourlyItem, Location, Metrics } from '../../p
 import { UnitsService } from '../../providers/units.service';
 import { UtilService } from '../../providers/util.service';
 import { ForecastAgeComponent } from '../forecast-age/forecast-age.component';
-import { ForecastNowComponent } from '../forecast-now/forecast-now.component';
 import { ForecastStatusComponent } from '../forecast-status/forecast-status.component';
 import { PrecipChancePipe } from '../../pipes/precip-chance.pipe';
 import { ForecastAlertBannerComponent } from '../forecast-alert-banner/forecast-alert-banner.component';
 import { ForecastNextHourComponent } from '../forecast-next-hour/forecast-next-hour.component';
 import { ForecastNowHeroComponent } from '../forecast-now-hero/forecast-now-hero.component';
+import { ForecastNowTilesComponent } from '../forecast-now-tiles/forecast-now-tiles.component';
 import { ForecastRenewal } from '../../providers/forecast-state/forecast-renewal';
 import { ScreenClock } from '../../providers/forecast-state/screen-clock';
 import {
@@ -72,7 +72,6 @@ const STRIP_LENGTH = 11;
     IonItem,
     IonLabel,
     ForecastStatusComponent,
-    ForecastNowComponent,
     ForecastAgeComponent,
     FallbackPicture,
     ClockTimePipe,
@@ -83,6 +82,7 @@ const STRIP_LENGTH = 11;
     ForecastAlertBannerComponent,
     ForecastNextHourComponent,
     ForecastNowHeroComponent,
+    ForecastNowTilesComponent,
     ForecastChartSlotComponent,
   ],
   templateUrl: './weather-list.component.html',
@@ -107,8 +107,12 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private readonly snapshots = inject(CardSnapshots);
 
   readonly location = input<Location | null | undefined>();
-  readonly onInitEmitter = input<Observable<unknown>>();
-  readonly onDestroyEmitter = input<Observable<unknown>>();
+  /**
+   * Whether the list runs. It starts by itself once created; from then on, turning false stops
+   * it, turning true starts it again, and another place while it runs starts it for that place.
+   * A screen that never sets it runs the list from creation to destruction.
+   */
+  readonly active = input(true);
 
   protected readonly forecast = signal<Forecast | undefined>(undefined);
   protected readonly todayForecast = signal<DataPoint | undefined>(undefined);
@@ -151,15 +155,24 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   forecastSubscriber?: Subscription;
   private nowSubscriber?: Subscription;
+  /** Between a start step and the next stop step, and the place that start was for. */
+  private running = false;
+  private startedFor?: Location | null;
+  private initialised = false;
   /** The request of the last pull to refresh or Retry. */
   private refreshSubscriber?: Subscription;
 
   constructor() {
     this.retryWhenBackOnline();
+    effect(() => {
+      const active = this.active();
+      const location = this.location();
+      untracked(() => this.follow(active, location));
+    });
   }
 
   ngOnInit(): void {
-    this.listenForSignals();
+    this.startOnce();
   }
 
   ngOnDestroy(): void {
@@ -168,6 +181,8 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   init(): void {
     const location = this.location();
+    this.running = true;
+    this.startedFor = location;
     if (location) {
       this.paintKept(location);
       this.getForecast(location);
@@ -190,6 +205,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   }
 
   destroy(): void {
+    this.running = false;
     this.forecastSubscriber?.unsubscribe();
     this.refreshSubscriber?.unsubscribe();
     this.nowSubscriber?.unsubscribe();
@@ -272,15 +288,22 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     ]);
   }
 
-  private listenForSignals(): void {
+  /** Initialisation: the list starts by itself, then follows `active`. */
+  private startOnce(): void {
     // Units chosen while the list is open show at once.
     this.units.changes
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((metrics) => this.takeStoredUnits(metrics));
-    // These subscriptions end with the embedding screen, which owns the streams.
-    this.onInitEmitter()?.subscribe(() => this.init());
-    this.onDestroyEmitter()?.subscribe(() => this.destroy());
     this.init();
+    this.initialised = true;
+    this.follow(this.active(), this.location());
+  }
+
+  /** Stops when no longer active or shown another place; starts when active and stopped. */
+  private follow(active: boolean, location: Location | null | undefined): void {
+    if (!this.initialised) return;
+    if (this.running && (!active || location !== this.startedFor)) this.destroy();
+    if (active && !this.running) this.init();
   }
 
   /** Back online after a failed request: ask again rather than go on showing why it failed. */

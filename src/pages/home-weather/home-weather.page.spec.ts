@@ -187,6 +187,7 @@ describe('HomeWeatherPage', () => {
     expect([modalsOpened.length, streams.length, live()]).toEqual([0, 1, 1]);
 
     fixture.componentInstance.ionViewWillLeave();
+    fixture.detectChanges();
     expect(live()).toBe(0);
     fixture.componentInstance.ionViewWillEnter();
     await settle(fixture);

@@ -1,13 +1,5 @@
 import { FirstScreenShown } from '../../platform/device/first-screen-shown';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +14,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { location, thermometer } from 'ionicons/icons';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
-import { Subject } from 'rxjs';
 import { Modals } from '../../navigation/modals';
 import { RootNav } from '../../navigation/root-nav';
 import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
@@ -68,15 +59,14 @@ export class HomeWeatherPage {
   private readonly snapshots = inject(CardSnapshots);
   private readonly homeCity = inject(HomeCityService);
   private readonly unitsOffer = inject(UnitsOfferService);
-  private readonly injector = inject(Injector);
   /** Between entering and leaving: the list runs only then. */
   private entered = false;
 
   protected readonly location = signal<Location | undefined>(undefined);
   /** The embedded list, while a location is set. */
   protected readonly list = viewChild(WeatherListComponent);
-  readonly onInitEmitter = new Subject<string>();
-  readonly onDestroyEmitter = new Subject<string>();
+  /** Whether the embedded list runs: from the start signal of an entry to the next leaving. */
+  protected readonly listActive = signal(false);
   /** Shown once, after the first home city: the units and clock of the user's country. */
   protected readonly metricOffer = signal<Metrics | null>(null);
   protected readonly metricOfferText = unitsOfferText;
@@ -102,7 +92,7 @@ export class HomeWeatherPage {
 
   ionViewWillLeave(): void {
     this.entered = false;
-    this.onDestroyEmitter.next('');
+    this.listActive.set(false);
   }
 
   showBanner(): void {
@@ -113,8 +103,9 @@ export class HomeWeatherPage {
     );
   }
 
+  /** The start signal: the list runs (a list created now starts by itself once). */
   emitInit(): void {
-    this.onInitEmitter.next('');
+    this.listActive.set(true);
   }
 
   close(): void {
@@ -144,22 +135,21 @@ export class HomeWeatherPage {
   }
 
   /**
-   * A new home city: the list stops asking for the old one and, once it has the new city (after
-   * this view's next drawing), starts again when the screen is the one shown. Hidden, the next
-   * entry starts it from the stored city.
+   * A new home city: a running list stops asking for the old one and starts for the new one.
+   * Hidden, the list stays stopped and the next entry starts it from the stored city.
    */
   private showNewHomeCity(home: Location): void {
-    const hadList = this.location() !== undefined;
-    if (hadList && this.entered) this.onDestroyEmitter.next('');
     this.location.set(home);
-    if (!hadList || !this.entered) return;
-    afterNextRender(() => this.emitInit(), { injector: this.injector });
+    if (this.entered) this.emitInit();
   }
 
   private async loadHomeLocation(): Promise<void> {
     // At start, the card kept from the last one shows while the database opens.
     const kept = this.location() === undefined ? this.snapshots.homeCard()?.place : undefined;
-    if (kept) this.location.set(kept);
+    if (kept) {
+      this.location.set(kept);
+      this.emitInit();
+    }
     const stored = await this.storedHomeLocation();
     if (kept && !(stored && samePlace(stored, kept))) this.dropKeptHome();
     if (stored !== null) {
@@ -201,7 +191,7 @@ export class HomeWeatherPage {
   /** The database holds another home city, or none: the kept card goes. */
   private dropKeptHome(): void {
     this.snapshots.forgetHome();
-    this.onDestroyEmitter.next('');
+    this.listActive.set(false);
     this.location.set(undefined);
   }
 

@@ -1,5 +1,8 @@
-import { UpstreamFailure } from '../../upstream-json';
+import { unexpectedAnswer } from '../../upstream-fetch';
 import { joinParagraphs, unixSeconds, type Alert, type AlertSeverity } from '../alert';
+
+/** How failures name the service. */
+export const MET_ALERTS_UPSTREAM = 'MET Norway MetAlerts';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -77,7 +80,7 @@ function mapFeature(feature: unknown): Alert | undefined {
 /** The alerts of a `current.json` answer (a GeoJSON FeatureCollection). */
 export function mapMetAlerts(body: unknown): Alert[] {
   if (!isRecord(body) || !Array.isArray(body['features'])) {
-    throw new UpstreamFailure('MET Norway MetAlerts sent an unexpected answer: no features');
+    throw unexpectedAnswer(MET_ALERTS_UPSTREAM, 'no features');
   }
   return body['features'].map(mapFeature).filter((alert): alert is Alert => alert !== undefined);
 }

@@ -1,13 +1,7 @@
 import { CC_BY_4, type SourceAttribution } from '../../source-attribution';
-import { fetchJson } from '../../upstream-json';
-import type { Alert, AlertService } from '../alert';
-import type { AlertServiceOptions } from '../nws/nws-request';
+import { PointAlerts, type AlertServiceOptions } from '../point-alerts';
 import { coveredByMetAlerts } from './met-alerts-coverage';
-import { mapMetAlerts } from './met-alerts-mapping';
-
-export const MET_NORWAY_DEFAULT_URL = 'https://api.met.no';
-
-const MAX_BODY_BYTES = 1024 * 1024;
+import { mapMetAlerts, MET_ALERTS_UPSTREAM } from './met-alerts-mapping';
 
 export const MET_ALERTS_ATTRIBUTION: SourceAttribution = {
   source: 'MET Norway (MetAlerts)',
@@ -29,25 +23,19 @@ export function metAlertsUrl(baseUrl: string, latitude: number, longitude: numbe
 }
 
 /** MET Norway's MetAlerts 2.0 (GeoJSON), for Norway and its sea areas. */
-export class MetAlerts implements AlertService {
-  readonly name = 'met-alerts';
-  readonly attribution = MET_ALERTS_ATTRIBUTION;
-
-  constructor(private readonly options: AlertServiceOptions) {}
-
-  covers(latitude: number, longitude: number): boolean {
-    return coveredByMetAlerts(latitude, longitude);
-  }
-
-  async fetch(latitude: number, longitude: number): Promise<Alert[]> {
-    const body = await fetchJson({
-      url: metAlertsUrl(this.options.baseUrl, latitude, longitude),
-      service: 'MET Norway MetAlerts',
-      timeoutMs: this.options.timeoutMs,
-      // MET Norway refuses clients that do not name themselves.
-      headers: { 'user-agent': this.options.userAgent, accept: 'application/json' },
-      maxBytes: MAX_BODY_BYTES,
-    });
-    return mapMetAlerts(body);
+export class MetAlerts extends PointAlerts {
+  constructor(options: AlertServiceOptions) {
+    super(
+      {
+        name: 'met-alerts',
+        service: MET_ALERTS_UPSTREAM,
+        attribution: MET_ALERTS_ATTRIBUTION,
+        accept: 'application/json',
+        url: metAlertsUrl,
+        covers: coveredByMetAlerts,
+        map: mapMetAlerts,
+      },
+      options,
+    );
   }
 }

@@ -1,5 +1,8 @@
-import { UpstreamFailure } from '../../upstream-json';
+import { unexpectedAnswer } from '../../upstream-fetch';
 import { joinParagraphs, unixSeconds, type Alert, type AlertSeverity } from '../alert';
+
+/** How failures name the service. */
+export const NWS_UPSTREAM = 'The US weather service';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -69,7 +72,7 @@ function mapFeature(feature: unknown): Alert | undefined {
 /** The alerts of an `/alerts/active` answer (a GeoJSON FeatureCollection). */
 export function mapNwsAlerts(body: unknown): Alert[] {
   if (!isRecord(body) || !Array.isArray(body['features'])) {
-    throw new UpstreamFailure('The US weather service sent an unexpected answer: no features');
+    throw unexpectedAnswer(NWS_UPSTREAM, 'no features');
   }
   return body['features'].map(mapFeature).filter((alert): alert is Alert => alert !== undefined);
 }

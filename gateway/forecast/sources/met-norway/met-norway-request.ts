@@ -16,13 +16,12 @@ export function metNorwayForecastUrl(baseUrl: string, latitude: number, longitud
 }
 
 /**
- * The request's header fields: the service refuses clients that do not name themselves with a
- * contact, and asks that a kept answer be revalidated with its exact Last-Modified.
+ * The request's header fields besides the User-Agent (the service refuses clients that do not
+ * name themselves with a contact): a kept answer is revalidated with its exact Last-Modified.
  */
-export function metNorwayHeaders(userAgent: string, lastModified?: string): Record<string, string> {
+export function metNorwayHeaders(lastModified?: string): Record<string, string> {
   return {
     accept: 'application/json',
-    'user-agent': userAgent,
     ...(lastModified === undefined ? {} : { 'if-modified-since': lastModified }),
   };
 }

@@ -1,6 +1,6 @@
 import type { Upstream } from '../live-source';
 import type { UnitReport } from '../unit-warnings';
-import { fetchUpstream, parseJson } from '../upstream-fetch';
+import { FORECAST_UPSTREAM, fetchUpstream, parseUpstreamJson } from '../../upstream-fetch';
 import { mapMetNorway } from './met-norway-mapping';
 import { metNorwayForecastUrl, metNorwayHeaders } from './met-norway-request';
 
@@ -27,16 +27,23 @@ export function metNorwayUpstream(options: MetNorwayOptions): Upstream {
   return {
     name: 'met-norway',
     async fetch(latitude, longitude, older) {
-      const reply = await fetchUpstream(
-        metNorwayForecastUrl(options.baseUrl, latitude, longitude),
-        metNorwayHeaders(options.userAgent, older?.lastModified),
-        options.timeoutMs,
-      );
+      const reply = await fetchUpstream({
+        url: metNorwayForecastUrl(options.baseUrl, latitude, longitude),
+        service: FORECAST_UPSTREAM,
+        userAgent: options.userAgent,
+        headers: metNorwayHeaders(older?.lastModified),
+        timeoutMs: options.timeoutMs,
+      });
       const expiresAt = httpDate(reply.headers.get('expires'));
       if (reply.text === undefined) return { notModified: true, expiresAt };
       const lastModified = reply.headers.get('last-modified') ?? undefined;
       return {
-        series: mapMetNorway(parseJson(reply.text), latitude, longitude, options.report),
+        series: mapMetNorway(
+          parseUpstreamJson(reply.text, FORECAST_UPSTREAM),
+          latitude,
+          longitude,
+          options.report,
+        ),
         ...(lastModified === undefined ? {} : { lastModified }),
         ...(expiresAt === undefined ? {} : { expiresAt }),
       };

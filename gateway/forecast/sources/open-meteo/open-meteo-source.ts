@@ -1,6 +1,6 @@
 import type { Upstream } from '../live-source';
 import type { UnitReport } from '../unit-warnings';
-import { fetchUpstream, parseJson } from '../upstream-fetch';
+import { FORECAST_UPSTREAM, fetchUpstreamJson } from '../../upstream-fetch';
 import { mapOpenMeteo } from './open-meteo-mapping';
 import { FORECAST_DAYS, LONGEST_FORECAST_DAYS, openMeteoForecastUrl } from './open-meteo-request';
 
@@ -27,12 +27,13 @@ export function openMeteoUpstream(options: OpenMeteoOptions): Upstream {
         options.apiKey,
         longer ? LONGEST_FORECAST_DAYS : FORECAST_DAYS,
       );
-      const reply = await fetchUpstream(
+      const body = await fetchUpstreamJson({
         url,
-        { accept: 'application/json', 'user-agent': options.userAgent },
-        options.timeoutMs,
-      );
-      return { series: mapOpenMeteo(parseJson(reply.text ?? ''), options.report) };
+        service: FORECAST_UPSTREAM,
+        userAgent: options.userAgent,
+        timeoutMs: options.timeoutMs,
+      });
+      return { series: mapOpenMeteo(body, options.report) };
     },
   };
 }

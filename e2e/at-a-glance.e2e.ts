@@ -1,0 +1,109 @@
+/**
+ * Home at a glance, on a phone and a desktop in both palettes: one block that names the city with
+ * the weather now, today's high and low and the alert in force; the week's bars coloured by
+ * temperature with a mark for now; the detail screen's hours with their rain and wind. Each
+ * screen is photographed, and checked with axe.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openAppSession, type AppSession } from './support/app-session';
+import { seriousViolations } from './support/axe';
+import { screenshotPath } from './support/browser';
+import { chooseCity } from './support/city-search';
+import { startShortLivedGateway } from './support/short-lived-gateway';
+
+/** Thursday 2026-03-05 14:20 in London. */
+const NOW = Date.UTC(2026, 2, 5, 14, 20);
+
+describe.each([
+  ['phone', 'light', false],
+  ['phone', 'dark', false],
+  ['desktop', 'light', true],
+  ['desktop', 'dark', true],
+] as const)('at a glance on a %s, %s', (size, colorScheme, desktop) => {
+  let session: AppSession;
+  let page: Page;
+  const shot = async (screen: string) => {
+    // Past the push's transition and the chart's drawing.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath(`glance-${size}-${colorScheme}-${screen}`) });
+  };
+  const home = () => page.locator('page-home-weather weather-list');
+  const text = async (scope: Locator, selector: string) =>
+    (await scope.locator(selector).allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+
+  beforeAll(async () => {
+    session = await openAppSession({
+      now: NOW,
+      front: startShortLivedGateway,
+      colorScheme,
+      desktop,
+      viewport: { width: 1440, height: 900 },
+      homeCity: true,
+    });
+    page = session.page;
+    await page.locator('page-home-weather .keep-units').click();
+  });
+
+  afterAll(() => session?.close());
+
+  it("Home: one block names the city, with now, today's high and low and the alert", async () => {
+    const hero = home().locator('.hero');
+    await hero.locator('.alert-banner').waitFor();
+    expect(await text(hero, '.hero-place')).toEqual(['London']);
+    expect(await text(hero, '.hero-temp')).toEqual(['Now 47°']);
+    expect(await text(hero, '.hero-condition')).toEqual(['Light rain']);
+    expect((await text(hero, '.hero-facts'))[0]).toMatch(
+      /^H \d+° L \d+° Feels like 43° 90% chance of rain$/,
+    );
+    // The name sits inside the block's box, and the block is the screen's first heading.
+    const box = (await hero.boundingBox())!;
+    const name = (await hero.locator('.hero-place').boundingBox())!;
+    expect(name.y).toBeGreaterThanOrEqual(box.y);
+    expect(name.y + name.height).toBeLessThanOrEqual(box.y + box.height);
+    expect(name.x).toBeGreaterThanOrEqual(box.x);
+    expect(name.x + name.width).toBeLessThanOrEqual(box.x + box.width);
+    const headings = page.locator('page-home-weather').getByRole('heading');
+    expect(await headings.first().innerText()).toBe('London');
+    expect(await headings.first().evaluate((h) => h.tagName)).toBe('H1');
+    // Today's card keeps its values but does not tell "now" again.
+    const today = home().locator('.today');
+    expect(await text(today, '.place')).toEqual(['London']);
+    expect(await today.innerText()).not.toMatch(/Now|47°|Feels like/);
+    expect(await seriousViolations(page)).toEqual([]);
+    await shot('home');
+  });
+
+  it('World: the added city', async () => {
+    await page.locator('ion-tab-button[tab="world"]').click();
+    const world = page.locator('page-world-city-list');
+    await world.locator('.add-city').click();
+    await chooseCity(page, 'Add New City', 'Par', 'Paris');
+    await world.locator('ion-item-sliding').first().waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shot('world');
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await home().locator('.hero .alert-banner').waitFor();
+  });
+
+  it('the alert on its own screen', async () => {
+    await home().locator('.alert-banner').click();
+    const screen = page.locator('page-weather-alert');
+    await screen.locator('.alert-title').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shot('alert');
+    await screen.locator('app-back-button ion-button').click();
+    await screen.waitFor({ state: 'detached' });
+  });
+
+  it("the detail screen's hours", async () => {
+    await home().locator('ion-item.today').click();
+    const detail = page.locator('page-weather-detail');
+    await detail.locator('ion-segment-button[value="hourly"]').click();
+    await detail.locator('button.hour').first().waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shot('detail');
+    await detail.locator('app-back-button ion-button').click();
+    await detail.waitFor({ state: 'detached' });
+  });
+});
