@@ -26,8 +26,7 @@ interface Bar {
           <svg
             class="next-hour-chart"
             role="img"
-            aria-label="Precipitation over the next hour, heaviest in {{ peakMinute() }} min"
-            i18n-aria-label="@@nextHourChart"
+            [attr.aria-label]="chartLabel()"
             [attr.viewBox]="'0 0 ' + width() + ' ' + height"
             preserveAspectRatio="none"
           >
@@ -105,5 +104,10 @@ export class ForecastNextHourComponent {
   protected readonly peakMinute = computed(() => {
     const values = this.intensities();
     return values.indexOf(Math.max(...values));
+  });
+
+  protected readonly chartLabel = computed(() => {
+    const minute = this.peakMinute();
+    return $localize`:@@nextHourChart:Precipitation over the next hour, heaviest in ${minute}:minute: min`;
   });
 }

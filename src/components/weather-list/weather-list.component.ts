@@ -258,6 +258,10 @@ export class WeatherListComponent implements OnInit, OnDestroy {
    */
   protected readonly weatherAlt = $localize`:A forecast picture's name@@weatherPicture:Weather`;
 
+  protected chanceLabel(percent: string): string {
+    return $localize`:@@hintChance:${percent}:chance: chance of precipitation`;
+  }
+
   protected nextHoursCaption(hours: number): string {
     return $localize`:@@nextHours:Next ${hours}:hours: hours`;
   }

@@ -80,6 +80,10 @@ export class LocationPage {
   /** Whether the search has a cancel button; a given value is used as it comes, so false hides it. */
   readonly showCancel = input<boolean>(true);
 
+  protected chooseLabel(city: string): string {
+    return $localize`:@@chooseCity:Choose ${city}:city:`;
+  }
+
   protected readonly title = computed(() => this.heading() || DEFAULT_HEADING);
   // iOS has its text button; every other platform gets the close icon, so that a browser user is
   // never left in a search that cannot be closed.

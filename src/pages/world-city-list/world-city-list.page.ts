@@ -129,6 +129,18 @@ export class WorldCityListPage implements OnInit, OnDestroy {
 
   protected readonly unnamed = UNNAMED_CITY;
   protected readonly citiesLabel = CITIES_LABEL;
+
+  protected alertLabel(alert: string): string {
+    return $localize`:@@worldAlert:Weather alert: ${alert}:alert:`;
+  }
+
+  protected makeHomeLabel(city: string): string {
+    return $localize`:@@worldMakeHome:Make ${city}:city: the home city`;
+  }
+
+  protected deleteLabel(city: string): string {
+    return $localize`:@@worldDelete:Delete ${city}:city:`;
+  }
   /** Each listed city's short-lived blocks, while the screen shows, for the alert mark. */
   private readonly nowBlocks = signal<ReadonlyMap<Location, NowBlocks>>(new Map());
   private alertSubscriptions: Subscription[] = [];
