@@ -87,7 +87,7 @@ export class WeathersubPage implements OnInit, AfterViewInit {
 
   /** Requests eight days of forecast for the city and opens the forecast holder with the result. */
   async openForecast(cityid: number | string): Promise<void> {
-    const loading = await this.loadings.create({ message: 'Loading...' });
+    const loading = await this.loadings.create({ message: $localize`:@@loading:Loading...` });
     await loading.present();
     const result = await this.api.WeatherApiForecast(cityid);
     try {
