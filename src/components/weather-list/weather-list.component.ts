@@ -343,7 +343,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private paintKept(location: Location): void {
     if (this.keptShown && !samePlace(this.keptShown.place, location)) this.takeDown();
     if (this.forecast() !== undefined) return;
-    const kept = this.snapshots.card(location.name);
+    const kept = this.snapshots.card(location);
     if (!kept || !samePlace(kept.place, location)) return;
     this.keptShown = kept;
     this.showForecast(kept.forecast);
@@ -361,7 +361,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     const kept = this.keptShown;
     this.keptShown = undefined;
     if (update.kind === 'forecast' && update.source === 'store') return;
-    this.snapshots.forget(kept?.place.name);
+    this.snapshots.forget(kept?.place);
     this.takeDown();
   }
 
