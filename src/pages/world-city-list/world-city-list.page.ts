@@ -291,7 +291,11 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     const stored = await this.database.addWorldLocation(location);
     if (!stored) return;
     if (this.arrWorldWeather().some((row) => samePlace(row.location, location))) {
-      this.util.showToast(`${location.name ?? UNNAMED_CITY} already exists`, DUPLICATE_TOAST_MS);
+      const city = location.name ?? UNNAMED_CITY;
+      this.util.showToast(
+        $localize`:@@cityExists:${city}:city: already exists`,
+        DUPLICATE_TOAST_MS,
+      );
       return;
     }
     this.arrWorldWeather.update((rows) => [
