@@ -90,7 +90,7 @@ export class NowBlocksService {
 
   getRequestUri(location: Location): string {
     // The short-lived blocks' words (the next hour's sentence, the condition) in the app's language.
-    return forecastRequestUri(this.api, location, 'hourly,daily', currentLanguage());
+    return forecastRequestUri(this.api, location, 'hourly,daily', undefined, currentLanguage());
   }
 
   private blocksOf(document: unknown): NowBlocks | null {
