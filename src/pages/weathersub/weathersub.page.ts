@@ -126,7 +126,7 @@ export class WeathersubPage implements OnInit, AfterViewInit {
       // Numbers as the service sent them: no unit, no rounding.
       temp: text(main['temp']),
       name: text(record['name']),
-      range: `Low : ${text(main['temp_min'])}  High : ${text(main['temp_max'])}`,
+      range: $localize`:@@subRange:Low : ${text(main['temp_min'])}:low:  High : ${text(main['temp_max'])}:high:`,
     };
   }
 }
