@@ -224,12 +224,12 @@ try {
   await fetch(`${live.url}${extrasPath}`);
   const past = await fetch(`${live.url}${pastPath}`);
   if (!(await past.text()).includes('"hourly"')) throw new Error('no Time Machine answer');
-  // Each case's own bytes, in the coding the load asks for, for the bare route to send alike.
+  // Each case is warmed, so neither side is measured while its code is still being compiled.
+  for (const [, server, url] of cases) await load(server, url, WARM_SECONDS);
+  // Each case's own bytes once warm, in the coding the load gets, for the bare route to send alike.
   await serveSame(bare, await Promise.all(cases.map(([, , url]) => rawAnswer(url))));
   await load(bare, bareUrl); // warms the bare route and the machine
   for (const index of cases.keys()) await load(bare, `${bare.url}/same/${index}`, WARM_SECONDS);
-  // Each case is warmed too, so neither side is measured while its code is still being compiled.
-  for (const [, server, url] of cases) await load(server, url, WARM_SECONDS);
   const row = (name: string, figures: Figures): string =>
     `${name.padEnd(32)} ${figures.rps.toFixed(0).padStart(7)} req/s  p50 ${String(figures.p50).padStart(3)} ms  p99 ${String(figures.p99).padStart(3)} ms  ${figures.cpuUs.toFixed(1).padStart(5)} µs CPU/req`;
   console.log(
