@@ -83,11 +83,13 @@ describe('navigation without dead ends, on a phone', () => {
     await tabTo(page, /^Open the menu$/);
     await page.keyboard.press('Enter');
     await expect.poll(isMenuOpen).toBe(true);
-    await tabTo(page, /^Change home city$/, 8);
+    const entries = await page.locator('ion-menu ion-item').allInnerTexts();
+    const last = entries.at(-1)!.trim();
+    await tabTo(page, new RegExp(`^${last}$`), 10);
     await page.keyboard.press('Tab');
     await expect.poll(() => focusedName(page)).toBe('Home');
     await page.keyboard.press('Shift+Tab');
-    await expect.poll(() => focusedName(page)).toBe('Change home city');
+    await expect.poll(() => focusedName(page)).toBe(last);
     await page.keyboard.press('Escape');
     await expect.poll(isMenuOpen).toBe(false);
   });
