@@ -17,10 +17,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { defineCustomElement as defineIonSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { addIcons } from 'ionicons';
-import { call, home, location, share, thermometer } from 'ionicons/icons';
+import { call, home, location, settings, share, thermometer } from 'ionicons/icons';
 import { listenForSwipes } from './swipe-gesture';
 
-export type SideMenuEntry = 'home' | 'home-city' | 'contact' | 'share' | 'units';
+export type SideMenuEntry = 'home' | 'home-city' | 'contact' | 'share' | 'units' | 'settings';
 
 /**
  * The side menu beside the root stack, opened by a swipe from the left edge: the app icon and
@@ -46,7 +46,7 @@ export class SideMenuComponent implements AfterViewInit, OnDestroy {
 
   constructor() {
     defineIonSplitPane();
-    addIcons({ home, location, call, share, thermometer });
+    addIcons({ home, location, call, share, thermometer, settings });
   }
 
   ngAfterViewInit(): void {
@@ -57,6 +57,33 @@ export class SideMenuComponent implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopSwipes?.();
+  }
+
+  /**
+   * Tab and Shift+Tab wrap around the open menu's entries, as in any dialog. Ionic's own focus
+   * trap lets Tab stop on the last entry (the browser tests show it), so the menu wraps itself;
+   * beside the screens on a wide window the menu is no dialog and Tab goes on to them.
+   */
+  protected wrapTab(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const menu = event.currentTarget as HTMLIonMenuElement;
+    if (menu.classList.contains('menu-pane-visible')) return;
+    const entries = [...menu.querySelectorAll<HTMLElement>('ion-item')];
+    const first = entries[0];
+    const last = entries.at(-1);
+    if (!first || !last) return;
+    const from = this.document.activeElement?.closest('ion-item');
+    // From the menu itself (it takes the focus as it opens), Shift+Tab goes to the last entry.
+    const to = event.shiftKey
+      ? from === first || !from
+        ? last
+        : null
+      : from === last
+        ? first
+        : null;
+    if (!to) return;
+    event.preventDefault();
+    (to.shadowRoot?.querySelector<HTMLElement>('.item-native') ?? to).focus();
   }
 
   protected rememberOpener(): void {

@@ -18,7 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { type Subscription, finalize } from 'rxjs';
 import { NavStack } from '../../navigation/nav-stack';
 import { ClockTimePipe } from '../../pipes/clock-time.pipe';
-import { StartCasePipe } from '../../pipes/start-case.pipe';
+import { ConditionNamePipe } from '../../pipes/condition-name.pipe';
 import { TempPipe } from '../../pipes/temp.pipe';
 import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
@@ -83,7 +83,7 @@ const STRIP_LENGTH = 11;
     ForecastAgeComponent,
     FallbackPicture,
     ClockTimePipe,
-    StartCasePipe,
+    ConditionNamePipe,
     TempPipe,
     WeatherIconPipe,
     PrecipChancePipe,
@@ -204,6 +204,8 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   forecastSubscriber?: Subscription;
   private nowSubscriber?: Subscription;
   private extensionSubscriber?: Subscription;
+  /** The place whose extension is asked for with the forecast's first update. */
+  private extensionDue?: Location;
   /** Between a start step and the next stop step, and the place that start was for. */
   private running = false;
   private startedFor?: Location | null;
@@ -251,7 +253,9 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.nowSubscriber = this.nowBlocksService
       .watch(location)
       .subscribe((blocks) => this.nowBlocks.set(blocks));
-    this.watchExtension(location);
+    // Once the forecast's own first answer is in: its database read comes first.
+    this.extensionSubscriber?.unsubscribe();
+    this.extensionDue = location;
   }
 
   destroy(): void {
@@ -260,6 +264,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.refreshSubscriber?.unsubscribe();
     this.nowSubscriber?.unsubscribe();
     this.extensionSubscriber?.unsubscribe();
+    this.extensionDue = undefined;
     this.renewal.stop();
   }
 
@@ -308,16 +313,27 @@ export class WeatherListComponent implements OnInit, OnDestroy {
    * Spoken after the day row's visible text, which comes first in the row's name: what its bare
    * numbers are, and what a tap does.
    */
+  protected readonly weatherAlt = $localize`:A forecast picture's name@@weatherPicture:Weather`;
+
+  protected chanceLabel(percent: string): string {
+    return $localize`:@@hintChance:${percent}:chance: chance of precipitation`;
+  }
+
+  protected nextHoursCaption(hours: number): string {
+    return $localize`:@@nextHours:Next ${hours}:hours: hours`;
+  }
+
   protected dayHint(entry: DataPoint): string {
     const metrics = this.metrics();
     if (!metrics) return '';
     const chance = precipChanceText(entry.precipProbability);
-    const parts = [
-      textOr('high', this.util.formatTemp(entry.temperatureMax, metrics)),
-      textOr('low', this.util.formatTemp(entry.temperatureMin, metrics)),
-      chance ? `${chance} chance of precipitation` : '',
-    ].filter((part) => part);
-    return `${parts.join(', ')}${parts.length ? '. ' : ''}Show details`;
+    const high = this.util.formatTemp(entry.temperatureMax, metrics);
+    const low = this.util.formatTemp(entry.temperatureMin, metrics);
+    return withDetails([
+      high ? $localize`:Spoken after a day row@@hintHigh:high ${high}:temperature:` : '',
+      low ? $localize`:Spoken after a day row@@hintLow:low ${low}:temperature:` : '',
+      chance ? $localize`:@@hintChance:${chance}:chance: chance of precipitation` : '',
+    ]);
   }
 
   /** Spoken after today's card: what its two bare times are, and what a tap does. */
@@ -325,11 +341,12 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     const metrics = this.metrics();
     if (!metrics) return '';
     const zone = this.zone();
-    const parts = [
-      textOr('Sunrise', this.util.getTime(today.sunriseTime, metrics, zone)),
-      textOr('sunset', this.util.getTime(today.sunsetTime, metrics, zone)),
-    ].filter((part) => part);
-    return `${parts.join(', ')}${parts.length ? '. ' : ''}Show details`;
+    const sunrise = this.util.getTime(today.sunriseTime, metrics, zone);
+    const sunset = this.util.getTime(today.sunsetTime, metrics, zone);
+    return withDetails([
+      sunrise ? $localize`:Spoken after today's card@@hintSunrise:Sunrise ${sunrise}:time:` : '',
+      sunset ? $localize`:Spoken after today's card@@hintSunset:sunset ${sunset}:time:` : '',
+    ]);
   }
 
   /** The place's extended days and hours beside its forecast; `refresh` asks the server now. */
@@ -372,6 +389,10 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   private takeUpdate(update: ForecastUpdate): void {
     this.clock.touch();
+    if (this.extensionDue) {
+      this.watchExtension(this.extensionDue);
+      this.extensionDue = undefined;
+    }
     if (this.keptShown) this.replaceKept(update);
     if (update.kind === 'forecast') {
       this.showForecast(update.forecast);
@@ -455,6 +476,10 @@ function sameEntries(a: readonly DataPoint[], b: readonly DataPoint[]): boolean 
   return a.length === b.length && a.every((entry, index) => entry === b[index]);
 }
 
-function textOr(label: string, value: string | undefined | null): string {
-  return value ? `${label} ${value}` : '';
+/** The facts a row's numbers stand for, then what a tap does. */
+function withDetails(facts: readonly string[]): string {
+  const said = facts.filter((fact) => fact).join(', ');
+  return said
+    ? $localize`:Spoken after a row@@hintFactsDetails:${said}:facts:. Show details`
+    : $localize`:Spoken after a row@@hintDetails:Show details`;
 }

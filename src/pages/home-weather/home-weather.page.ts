@@ -24,6 +24,7 @@ import { location, thermometer } from 'ionicons/icons';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { Modals } from '../../navigation/modals';
 import { RootNav } from '../../navigation/root-nav';
+import { injectWayBack } from '../../navigation/way-back';
 import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
 import { AdBanner, type AdBannerConfig } from '../../platform/device/ad-banner';
 import { Logger } from '../../platform/logging/logger';
@@ -34,8 +35,8 @@ import { PaintedCards } from '../../providers/card-snapshot/painted-cards';
 import { CONFIG } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { HomeCityService } from '../../providers/home-city.service';
-import { METRIC_OFFER, UnitsOfferService } from '../../providers/units-offer.service';
-import type { Location } from '../../providers/model';
+import { UnitsOfferService, unitsOfferText } from '../../providers/units-offer.service';
+import type { Location, Metrics } from '../../providers/model';
 
 /** The Home tab: the home city's forecast, the first-run city search, and the banner. */
 @Component({
@@ -68,6 +69,9 @@ export class HomeWeatherPage {
   private readonly snapshots = inject(CardSnapshots);
   private readonly homeCity = inject(HomeCityService);
   private readonly unitsOffer = inject(UnitsOfferService);
+  private readonly wayBack = injectWayBack();
+  /** Whether the header's back arrow has anywhere to lead: read each time the screen shows. */
+  protected readonly canGoBack = signal(false);
   /** Between entering and leaving: the list runs only then. */
   private entered = false;
 
@@ -76,9 +80,9 @@ export class HomeWeatherPage {
   protected readonly list = viewChild(WeatherListComponent);
   /** Whether the embedded list runs: from the start signal of an entry to the next leaving. */
   protected readonly listActive = signal(false);
-  /** Shown once, after the first home city, when its country uses metric units. */
-  protected readonly metricOffer = signal(false);
-  protected readonly metricOfferText = METRIC_OFFER;
+  /** Shown once, after the first home city: the units and clock of the user's country. */
+  protected readonly metricOffer = signal<Metrics | null>(null);
+  protected readonly metricOfferText = unitsOfferText;
 
   private readonly bannerConfig: AdBannerConfig = {
     isTesting: true,
@@ -100,6 +104,7 @@ export class HomeWeatherPage {
 
   ionViewWillEnter(): void {
     this.entered = true;
+    this.canGoBack.set(this.wayBack.exists());
     void this.loadHomeLocation();
   }
 
@@ -121,8 +126,12 @@ export class HomeWeatherPage {
     this.listActive.set(true);
   }
 
+  /**
+   * The header's back arrow: back where the user came from, when the tabs were opened over
+   * another screen. At the app's start there is nowhere to go, and the arrow is not shown.
+   */
   close(): void {
-    void this.rootNav.setRoot('TabsPage');
+    void this.wayBack.go();
   }
 
   /** Pull to refresh: asks the server and lets go once the list has its answer. */
@@ -142,9 +151,9 @@ export class HomeWeatherPage {
   }
 
   /** The metric offer answered: taken, the units change at once; declined, they stay. */
-  protected async answerMetricOffer(take: boolean): Promise<void> {
-    this.metricOffer.set(false);
-    if (take) await this.unitsOffer.accept();
+  protected async answerMetricOffer(offer: Metrics, take: boolean): Promise<void> {
+    this.metricOffer.set(null);
+    if (take) await this.unitsOffer.accept(offer);
   }
 
   /**
@@ -192,7 +201,7 @@ export class HomeWeatherPage {
    */
   private async askForHomeCity(): Promise<void> {
     const modal = await this.modals.create<Location>('LocationPage', {
-      heading: 'Enter Home City',
+      heading: $localize`:City search heading@@headingEnterHome:Enter Home City`,
       showCancel: false,
     });
     void modal.onDidDismiss().then((chosen) => {
@@ -228,6 +237,6 @@ export class HomeWeatherPage {
     });
     this.location.set(chosen);
     this.emitInit();
-    void this.unitsOffer.shouldOffer(chosen).then((offer) => this.metricOffer.set(offer));
+    void this.unitsOffer.offerFor(chosen).then((offer) => this.metricOffer.set(offer));
   }
 }
