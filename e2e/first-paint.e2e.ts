@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openAppSession, type AppSession } from './support/app-session';
+import { openAppSession, type AppSession, type AppSessionOptions } from './support/app-session';
 import { screenshotPath } from './support/browser';
-import { chooseCity } from './support/city-search';
+import { chooseCity, chooseHomeCity } from './support/city-search';
 import { damageScript } from './support/damage-script';
 
 let session: AppSession | undefined;
@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 /** Holds the app's own script back until the returned function is called. */
-async function holdApp(page: Page): Promise<() => void> {
+async function holdApp(page: Page): Promise<() => Promise<void>> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/main-[\w-]+\.js$/, async (route) => {
@@ -25,6 +25,12 @@ async function holdApp(page: Page): Promise<() => void> {
     await page.unrouteAll({ behavior: 'wait' });
   };
 }
+
+/** Opens (or reloads) the page without waiting for its load: the held script holds that back. */
+const open = (page: Page, url?: string) =>
+  url === undefined
+    ? page.reload({ waitUntil: 'domcontentloaded' })
+    : page.goto(url, { waitUntil: 'domcontentloaded' });
 
 interface Box {
   x: number;
@@ -40,18 +46,19 @@ async function box(page: Page, selector: string): Promise<Box> {
   }, selector);
 }
 
-/** The inner rectangle of the app's search title, drawn in Ionic's shadow DOM. */
-async function appTitleBox(page: Page): Promise<Box> {
-  return page.evaluate(() => {
-    const title = document.querySelector('page-location ion-title')!;
-    const inner = title.shadowRoot!.querySelector('.toolbar-title')!.getBoundingClientRect();
-    return { x: inner.x, y: inner.y, width: inner.width, height: inner.height };
-  });
+/** The rectangle of an element's text, wherever its box's padding puts it. */
+async function textBox(page: Page, selector: string): Promise<Box> {
+  return page.evaluate((chosen) => {
+    const range = document.createRange();
+    range.selectNodeContents(document.querySelector(chosen)!);
+    const rect = range.getBoundingClientRect();
+    return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+  }, selector);
 }
 
-function expectSameBox(actual: Box, expected: Box): void {
+function expectSameBox(actual: Box, expected: Box, what: string): void {
   for (const side of ['x', 'y', 'width', 'height'] as const) {
-    expect(Math.abs(actual[side] - expected[side]), side).toBeLessThanOrEqual(1);
+    expect(Math.abs(actual[side] - expected[side]), `${what}: ${side}`).toBeLessThanOrEqual(1);
   }
 }
 
@@ -60,53 +67,87 @@ function layoutShift(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
+        let sum = 0;
         new PerformanceObserver((list) => {
-          const shifts = list.getEntries() as unknown as {
+          for (const entry of list.getEntries() as unknown as {
             value: number;
             hadRecentInput: boolean;
-          }[];
-          resolve(
-            shifts.filter((shift) => !shift.hadRecentInput).reduce((sum, s) => sum + s.value, 0),
-          );
+          }[]) {
+            if (!entry.hadRecentInput) sum += entry.value;
+          }
         }).observe({ type: 'layout-shift', buffered: true });
-        setTimeout(() => resolve(0), 500);
+        setTimeout(() => resolve(sum), 500);
       }),
   );
 }
 
+/** Waits until the kept cards' index vouches for the home city's card, as a reload needs. */
+async function cardKept(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((city) => {
+          const index = JSON.parse(localStorage.getItem('nimbora.cards') ?? 'null') as {
+            home: string | null;
+            cards: Record<string, number>;
+          } | null;
+          return !!index?.home?.startsWith(`${city}@`) && index.cards[index.home] !== undefined;
+        }, name),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
 const painted = (page: Page) => page.locator('#first-paint');
+const paintedScreen = (page: Page) => painted(page).getAttribute('data-screen');
 const paintedHero = (page: Page) => page.locator('#first-paint forecast-now-hero');
 const appHero = (page: Page) => page.locator('page-home-weather forecast-now-hero');
+const isDark = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+
+const LOOKS: [string, AppSessionOptions][] = [
+  ['phone, light', { colorScheme: 'light' }],
+  ['desktop, dark', { colorScheme: 'dark', desktop: true }],
+];
 
 describe('the first screen, painted by the document', () => {
-  it('on a first visit: the search as the app draws it, before its script, and then the app', async () => {
-    session = await openAppSession();
-    const { page } = session;
-    const release = await holdApp(page);
-    await page.goto(session.url);
-    await expect.poll(() => painted(page).getAttribute('data-screen')).toBe('first-visit');
-    expect(await page.locator('#first-paint-title').innerText()).toBe('Enter Home City');
-    expect(await page.locator('#first-paint-search').getAttribute('placeholder')).toBe('City name');
-    await page.screenshot({ path: screenshotPath('first-paint-first-visit') });
-    const title = await box(page, '#first-paint-title');
-    const search = await box(page, '#first-paint-search');
+  it.each(LOOKS)(
+    'on a first visit (%s): the search where the app draws it, before its script, then the app’s own',
+    async (look, options) => {
+      session = await openAppSession(options);
+      const { page } = session;
+      const release = await holdApp(page);
+      await open(page, session.url);
+      await expect.poll(() => paintedScreen(page), { timeout: 10_000 }).toBe('first-visit');
+      expect(await page.locator('#first-paint-title').innerText()).toBe('Enter Home City');
+      expect(await page.locator('#first-paint-search').getAttribute('placeholder')).toBe(
+        'City name',
+      );
+      const shot = `first-paint-visit-${look.replace(/\W+/g, '-')}`;
+      await page.screenshot({ path: screenshotPath(`${shot}-painted`) });
+      const title = await textBox(page, '#first-paint-title');
+      const search = await box(page, '#first-paint-search');
+      const locate = await box(page, '#first-paint .fp-locate');
 
-    await release();
-    await painted(page).waitFor({ state: 'detached' });
-    expectSameBox(await appTitleBox(page), title);
-    expectSameBox(await box(page, 'page-location ion-searchbar input'), search);
-    expect(await layoutShift(page)).toBeLessThanOrEqual(0.02);
-  });
+      await release();
+      await painted(page).waitFor({ state: 'detached' });
+      await page.screenshot({ path: screenshotPath(`${shot}-app`) });
+      expectSameBox(await textBox(page, 'page-location ion-title'), title, 'title');
+      expectSameBox(await box(page, 'page-location ion-searchbar input'), search, 'search box');
+      expectSameBox(await box(page, 'page-location ion-button.use-location'), locate, 'location');
+      expect(await layoutShift(page)).toBe(0);
+    },
+  );
 
   it('hands what was typed before the app was ready to the real search box', async () => {
     session = await openAppSession();
     const { page } = session;
     const release = await holdApp(page);
-    await page.goto(session.url);
+    await open(page, session.url);
     await page.locator('#first-paint-search').pressSequentially('Lond');
     await release();
-    const box = page.locator('page-location ion-searchbar input');
-    await expect.poll(() => box.inputValue()).toBe('Lond');
+    const input = page.locator('page-location ion-searchbar input');
+    await expect.poll(() => input.inputValue()).toBe('Lond');
     await page
       .getByRole('button', { name: /^Choose London, / })
       .first()
@@ -114,61 +155,78 @@ describe('the first screen, painted by the document', () => {
     await appHero(page).locator('h1', { hasText: 'London' }).waitFor();
   });
 
-  it('on a reload: today’s kept card where the app draws it, with its age, then the app’s own', async () => {
-    session = await openAppSession({ homeCity: true, colorScheme: 'dark' });
-    const { page } = session;
-    await appHero(page).locator('.hero-temp').waitFor();
-    const shown = {
-      place: await appHero(page).locator('h1').innerText(),
-      temperature: await appHero(page).locator('.hero-temp').innerText(),
-      box: await box(page, 'page-home-weather forecast-now-hero'),
-    };
-    const release = await holdApp(page);
-    await page.reload();
-    await expect.poll(() => painted(page).getAttribute('data-screen')).toBe('card');
-    expect(await paintedHero(page).locator('h1').innerText()).toBe(shown.place);
-    expect(await paintedHero(page).locator('.hero-temp').innerText()).toBe(shown.temperature);
-    expect(await page.locator('#first-paint .age').innerText()).toMatch(/^Updated /);
-    expectSameBox(await box(page, '#first-paint forecast-now-hero'), shown.box);
-    expect(
-      await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
-    ).toBe(true);
-    await page.screenshot({ path: screenshotPath('first-paint-card') });
+  // The dark one by the user's choice: a browser's emulated palette may flip as a reload starts.
+  it.each([
+    ['phone, light', {}, null],
+    ['desktop, dark', { desktop: true }, 'dark-theme'],
+  ] as const)(
+    'on a reload (%s): today’s kept card where the app draws it, with its age, then the app’s own',
+    async (look, options, theme) => {
+      session = await openAppSession(options);
+      const { page } = session;
+      if (theme) {
+        await page.goto(`${session.url}/assets/icon.png`);
+        await page.evaluate((name) => localStorage.setItem('CapacitorStorage.theme', name), theme);
+      }
+      await page.goto(session.url);
+      await chooseHomeCity(page);
+      await appHero(page).locator('.hero-temp').waitFor();
+      await cardKept(page, 'London');
+      const shown = {
+        place: await appHero(page).locator('h1').innerText(),
+        temperature: await appHero(page).locator('.hero-temp').innerText(),
+      };
+      const release = await holdApp(page);
+      await open(page);
+      await expect.poll(() => paintedScreen(page), { timeout: 10_000 }).toBe('card');
+      expect(await paintedHero(page).locator('h1').innerText()).toBe(shown.place);
+      expect(await paintedHero(page).locator('.hero-temp').innerText()).toBe(shown.temperature);
+      expect(await page.locator('#first-paint .age').innerText()).toMatch(/^Updated /);
+      const hero = await box(page, '#first-paint forecast-now-hero');
+      expect(await isDark(page)).toBe(theme !== null);
+      const age = await box(page, '#first-paint .age');
+      const shot = `first-paint-card-${look.replace(/\W+/g, '-')}`;
+      await page.screenshot({ path: screenshotPath(`${shot}-painted`) });
 
-    await release();
-    await painted(page).waitFor({ state: 'detached' });
-    expectSameBox(await box(page, 'page-home-weather forecast-now-hero'), shown.box);
-    expect(await layoutShift(page)).toBeLessThanOrEqual(0.02);
-  });
+      await release();
+      await painted(page).waitFor({ state: 'detached' });
+      await page.screenshot({ path: screenshotPath(`${shot}-app`) });
+      expectSameBox(await box(page, 'page-home-weather forecast-now-hero'), hero, 'card');
+      expectSameBox(await box(page, 'page-home-weather .age'), age, 'data age');
+      expect(await layoutShift(page)).toBe(0);
+    },
+  );
 
   it('never paints a city that is no longer the home city', async () => {
     session = await openAppSession({ homeCity: true });
     const { page } = session;
     await appHero(page).locator('.hero-temp').waitFor();
-    // Kept as the page is left, then the home city changes.
+    await cardKept(page, 'London');
     await page.reload();
-    await appHero(page).locator('h1', { hasText: 'London' }).waitFor();
+    await appHero(page).locator('.hero-temp').waitFor();
+    const london = await page.evaluate(() => localStorage.getItem('nimbora.paintedCard'));
+    expect(london).toContain('London');
     await page.locator('page-home-weather ion-button.change-home').click();
     await chooseCity(page, 'Change Home City', 'Par', 'Paris');
     await appHero(page).locator('h1', { hasText: 'Paris' }).waitFor();
+    await cardKept(page, 'Paris');
 
+    // London's painted card is what the store holds at the next start (a page that was never
+    // hidden after the change keeps nothing new).
+    await page.addInitScript((text) => localStorage.setItem('nimbora.paintedCard', text), london!);
     const release = await holdApp(page);
-    await page.reload();
-    await expect.poll(() => painted(page).getAttribute('data-screen')).not.toBeNull();
-    const place =
-      (await paintedHero(page).count()) > 0
-        ? await paintedHero(page).locator('h1').innerText()
-        : null;
-    expect(place).not.toBe('London');
+    await open(page);
+    await expect.poll(() => paintedScreen(page), { timeout: 10_000 }).toBe('frame');
+    expect(await paintedHero(page).count()).toBe(0);
     await release();
+    await appHero(page).locator('h1', { hasText: 'Paris' }).waitFor();
   });
 
   it('paints no card after the database was recovered from damage', async () => {
     session = await openAppSession({ homeCity: true });
     const { page } = session;
     await appHero(page).locator('.hero-temp').waitFor();
-    await page.reload();
-    await appHero(page).locator('h1', { hasText: 'London' }).waitFor();
+    await cardKept(page, 'London');
 
     await page.goto(`${session.url}/assets/icon.png`);
     await page.evaluate(`${await damageScript()};globalThis.nimboraDamage = nimboraDamage;`);
@@ -183,12 +241,14 @@ describe('the first screen, painted by the document', () => {
           .catch((error: unknown) => String(error)),
       );
     await expect.poll(damage, { timeout: 10_000 }).toBe(true);
+    // This start finds the file damaged: the app asks for the home city again.
     await page.goto(session.url);
     await page.locator('page-location ion-title', { hasText: 'Enter Home City' }).waitFor();
+    await painted(page).waitFor({ state: 'detached' });
 
     const release = await holdApp(page);
-    await page.reload();
-    await expect.poll(() => painted(page).getAttribute('data-screen')).toBe('first-visit');
+    await open(page);
+    await expect.poll(() => paintedScreen(page), { timeout: 10_000 }).toBe('first-visit');
     expect(await paintedHero(page).count()).toBe(0);
     await release();
   });
@@ -199,16 +259,23 @@ describe('the first screen, painted by the document', () => {
     await page.goto(`${session.url}/assets/icon.png`);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.theme', 'light-theme'));
     const release = await holdApp(page);
-    await page.goto(session.url);
-    await expect.poll(() => painted(page).getAttribute('data-screen')).toBe('first-visit');
-    const dark = () =>
-      page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
-    expect(await dark()).toBe(false);
+    await open(page, session.url);
+    await expect.poll(() => paintedScreen(page), { timeout: 10_000 }).toBe('first-visit');
+    expect(await isDark(page)).toBe(false);
     expect(await painted(page).evaluate((layer) => getComputedStyle(layer).backgroundColor)).toBe(
       'rgb(244, 246, 249)',
     );
+    const flips: boolean[] = [];
+    await page.exposeFunction('noteTheme', (dark: boolean) => flips.push(dark));
+    await page.evaluate(() => {
+      const note = (globalThis as unknown as { noteTheme(dark: boolean): void }).noteTheme;
+      new MutationObserver(() =>
+        note(document.documentElement.classList.contains('ion-palette-dark')),
+      ).observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+    });
     await release();
     await painted(page).waitFor({ state: 'detached' });
-    expect(await dark()).toBe(false);
+    expect(await isDark(page)).toBe(false);
+    expect(flips).not.toContain(true);
   });
 });

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { hashedName, withPainter } from './first-paint-build';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PROJECT_ROOT } from '../shared/app-dist';
+import { hashedName, painterCode, withPainter } from './first-paint-build';
 
 const PAGE =
   '<html><head><link rel="modulepreload" href="chunk-AAAA1111.js"></head><body>' +
@@ -27,5 +30,20 @@ describe('the start page with the document’s painter', () => {
   it('names the painter by its content, as the server’s immutable files are named', () => {
     expect(hashedName('a')).toMatch(/^first-paint-[\w-]{8}\.js$/);
     expect(hashedName('a')).not.toBe(hashedName('b'));
+  });
+
+  it('writes the data age in the language of its page, and fails on a text the language lacks', async () => {
+    const german = (
+      JSON.parse(readFileSync(join(PROJECT_ROOT, 'src/locale/messages.de.json'), 'utf8')) as {
+        translations: Record<string, string>;
+      }
+    ).translations;
+    const code = await painterCode(PROJECT_ROOT, german, 'messages.de.json');
+    expect(code).toContain('"dataAge":"Aktualisiert {$age}"');
+    expect(code).toContain('"ageMinutes":"vor {$minutes} Min."');
+    const { dataAge: _left, ...lacking } = german;
+    await expect(painterCode(PROJECT_ROOT, lacking, 'messages.de.json')).rejects.toThrow(
+      'messages.de.json has no translation of "dataAge"',
+    );
   });
 });

@@ -1,6 +1,7 @@
 /**
  * After the build: the document's painter (src/first-paint/first-paint.ts) as a small script of
- * each language's own, named by its content like the build's other files, so that it is cached
+ * each language's own (its texts put in from the language's translations), named by its content
+ * like the build's other files, so that it is cached
  * for good and the Content-Security-Policy needs no hash of inline code. The start page loads it
  * in the place of `<script src="first-paint.js">`, and the painter starts the app's own module
  * scripts after the first paint: the page itself no longer names them (nor preloads them), so
@@ -14,14 +15,19 @@ import { build } from 'esbuild';
 import type { AppLocale } from './app-locales';
 
 const ENTRY = 'src/first-paint/first-paint.ts';
+const LOCALIZE = 'src/first-paint/localize.ts';
+/** The source language's texts, by id (`npm run i18n:extract`). */
+const SOURCE_CATALOGUE = 'src/locale/messages.json';
+const MESSAGE_ID = /:@@([\w.-]+):/g;
 const PLACEHOLDER = /<script src="first-paint\.js"><\/script>/;
 const APP_SCRIPT = /<script src="([\w.-]+\.js)" type="module"><\/script>/g;
 const MODULE_PRELOAD = /<link rel="modulepreload" href="[^"]+">/g;
 
-/** The painter's code, built for browsers the app supports. */
-export async function painterCode(projectRoot: string): Promise<string> {
-  const bundle = await build({
+async function bundle(projectRoot: string, texts: Record<string, string>): Promise<string> {
+  const result = await build({
     entryPoints: [join(projectRoot, ENTRY)],
+    inject: [join(projectRoot, LOCALIZE)],
+    define: { NIMBORA_PAINTER_TEXTS: JSON.stringify(JSON.stringify(texts)) },
     bundle: true,
     minify: true,
     format: 'iife',
@@ -29,9 +35,31 @@ export async function painterCode(projectRoot: string): Promise<string> {
     write: false,
     logLevel: 'error',
   });
-  const code = bundle.outputFiles[0]?.text;
+  const code = result.outputFiles[0]?.text;
   if (!code) throw new Error(`${ENTRY} gave no code`);
   return code;
+}
+
+/**
+ * The painter's code for a language, built for browsers the app supports, with the texts it
+ * writes (its messages' ids) taken from `translations`, the language's catalogue.
+ */
+export async function painterCode(
+  projectRoot: string,
+  translations: Record<string, string>,
+  file: string,
+): Promise<string> {
+  const ids = new Set(
+    Array.from((await bundle(projectRoot, {})).matchAll(MESSAGE_ID), (m) => m[1]),
+  );
+  const texts: Record<string, string> = {};
+  for (const id of ids) {
+    if (!id) continue;
+    const text = translations[id];
+    if (text === undefined) throw new Error(`${file} has no translation of "${id}"`);
+    texts[id] = text;
+  }
+  return bundle(projectRoot, texts);
 }
 
 /** A content name like the build's own: eight characters of the content's hash. */
@@ -56,15 +84,24 @@ function sha1(text: string): string {
   return createHash('sha1').update(text).digest('hex');
 }
 
-/** Writes the painter beside each language's start page and points the page and its worker at it. */
+function catalogue(projectRoot: string, file: string): Record<string, string> {
+  return (
+    JSON.parse(readFileSync(join(projectRoot, file), 'utf8')) as {
+      translations: Record<string, string>;
+    }
+  ).translations;
+}
+
+/** Writes each language's painter beside its start page and points the page and its worker at it. */
 export async function installPainter(
   served: string,
   locales: readonly AppLocale[],
   projectRoot: string,
 ): Promise<void> {
-  const code = await painterCode(projectRoot);
-  const painter = hashedName(code);
   for (const locale of locales) {
+    const file = locale.translation ?? SOURCE_CATALOGUE;
+    const code = await painterCode(projectRoot, catalogue(projectRoot, file), file);
+    const painter = hashedName(code);
     const dir = join(served, locale.subPath);
     const base = locale.subPath === '' ? '/' : `/${locale.subPath}/`;
     writeFileSync(join(dir, painter), code);

@@ -94,8 +94,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
   constructor() {
     inject(DestroyRef).onDestroy(nameDialogsByTitle(inject(DOCUMENT)));
     inject(DestroyRef).onDestroy(titleDocumentByScreen(inject(DOCUMENT)));
-    // Until a theme is stored, the system's light or dark preference chooses, from the first frame.
-    this.settings.setActiveTheme(this.systemTheme());
+    // Until the stored theme is read: the one the start page already shows (its painter read it),
+    // else the system's light or dark preference, from the first frame.
+    this.settings.setActiveTheme(this.look.shown() ?? this.systemTheme());
     this.readStoredTheme();
     this.settings
       .getActiveTheme()

@@ -16,6 +16,15 @@ const DARK_PALETTE_CLASS = 'ion-palette-dark';
 export class ThemeLook {
   private readonly root = inject(DOCUMENT).documentElement;
 
+  /**
+   * The palette the document already shows, as a theme name: the start page's painter applies
+   * the stored theme before the app runs. Null where nothing has been applied yet.
+   */
+  shown(): string | null {
+    const scheme = this.root.style.colorScheme;
+    return scheme === 'dark' ? DARK_THEME : scheme === 'light' ? LIGHT_THEME : null;
+  }
+
   apply(theme: string): void {
     const dark = theme !== LIGHT_THEME;
     this.root.classList.toggle(DARK_PALETTE_CLASS, dark);

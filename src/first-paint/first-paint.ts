@@ -11,6 +11,7 @@ import {
   LIGHT_THEME_NAME,
   PAINTED_CARD,
   STORED_THEME,
+  homeNamed,
   readPaintedCard,
   vouchedByIndex,
   type PaintedBlock,
@@ -54,6 +55,7 @@ function place(block: PaintedBlock, content: Node): HTMLElement {
   holder.style.left = `${block.left}px`;
   holder.style.top = `${block.top}px`;
   holder.style.width = `${block.width}px`;
+  for (const [name, value] of block.inherited) holder.style.setProperty(name, value);
   holder.appendChild(content);
   return holder;
 }
@@ -74,16 +76,28 @@ function paintCard(layer: HTMLElement, card: PaintedCard): void {
   styles.textContent = card.styles;
   layer.appendChild(styles);
   for (const [name, value] of card.properties) layer.style.setProperty(name, value);
-  const hero = build(card.hero.node);
-  layer.appendChild(place(card.hero, hero));
+  const placed: [PaintedBlock, HTMLElement, HTMLElement][] = [];
+  const hero = build(card.hero.node) as HTMLElement;
+  placed.push([card.hero, hero, layer.appendChild(place(card.hero, hero))]);
   if (card.age) {
     const age = build(card.age.node) as HTMLElement;
     const line = age.querySelector('.age') ?? age;
     const shown = dataAge(card.lastUpdated, Date.now());
     line.textContent = shown.text;
     line.classList.toggle('stale', shown.stale);
-    layer.appendChild(place(card.age, age));
+    placed.push([card.age, age, layer.appendChild(place(card.age, age))]);
   }
+  // Margins that collapsed around a block in the screen do not here: each block is moved by
+  // what it stands off from where it stood (all read first, then all written: one layout).
+  const offsets = placed.map(([block, element]) => {
+    const rect = element.getBoundingClientRect();
+    return [block.left - rect.left, block.top - rect.top] as const;
+  });
+  placed.forEach(([block, , holder], i) => {
+    const [dx = 0, dy = 0] = offsets[i] ?? [];
+    holder.style.left = `${block.left + dx}px`;
+    holder.style.top = `${block.top + dy}px`;
+  });
 }
 
 function paint(): void {
@@ -94,8 +108,8 @@ function paint(): void {
   if (card) {
     paintCard(layer, card);
     layer.dataset['screen'] = 'card';
-  } else if (stored(SNAPSHOT_INDEX) === null) {
-    // Nothing kept: a first visit, or a database that holds nothing to show (it cleared them).
+  } else if (!homeNamed(stored(SNAPSHOT_INDEX))) {
+    // No home city known: a first visit, or a database that holds none (the app cleared them).
     layer.dataset['screen'] = 'first-visit';
     document.getElementById('first-paint-search')?.focus({ preventScroll: true });
   } else {

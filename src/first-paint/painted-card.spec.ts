@@ -12,6 +12,7 @@ const CARD: PaintedCard = {
     left: 0,
     top: 56,
     width: 390,
+    inherited: [['font-size', '16px']],
   },
   age: null,
   styles: '',

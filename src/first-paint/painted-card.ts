@@ -28,7 +28,21 @@ export interface PaintedBlock {
   readonly left: number;
   readonly top: number;
   readonly width: number;
+  /** What the block took from around it (font, colour, alignment), as it showed. */
+  readonly inherited: readonly (readonly [string, string])[];
 }
+
+/** The properties a block inherits from where it stood in the screen. */
+export const INHERITED = [
+  'color',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'line-height',
+  'letter-spacing',
+  'text-align',
+  'text-transform',
+] as const;
 
 export interface PaintedCard {
   /** The kept card this shows: its place and when the database stored its forecast. */
@@ -90,6 +104,7 @@ function isBlock(value: unknown): value is PaintedBlock {
     typeof block.left === 'number' &&
     typeof block.top === 'number' &&
     typeof block.width === 'number' &&
+    Array.isArray(block.inherited) &&
     isElement(block.node)
   );
 }
@@ -105,6 +120,28 @@ function isElement(value: unknown): value is PaintedElement {
   );
 }
 
+/** Whether the kept cards' index names a home city: Home is the first screen then. */
+export function homeNamed(indexText: string | null): boolean {
+  const index = parseIndex(indexText);
+  return typeof index?.home === 'string';
+}
+
+interface StoredIndex {
+  generation?: unknown;
+  home?: unknown;
+  cards?: Record<string, unknown>;
+}
+
+function parseIndex(text: string | null): StoredIndex | null {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as StoredIndex | null;
+  } catch {
+    // Damaged text reads as no index.
+    return null;
+  }
+}
+
 /**
  * Whether the kept cards' index (the local store's, kept by the app under its generation rules)
  * vouches for `card` as the Home card: the same generation-stamped index names its place as the
@@ -112,22 +149,13 @@ function isElement(value: unknown): value is PaintedElement {
  * and a database recovered, found empty, failed or in memory (each clears the index) paint nothing.
  */
 export function vouchedByIndex(card: PaintedCard, indexText: string | null): boolean {
-  if (indexText === null) return false;
-  try {
-    const index = JSON.parse(indexText) as {
-      generation?: unknown;
-      home?: unknown;
-      cards?: Record<string, unknown>;
-    } | null;
-    return (
-      !!index &&
-      typeof index.generation === 'number' &&
-      index.home === card.place &&
-      typeof index.cards === 'object' &&
-      index.cards !== null &&
-      index.cards[card.place] === card.lastUpdated
-    );
-  } catch {
-    return false;
-  }
+  const index = parseIndex(indexText);
+  return (
+    !!index &&
+    typeof index.generation === 'number' &&
+    index.home === card.place &&
+    typeof index.cards === 'object' &&
+    index.cards !== null &&
+    index.cards[card.place] === card.lastUpdated
+  );
 }

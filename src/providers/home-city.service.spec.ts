@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Modals } from '../navigation/modals';
+import { CardSnapshots } from './card-snapshot/card-snapshots';
 import { DatabaseService } from './database.service';
 import { HomeCityService } from './home-city.service';
 import type { Location } from './model';
@@ -16,6 +17,7 @@ let opened: { name: string; params: unknown; answer: (value?: Location) => void 
 let toasts: string[];
 let service: HomeCityService;
 let changes: Location[];
+let homeMarks: Location[];
 
 beforeEach(() => {
   stored = new Map();
@@ -23,6 +25,7 @@ beforeEach(() => {
   opened = [];
   toasts = [];
   changes = [];
+  homeMarks = [];
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -46,6 +49,10 @@ beforeEach(() => {
           },
         },
       },
+      {
+        provide: CardSnapshots,
+        useValue: { keepHome: (place: Location) => homeMarks.push(place) },
+      },
       { provide: UtilService, useValue: { showToast: (text: string) => toasts.push(text) } },
     ],
   });
@@ -67,6 +74,7 @@ describe('HomeCityService', () => {
     await settle();
     expect(stored.get('homeLocation')).toEqual(PARIS);
     expect(changes).toEqual([PARIS]);
+    expect(homeMarks).toEqual([PARIS]);
     expect(toasts).toEqual(['Paris is now your home city']);
   });
 
@@ -81,6 +89,7 @@ describe('HomeCityService', () => {
     writes = false;
     await service.makeHome(PARIS);
     expect(changes).toEqual([PARIS]);
+    expect(homeMarks).toEqual([]);
     expect(toasts).toEqual(['Paris is shown, but could not be kept']);
   });
 });

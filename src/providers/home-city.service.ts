@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
 import { Modals } from '../navigation/modals';
+import { CardSnapshots } from './card-snapshot/card-snapshots';
 import { CONFIG } from './constants';
 import { DatabaseService } from './database.service';
 import type { Location } from './model';
@@ -17,6 +18,7 @@ const CHANGED_TOAST_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class HomeCityService {
   private readonly database = inject(DatabaseService);
+  private readonly snapshots = inject(CardSnapshots);
   private readonly modals = inject(Modals);
   private readonly util = inject(UtilService);
   private readonly changed = new Subject<Location>();
@@ -39,6 +41,8 @@ export class HomeCityService {
    */
   async makeHome(location: Location): Promise<void> {
     const stored = await this.database.setJson(CONFIG.HOME_LOCATION, location);
+    // Home's card is kept for the next start once the database holds it as the home city's.
+    if (stored) this.snapshots.keepHome(location);
     this.changed.next(location);
     const name = location.name ?? $localize`:@@thisPlace:This place`;
     this.util.showToast(

@@ -147,6 +147,8 @@ export class LocationPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
+    // What was typed while this screen came in, before it takes the keyboard.
+    this.takePaintedQuery();
     void this.focusSearch();
   }
 
@@ -278,7 +280,7 @@ export class LocationPage implements OnInit {
   private takePaintedQuery(): void {
     const typed = this.painted.takeTypedText();
     if (typed === '') return;
-    this.query.set(typed);
+    this.query.update((query) => query + typed);
     this.updateSearch();
   }
 

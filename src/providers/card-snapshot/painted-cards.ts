@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import {
+  INHERITED,
   PAINTED_CARD,
   keptAttribute,
   type PaintedBlock,
@@ -13,6 +14,9 @@ import { SNAPSHOT_INDEX } from './snapshot-keys';
 
 /** Ids that name an element of the live screen: the painted copy must not take them too. */
 const LIVE_ONLY = new Set(['id', 'aria-labelledby']);
+
+/** What Home shows above the card only for a while, never at a start. */
+const PASSING = '.metric-offer, forecast-status';
 
 /**
  * Keeps the Home card as the app shows it, for the document's painter to place at the next start
@@ -52,7 +56,7 @@ export class PaintedCards {
       return;
     }
     const hero = screen.querySelector('forecast-now-hero');
-    const age = screen.querySelector('forecast-age');
+    const age = screen.querySelector('forecast-age .age');
     // Another tab or screen in front, or another place shown: what was kept before stays. The
     // index names the place by its key, its name before the position.
     const name = home.slice(0, home.lastIndexOf('@'));
@@ -60,17 +64,24 @@ export class PaintedCards {
     if (!hero || !shown(hero) || !heading.startsWith(name)) return;
     const scrolled = scrollTop(screen);
     const styles = componentStyles(this.document, [hero, ...(age ? [age] : [])]);
+    // Measured as the next start lays them out: without what shows only now (the units offer
+    // made as the city was chosen, the banner of a refresh that failed). Put back before any
+    // frame is drawn.
+    const passing = Array.from(screen.querySelectorAll<HTMLElement>(PASSING));
+    const displays = passing.map((element) => element.style.display);
+    for (const element of passing) element.style.display = 'none';
     const card: PaintedCard = {
       place: home,
       lastUpdated,
       lang: this.document.documentElement.lang,
       viewportWidth: view.innerWidth,
       dark: this.document.documentElement.classList.contains('ion-palette-dark'),
-      hero: block(hero, scrolled),
-      age: age && shown(age) ? block(age, scrolled) : null,
+      hero: block(view, hero, scrolled),
+      age: age && shown(age) ? block(view, age, scrolled) : null,
       styles,
       properties: customProperties(view, hero, styles),
     };
+    passing.forEach((element, i) => (element.style.display = displays[i] ?? ''));
     this.store.set(PAINTED_CARD, JSON.stringify(card));
   }
 }
@@ -86,9 +97,18 @@ function scrollTop(screen: HTMLElement): number {
   return content?.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? 0;
 }
 
-function block(element: Element, scrolled: number): PaintedBlock {
+function block(view: Window, element: Element, scrolled: number): PaintedBlock {
   const rect = element.getBoundingClientRect();
-  return { node: copy(element), left: rect.left, top: rect.top + scrolled, width: rect.width };
+  const around = element.parentElement && view.getComputedStyle(element.parentElement);
+  return {
+    node: copy(element),
+    left: rect.left,
+    top: rect.top + scrolled,
+    width: rect.width,
+    inherited: around
+      ? INHERITED.map((name) => [name, around.getPropertyValue(name)] as const)
+      : [],
+  };
 }
 
 function copy(element: Element): PaintedElement {
