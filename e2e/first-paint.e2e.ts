@@ -20,10 +20,8 @@ async function holdApp(page: Page): Promise<() => Promise<void>> {
     await released;
     await route.continue();
   });
-  return async () => {
-    release();
-    await page.unrouteAll({ behavior: 'wait' });
-  };
+  // Once released, the script (and any later request of it) goes on at once.
+  return () => Promise.resolve(release());
 }
 
 /** Opens (or reloads) the page without waiting for its load: the held script holds that back. */
@@ -176,6 +174,9 @@ describe('the first screen, painted by the document', () => {
         place: await appHero(page).locator('h1').innerText(),
         temperature: await appHero(page).locator('.hero-temp').innerText(),
       };
+      // The weather now (the next hour, alerts) comes after the card: held back here, so that
+      // the take-over is seen before it.
+      await page.route(/exclude=hourly(,|%2C)daily/, () => undefined);
       const release = await holdApp(page);
       await open(page);
       await expect.poll(() => paintedScreen(page), { timeout: 10_000 }).toBe('card');

@@ -15,9 +15,12 @@ import { holdForecasts } from './forecast-hold';
 export type ReloadFrom = 'http-cache' | 'service-worker' | 'network';
 
 // Plain text, so that the page runs it exactly as written (no helpers of the TypeScript runner).
+// The app draws unseen (at no opacity) beneath the painted card until it takes over.
 const CARD_WATCH = `
   const seen = (element) =>
-    element && element.getBoundingClientRect().height > 0 && element.checkVisibility();
+    element &&
+    element.getBoundingClientRect().height > 0 &&
+    element.checkVisibility({ opacityProperty: true });
   const look = () => {
     if (window.paintedCardAt === undefined && seen(document.querySelector('#first-paint forecast-now-hero'))) {
       window.paintedCardAt = performance.now();

@@ -9,7 +9,7 @@ const CARD_BLOCKS: readonly (readonly [string, string])[] = [
   ['#first-paint .age', 'page-home-weather forecast-age .age'],
 ];
 /** How long the painted card waits at most for the app's to stand where it stands. */
-const CARD_SETTLE_MS = 1000;
+const CARD_SETTLE_MS = 250;
 
 /**
  * The first screen the document painted before the app's script ran. The app draws the same

@@ -15,8 +15,12 @@ import { SNAPSHOT_INDEX } from './snapshot-keys';
 /** Ids that name an element of the live screen: the painted copy must not take them too. */
 const LIVE_ONLY = new Set(['id', 'aria-labelledby']);
 
-/** What Home shows above the card only for a while, never at a start. */
-const PASSING = '.metric-offer, forecast-status';
+/**
+ * What Home shows only for a while (the units offer made as the city was chosen, the banner of a
+ * refresh that failed) or only once the short-lived blocks have come (the next hour, the alerts):
+ * never as a start first draws the card.
+ */
+const PASSING = '.metric-offer, forecast-status, forecast-next-hour, forecast-alert-banner';
 
 /**
  * Keeps the Home card as the app shows it, for the document's painter to place at the next start
@@ -64,9 +68,8 @@ export class PaintedCards {
     if (!hero || !shown(hero) || !heading.startsWith(name)) return;
     const scrolled = scrollTop(screen);
     const styles = componentStyles(this.document, [hero, ...(age ? [age] : [])]);
-    // Measured as the next start lays them out: without what shows only now (the units offer
-    // made as the city was chosen, the banner of a refresh that failed). Put back before any
-    // frame is drawn.
+    // Measured and copied as the next start first lays them out: without what passes. Put back
+    // before any frame is drawn.
     const passing = Array.from(screen.querySelectorAll<HTMLElement>(PASSING));
     const displays = passing.map((element) => element.style.display);
     for (const element of passing) element.style.display = 'none';
@@ -115,7 +118,9 @@ function copy(element: Element): PaintedElement {
   const children: PaintedNode[] = [];
   for (const child of Array.from(element.childNodes)) {
     if (child.nodeType === 3) children.push(child.textContent ?? '');
-    else if (child.nodeType === 1) children.push(copy(child as Element));
+    else if (child.nodeType === 1 && !(child as Element).matches(PASSING)) {
+      children.push(copy(child as Element));
+    }
   }
   return {
     tag: element.localName,
