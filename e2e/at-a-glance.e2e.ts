@@ -74,6 +74,36 @@ describe.each([
     await shot('home');
   });
 
+  it("the week: each day's bar in its temperatures' colours of this palette, and now on today's", async () => {
+    const fills = home().locator('.day .range-fill');
+    expect(await fills.count()).toBe(7);
+    const drawn = await fills.evaluateAll(
+      (elements, palette) =>
+        elements.map((fill) => ({
+          drawn: getComputedStyle(fill).backgroundImage,
+          meant: (fill as HTMLElement).style.getPropertyValue(`--fill-${palette}`),
+        })),
+      colorScheme,
+    );
+    // The palette's own gradient is the one drawn (colours written as the browser writes them).
+    const asDrawn = (css: string) => css.replace(/rgb\((\d+) (\d+) (\d+)\)/g, 'rgb($1, $2, $3)');
+    for (const { drawn: css, meant } of drawn) {
+      expect(css).toMatch(/^linear-gradient/);
+      expect(css).toBe(asDrawn(meant));
+    }
+    // Days of other temperatures, other colours.
+    expect(new Set(drawn.map(({ drawn: css }) => css)).size).toBeGreaterThan(1);
+    const bar = (await home().locator('.today .range').boundingBox())!;
+    const dot = (await home().locator('.today .range-now').boundingBox())!;
+    expect(dot.x + dot.width / 2).toBeGreaterThanOrEqual(bar.x);
+    expect(dot.x + dot.width / 2).toBeLessThanOrEqual(bar.x + bar.width);
+    await home().locator('.day').nth(4).scrollIntoViewIfNeeded();
+    await shot('week');
+    expect(await home().locator('.days').getAttribute('aria-label')).toMatch(
+      /^Coming days\. Each day's bar runs from its low to its high on the week's range from \d+° to \d+°/,
+    );
+  });
+
   it('World: the added city', async () => {
     await page.locator('ion-tab-button[tab="world"]').click();
     const world = page.locator('page-world-city-list');

@@ -224,8 +224,11 @@ describe('WeatherListComponent view', () => {
     expect(texts(view, '.day-temps span').slice(0, 2)).toEqual(['71°', '49°']);
     // Each row's name comes from its text: what it shows first, then the words its numbers need.
     // (Block elements part the visible words; the text alone runs them together.)
-    const spoken = (selector: string) =>
-      view.querySelector(selector)!.textContent!.replace(/\s+/g, ' ').trim();
+    const spoken = (selector: string) => {
+      const element = view.querySelector(selector)!.cloneNode(true) as HTMLElement;
+      element.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return element.textContent!.replace(/\s+/g, ' ').trim();
+    };
     expect(view.querySelector('.day')!.hasAttribute('aria-label')).toBe(false);
     expect(spoken('.day')).toMatch(
       /^Tomorrow, Mar 6Rain(\d+%)?71°49° high 71°, low 49°(, \d+% chance of precipitation)?\. Show details$/,
@@ -296,7 +299,8 @@ describe('WeatherListComponent view', () => {
     expect(slot().entries()[0]?.time).toBe(MAR5 + 15 * HOUR);
   });
 
-  it("bars each day's low to high on the week's span", async () => {
+  it("bars each day's low to high on the week's span in its temperatures' colours, and marks now on today's", async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 14, 20));
     const view = await deliver(
       mount(WithoutSignalsHostComponent),
       forecast(
@@ -305,13 +309,27 @@ describe('WeatherListComponent view', () => {
           { time: MAR5 + 24 * HOUR, temperatureMax: 50, temperatureMin: 40 },
           { time: MAR5 + 48 * HOUR, temperatureMax: 60 },
         ],
-        [],
+        hours(24, MAR5),
       ),
     );
-    const fills = [...view.querySelectorAll('.day .range-fill')];
-    expect(fills.map((fill) => [fill.getAttribute('x'), fill.getAttribute('width')])).toEqual([
-      ['25', '25'],
-    ]);
+    const place = (fill: Element) => [
+      (fill as HTMLElement).style.left,
+      (fill as HTMLElement).style.width,
+    ];
+    const fills = [...view.querySelectorAll('.day .range-fill')] as HTMLElement[];
+    expect(fills.map(place)).toEqual([['25%', '25%']]);
+    // 40 °F to 50 °F: from a blue to the teal of 50 °F, in either palette.
+    expect(fills[0].style.getPropertyValue('--fill-light')).toMatch(
+      /^linear-gradient\(to right, rgb\(\d+ \d+ \d+\) 0%, rgb\(15 138 126\) 100%\)$/,
+    );
+    expect(fills[0].style.getPropertyValue('--fill-dark')).toContain('rgb(45 212 191) 100%');
+    // Today spans the whole week; now (14:00, 74 °F) stands beyond its high, at the end.
+    expect(place(view.querySelector('.today .range-fill')!)).toEqual(['0%', '100%']);
+    expect((view.querySelector('.today .range-now') as HTMLElement).style.left).toBe('100%');
+    expect(texts(view, '.today-range .range-end')).toEqual(['30°', '70°']);
+    expect(view.querySelector('.days')!.getAttribute('aria-label')).toBe(
+      "Coming days. Each day's bar runs from its low to its high on the week's range from 30° to 70°, coloured from cold to warm",
+    );
   });
 
   it('hides a strip of one entry, and shows the card alone for a single day', async () => {

@@ -58,7 +58,7 @@ import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service'
 import { precipChanceText } from '../../providers/forecast-state/precip-chance';
 import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slot.component';
 import { CHART_HOURS, nextHours } from '../forecast-chart/chart-series';
-import { dayRange, weekRange } from './day-range';
+import { type DayBar, dayBar, weekPosition, weekRange } from './day-range';
 
 /** The strip holds the entry of the current hour and the ten after it. */
 const STRIP_LENGTH = 11;
@@ -143,9 +143,36 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     () => nextHours(this.hourlyEntries(), this.clock.now(), CHART_HOURS),
     { equal: sameEntries },
   );
-  /** The week's lowest and highest temperatures, which every day's range bar spans. */
-  protected readonly week = computed(() => weekRange(this.forecast()?.daily?.data ?? []));
-  protected readonly dayRange = dayRange;
+  /** The week's lowest and highest temperatures, today's included, which every day's bar spans. */
+  protected readonly week = computed(() => {
+    const today = this.todayForecast();
+    return weekRange(today ? [today, ...this.days()] : this.days());
+  });
+  /** Each day's bar (today's too) on the week, coloured by its temperatures. */
+  protected readonly bars = computed(() => {
+    const week = this.week();
+    const today = this.todayForecast();
+    const bars = new Map<DataPoint, DayBar>();
+    for (const day of today ? [today, ...this.days()] : this.days()) {
+      const bar = dayBar(day, week);
+      if (bar) bars.set(day, bar);
+    }
+    return bars;
+  });
+  /** Where the temperature now stands on today's bar. */
+  protected readonly nowOnWeek = computed(() => {
+    const temperature = (this.shownNow()?.currently ?? this.nowEntry())?.temperature;
+    return weekPosition(typeof temperature === 'number' ? temperature : undefined, this.week());
+  });
+  /** The bars in words, for those who do not see them. */
+  protected readonly weekWords = computed(() => {
+    const week = this.week();
+    const metrics = this.metrics();
+    if (!week || !metrics) return 'Coming days';
+    const low = this.util.formatTemp(week.low, metrics);
+    const high = this.util.formatTemp(week.high, metrics);
+    return `Coming days. Each day's bar runs from its low to its high on the week's range from ${low} to ${high}, coloured from cold to warm`;
+  });
 
   /** The kept card showing until the database answers, if one is. */
   private keptShown?: CardSnapshot;
