@@ -97,6 +97,10 @@ describe.each([
     const dot = (await home().locator('.today .range-now').boundingBox())!;
     expect(dot.x + dot.width / 2).toBeGreaterThanOrEqual(bar.x);
     expect(dot.x + dot.width / 2).toBeLessThanOrEqual(bar.x + bar.width);
+    // The strip: the next 24 hours, from this one.
+    const strip = await text(home(), '.hour-time');
+    expect(strip).toHaveLength(24);
+    expect([strip[0], strip[23]]).toEqual(['2 PM', '1 PM']);
     await home().locator('.day').nth(4).scrollIntoViewIfNeeded();
     await shot('week');
     expect(await home().locator('.days').getAttribute('aria-label')).toMatch(
@@ -130,7 +134,24 @@ describe.each([
     await home().locator('ion-item.today').click();
     const detail = page.locator('page-weather-detail');
     await detail.locator('ion-segment-button[value="hourly"]').click();
-    await detail.locator('button.hour').first().waitFor();
+    const rows = detail.locator('button.hour');
+    await rows.first().waitFor();
+    // Each row: the day and time apart, the chance of rain where it is 10 % or more, the wind.
+    expect((await text(detail, '.hour-when'))[0]).toBe('Today, Mar 5, 2 PM');
+    const winds = await text(detail, '.hour-wind');
+    expect(winds).toHaveLength(await rows.count());
+    for (const wind of winds) expect(wind).toMatch(/^Wind \d+ mi\/h( from [NESW]{1,3})?$/);
+    expect((await text(detail, '.hour-chance')).length).toBeGreaterThan(0);
+    for (const chance of await text(detail, '.hour-chance'))
+      expect(chance).toMatch(/^\d+% chance of precipitation$/);
+    // The expand control is a named button that says whether it is open.
+    const first = rows.first();
+    expect(await first.getAttribute('aria-expanded')).toBe('false');
+    expect(
+      await page.evaluate(() => document.querySelector('button.hour .hour-toggle')!.textContent),
+    ).toContain('Details');
+    await first.click();
+    await expect.poll(() => first.getAttribute('aria-expanded')).toBe('true');
     expect(await seriousViolations(page)).toEqual([]);
     await shot('detail');
     await detail.locator('app-back-button ion-button').click();

@@ -206,12 +206,14 @@ describe('WeatherListComponent view', () => {
     expect(texts(view, '.today-temps span')).toEqual(['72°', '50°']);
     expect(texts(view, '.caption')).toEqual(['Partly Cloudy Day']);
     expect(texts(view, '.sun-time')).toEqual(['6:47 AM', '5:50 PM']);
-    expect(texts(view, '.hour-text')).toEqual([
-      ...['2 PM', '3 PM', '4 PM', '5 PM', '6 PM', '7 PM', '8 PM', '9 PM', '10 PM', '11 PM'].map(
-        (t, i) => `${62 + i}° ${t}`,
-      ),
-      '72° 12 AM',
-    ]);
+    // The strip shows a day of hours from now: 2 PM today to 1 PM tomorrow.
+    const clock = [
+      ...['2 PM', '3 PM', '4 PM', '5 PM', '6 PM', '7 PM', '8 PM', '9 PM', '10 PM', '11 PM'],
+      ...['12 AM', '1 AM', '2 AM', '3 AM', '4 AM', '5 AM', '6 AM', '7 AM', '8 AM', '9 AM'],
+      ...['10 AM', '11 AM', '12 PM', '1 PM'],
+    ];
+    expect(texts(view, '.hour-text')).toEqual(clock.map((t, i) => `${62 + i}° ${t}`));
+    expect(texts(view, '.hour-time')).toEqual(clock);
     expect(texts(view, '.day-name')).toEqual([
       'Tomorrow, Mar 6',
       'Saturday, Mar 7',
@@ -250,31 +252,37 @@ describe('WeatherListComponent view', () => {
       'current hour 0 starts with the first entry',
       Date.UTC(2026, 2, 5, 0, 5),
       MAR5,
-      11,
+      24,
       '60° 12 AM',
     ],
     [
       'a stored forecast read later skips the past hours',
       Date.UTC(2026, 2, 5, 12, 0),
       MAR5 + 10 * HOUR,
-      11,
+      22,
       '62° 12 PM',
     ],
     [
       'only the hour of day counts, never the date',
       Date.UTC(2026, 2, 5, 9, 0),
       MAR5 - 2 * HOUR,
-      11,
+      24,
       '60° 10 PM',
     ],
-  ])('%s', async (_case, now, from, length, first) => {
+  ])('%s', async (_case, now, from, shown, first) => {
     vi.setSystemTime(now);
-    const view = await deliver(
-      mount(WithoutSignalsHostComponent),
-      forecast(days(2), hours(24, from)),
-    );
+    const fixture = mount(WithoutSignalsHostComponent);
+    const view = await deliver(fixture, forecast(days(2), hours(24, from)));
+    // The list's eleven from the first hour not before the current one; the strip, a day's.
+    const list = fixture.debugElement.children[0]!.componentInstance as WeatherListComponent;
+    expect(list.hourlyArray()).toHaveLength(11);
     const strip = texts(view, '.hour-text');
-    expect([strip.length, strip[0]]).toEqual([length, first]);
+    expect(list.hourlyArray().map(({ time }) => time)).toEqual(
+      hours(24, from)
+        .slice(24 - strip.length, 24 - strip.length + 11)
+        .map(({ time }) => time),
+    );
+    expect([strip.length, strip[0]]).toEqual([shown, first]);
   });
 
   it('charts the hours from the current one, the same hours while the clock ticks within it', async () => {
@@ -374,7 +382,7 @@ describe('WeatherListComponent damaged documents', () => {
     [
       'no daily block',
       { timezone: ZONE, hourly: { data: hours(12, MAR5 + 8 * HOUR) } },
-      [0, 11, 0],
+      [0, 12, 0],
     ],
     ['empty lists', { timezone: ZONE, daily: { data: [] }, hourly: { data: [] } }, [0, 0, 0]],
     ['a block that is not one', { timezone: ZONE, daily: 'soon', hourly: { data: 3 } }, [0, 0, 0]],

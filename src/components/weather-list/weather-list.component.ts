@@ -60,8 +60,13 @@ import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slo
 import { CHART_HOURS, nextHours } from '../forecast-chart/chart-series';
 import { type DayBar, dayBar, weekPosition, weekRange } from './day-range';
 
-/** The strip holds the entry of the current hour and the ten after it. */
+/** The strip's list holds the entry of the current hour and the ten after it. */
 const STRIP_LENGTH = 11;
+/**
+ * The strip shows a day of hours: its list's eleven, then the next ones up to 24 from the same
+ * start, so that it reaches this time tomorrow.
+ */
+const STRIP_SHOWN = 24;
 
 /** One place's forecast: today's card, the hourly strip from the current hour, and the coming days. */
 @Component({
@@ -117,7 +122,9 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   protected readonly forecast = signal<Forecast | undefined>(undefined);
   protected readonly todayForecast = signal<DataPoint | undefined>(undefined);
   protected readonly days = signal<DataPoint[]>([]);
-  protected readonly hourlyArray = signal<HourlyItem[]>([]);
+  readonly hourlyArray = signal<HourlyItem[]>([]);
+  /** The hours the strip shows: `hourlyArray`, and after it the rest of the next 24. */
+  protected readonly shownHours = signal<HourlyItem[]>([]);
   protected readonly metrics = signal<Metrics | undefined>(undefined);
   /** Loading, failure, banner and data age around the forecast. */
   protected readonly viewState = signal<ForecastViewState>(LOADING);
@@ -386,7 +393,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.todayForecast.set(undefined);
     this.days.set([]);
     this.hourlyEntries.set([]);
-    this.hourlyArray.set([]);
+    this.showStrip([]);
     this.viewState.set(LOADING);
   }
 
@@ -411,18 +418,24 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     if (daily.length) this.todayForecast.set(daily[0]);
     this.days.set(daily.slice(1));
     this.hourlyEntries.set(hourly);
-    this.hourlyArray.set(this.hourlyStrip(hourly, forecast.timezone ?? ''));
+    this.showStrip(this.hourlyStrip(hourly, forecast.timezone ?? ''));
+  }
+
+  private showStrip(strip: HourlyItem[]): void {
+    this.hourlyArray.set(strip.slice(0, STRIP_LENGTH));
+    this.shownHours.set(strip);
   }
 
   /** The strip again from the hour it is now, and "now" with it. */
   private redraw(): void {
     this.clock.touch();
-    this.hourlyArray.set(this.hourlyStrip(this.hourlyEntries(), this.zone()));
+    this.showStrip(this.hourlyStrip(this.hourlyEntries(), this.zone()));
   }
 
   /**
    * From the first entry whose hour of day is not before the current hour, that entry and the
-   * next ten. Only the hour of day counts, never the date.
+   * next ones, 24 in all (the list's being the first eleven). Only the hour of day counts, never
+   * the date.
    */
   private hourlyStrip(hourly: DataPoint[], zone: string): HourlyItem[] {
     const currentHour = this.util.getCurrentHour(zone);
@@ -441,7 +454,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
         temperature: entry.temperature,
         precipProbability: entry.precipProbability,
       });
-      if (strip.length >= STRIP_LENGTH) break;
+      if (strip.length >= STRIP_SHOWN) break;
     }
     return strip;
   }
