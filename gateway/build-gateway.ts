@@ -4,7 +4,7 @@ import type { DestinationStream } from 'pino';
 import { APP_DIST, buildSettingsFileOf } from '../shared/app-dist';
 import { resolveBuildSettings, type BuildSettings } from '../shared/build-settings';
 import { GATEWAY_DEVELOPMENT_KEY } from '../shared/development-key';
-import type { ForecastSource } from './forecast/forecast-document';
+import type { DaySource, ForecastSource } from './forecast/forecast-document';
 import { forecastPlugin } from './forecast/forecast-plugin';
 import { placeUnits } from './forecast/place-units';
 import { RedisStore } from './forecast/redis-store';
@@ -21,8 +21,16 @@ import {
   OPEN_METEO_FREE_URL,
 } from './forecast/sources/open-meteo/open-meteo-request';
 import { SampleSource } from './forecast/sources/sample/sample-weather';
+import { SampleDays } from './forecast/sources/sample/sample-days';
+import { OpenMeteoDays } from './forecast/sources/open-meteo/open-meteo-days';
+import {
+  OPEN_METEO_ARCHIVE_CUSTOMER_URL,
+  OPEN_METEO_ARCHIVE_FREE_URL,
+  OPEN_METEO_HISTORICAL_CUSTOMER_URL,
+  OPEN_METEO_HISTORICAL_FREE_URL,
+} from './forecast/sources/open-meteo/open-meteo-days-request';
 import { SourceChain } from './forecast/sources/source-chain';
-import { UnitWarnings } from './forecast/sources/unit-warnings';
+import { UnitWarnings, type UnitReport } from './forecast/sources/unit-warnings';
 import { UpstreamBudget } from './forecast/upstream-budget';
 import { ForecastExtras } from './forecast/forecast-extras';
 import { KeptAlerts } from './forecast/alerts/kept-alerts';
@@ -57,6 +65,10 @@ export interface GatewayOptions {
   forecastSource?: 'open-meteo' | 'met-norway' | 'sample';
   /** Base address of the Open-Meteo API; by default the free service, or the paid one with a key. */
   openMeteoUrl?: string;
+  /** Base address of Open-Meteo's Historical Forecast API (past days from 2022 on). */
+  openMeteoHistoricalUrl?: string;
+  /** Base address of Open-Meteo's Historical Weather API (the archive, before 2022). */
+  openMeteoArchiveUrl?: string;
   openMeteoApiKey?: string;
   /**
    * Base address of MET Norway's API (Locationforecast and MetAlerts under /weatherapi/); null
@@ -129,6 +141,12 @@ export function resolveGatewayOptions(options: GatewayOptions = {}): ResolvedGat
     forecastSource: options.forecastSource ?? d.forecastSource,
     openMeteoUrl: options.openMeteoUrl ?? (keyed ? OPEN_METEO_CUSTOMER_URL : OPEN_METEO_FREE_URL),
     openMeteoApiKey: keyed ? options.openMeteoApiKey : undefined,
+    openMeteoHistoricalUrl:
+      options.openMeteoHistoricalUrl ??
+      (keyed ? OPEN_METEO_HISTORICAL_CUSTOMER_URL : OPEN_METEO_HISTORICAL_FREE_URL),
+    openMeteoArchiveUrl:
+      options.openMeteoArchiveUrl ??
+      (keyed ? OPEN_METEO_ARCHIVE_CUSTOMER_URL : OPEN_METEO_ARCHIVE_FREE_URL),
     openMeteoAirQualityUrl:
       options.openMeteoAirQualityUrl ??
       (keyed ? OPEN_METEO_AIR_QUALITY_CUSTOMER_URL : OPEN_METEO_AIR_QUALITY_FREE_URL),
@@ -220,6 +238,28 @@ function liveSources(
   return new SourceChain(sources, now);
 }
 
+/** Past and coming days for Time Machine requests: Open-Meteo's forecast and its two archives. */
+function liveDays(
+  options: ResolvedGatewayOptions,
+  store: SharedStore | undefined,
+  budget: UpstreamBudget,
+  report: UnitReport,
+): OpenMeteoDays {
+  return new OpenMeteoDays({
+    forecastUrl: options.openMeteoUrl,
+    historicalUrl: options.openMeteoHistoricalUrl,
+    archiveUrl: options.openMeteoArchiveUrl,
+    apiKey: options.openMeteoApiKey,
+    userAgent: options.upstreamUserAgent,
+    timeoutMs: options.upstreamTimeoutMs,
+    cacheTtlMs: options.cacheTtlMs,
+    now: options.now,
+    store,
+    budget,
+    report,
+  });
+}
+
 function builtAppSettings(staticDir: string): Partial<BuildSettings> {
   const file = buildSettingsFileOf(staticDir);
   return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<BuildSettings>) : {};
@@ -246,9 +286,13 @@ export async function buildGateway(asked: GatewayOptions = {}): Promise<FastifyI
     : undefined;
   const sample = options.forecastSource === 'sample';
   const budget = new UpstreamBudget(options.upstreamCallsPerMinute, now, store);
+  const units = new UnitWarnings((message) => logger.warn(message));
   const source: ForecastSource = sample
     ? new SampleSource()
-    : liveSources(options, store, budget, new UnitWarnings((message) => logger.warn(message)));
+    : liveSources(options, store, budget, units);
+  const days: DaySource = sample
+    ? new SampleDays()
+    : liveDays(options, store, budget, units.reportFor('open-meteo'));
   const { extras, attributions } = sample
     ? sampleExtras(now)
     : liveExtras(options, budget, store, (message) => logger.warn(message));
@@ -283,6 +327,7 @@ export async function buildGateway(asked: GatewayOptions = {}): Promise<FastifyI
   await app.register(forecastPlugin, {
     prefix: '/forecast',
     source,
+    days,
     forecastKey,
     now,
     extras,

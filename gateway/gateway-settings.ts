@@ -36,7 +36,13 @@ export function gatewaySettings(env: NodeJS.ProcessEnv, argv: readonly string[])
     throw new SettingsError(`OPEN_METEO_URL must be an http(s) address, not "${openMeteoUrl}"`);
   }
   const addresses: Record<string, string | undefined> = {};
-  for (const name of ['OPEN_METEO_AIR_QUALITY_URL', 'NWS_URL', 'MET_NORWAY_URL']) {
+  for (const name of [
+    'OPEN_METEO_HISTORICAL_URL',
+    'OPEN_METEO_ARCHIVE_URL',
+    'OPEN_METEO_AIR_QUALITY_URL',
+    'NWS_URL',
+    'MET_NORWAY_URL',
+  ]) {
     const value = env[name] || undefined;
     if (value !== undefined && !/^https?:\/\//.test(value)) {
       throw new SettingsError(`${name} must be an http(s) address, not "${value}"`);
@@ -58,6 +64,8 @@ export function gatewaySettings(env: NodeJS.ProcessEnv, argv: readonly string[])
     forecastSource: source,
     openMeteoUrl,
     openMeteoApiKey: env['OPEN_METEO_API_KEY'] || undefined,
+    openMeteoHistoricalUrl: addresses['OPEN_METEO_HISTORICAL_URL'],
+    openMeteoArchiveUrl: addresses['OPEN_METEO_ARCHIVE_URL'],
     openMeteoAirQualityUrl: addresses['OPEN_METEO_AIR_QUALITY_URL'],
     nwsUrl: addresses['NWS_URL'],
     metNorwayUrl: addresses['MET_NORWAY_URL'],

@@ -1,7 +1,10 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAILY_FORM_MEMBERS } from '../../shared/data-point';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 import { startGateway, type RunningGateway } from '../server';
+import { openMeteoDaysAnswer } from './sources/open-meteo/open-meteo-days-fixture';
 
 // The gateway driven as public Dark Sky client libraries call it, on the sample source.
 const KEY = GATEWAY_DEVELOPMENT_KEY;
@@ -200,5 +203,83 @@ describe('Dark Sky clients', () => {
     // US units: Fahrenheit temperatures, as the app shows them.
     const us = await forecast(BERLIN, 'units=us');
     expect(document.hourly.data).toEqual(us['hourly'].data);
+  });
+});
+
+// Each library's Time Machine call: the time as UNIX seconds or ISO 8601, local or with a zone.
+const PAST_CALLS: [string, string, string][] = [
+  // Two days ago: the Historical Forecast API's, where the others are the archive's.
+  ['UNIX seconds', `51.5074,-0.1278,${Math.floor(Date.now() / 1000) - 2 * 86400}`, 'units=si'],
+  ['ISO 8601 in local time', '40.71,-74.01,2025-03-09T18:00:00', 'units=us&exclude=flags'],
+  ['ISO 8601 in UTC', '35.68,139.69,2024-08-01T03:00:00Z', 'lang=de&units=auto'],
+  ['ISO 8601 with an offset', '51.5,-0.12,1972-07-01T12:00:00+01:00', 'exclude=minutely,alerts'],
+  ['a negative UNIX time', '48.86,2.35,-315619200', 'units=ca'],
+];
+
+async function expectPastDay(url: string): Promise<void> {
+  const response = await fetch(url);
+  expect(response.status).toBe(200);
+  const document = (await response.json()) as Answer;
+  expectWellTyped(document.currently);
+  expect(document.currently).toMatchObject({ time: expect.any(Number), icon: expect.any(String) });
+  expect(Math.abs(document.hourly.data.length - 24)).toBeLessThanOrEqual(1);
+  expect(document.daily.data).toHaveLength(1);
+  const [day] = document.daily.data;
+  expect(document.currently.time).toBeGreaterThanOrEqual(day.time);
+  expect(document.hourly.data[0].time).toBe(day.time);
+  for (const point of [...document.hourly.data, day]) expectWellTyped(point);
+  expect(JSON.stringify(document)).not.toContain('null');
+}
+
+describe("Dark Sky clients' past-time calls", () => {
+  it.each(PAST_CALLS)(
+    'answer the day with the time as %s, in sample mode',
+    async (_name, at, query) => {
+      await expectPastDay(`${gateway.url}/forecast/${KEY}/${at}?${query}`);
+    },
+  );
+
+  it('gives a sample day the same values whatever hour of it is asked, apart from the present', async () => {
+    const [morning, evening] = await Promise.all(
+      ['T03:00:00', 'T22:00:00'].map(async (hour) => {
+        const response = await fetch(`${gateway.url}/forecast/${KEY}/51.5,-0.12,2020-02-02${hour}`);
+        return (await response.json()) as Answer;
+      }),
+    );
+    expect(evening.hourly).toEqual(morning.hourly);
+    expect(evening.daily).toEqual(morning.daily);
+    expect(evening.currently.time - morning.currently.time).toBe(19 * 3600);
+  });
+
+  describe('against both historical services', () => {
+    const services: Server = createServer((request, response) => {
+      const { status, body } = openMeteoDaysAnswer(new URL(request.url ?? '/', 'http://fake'));
+      response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+    });
+    let live: RunningGateway;
+
+    beforeAll(async () => {
+      await new Promise<void>((resolve) => services.listen(0, '127.0.0.1', resolve));
+      const base = `http://127.0.0.1:${(services.address() as AddressInfo).port}`;
+      live = await startGateway({
+        port: 0,
+        openMeteoUrl: `${base}/forecast`,
+        openMeteoHistoricalUrl: `${base}/historical-forecast`,
+        openMeteoArchiveUrl: `${base}/archive`,
+        metNorwayUrl: null,
+        staticDir: null,
+        log: false,
+      });
+    });
+
+    afterAll(async () => {
+      await live.close();
+      services.closeAllConnections();
+      await new Promise((resolve) => services.close(resolve));
+    });
+
+    it.each(PAST_CALLS)('answer the day with the time as %s', async (_name, at, query) => {
+      await expectPastDay(`${live.url}/forecast/${KEY}/${at}?${query}`);
+    });
   });
 });

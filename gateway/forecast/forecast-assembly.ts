@@ -265,3 +265,54 @@ export function assembleDocument(
   document.flags = documentFlags(source, options);
   return document;
 }
+
+/** The local day a Time Machine document covers, and the instant it is asked for. */
+export interface AskedDay {
+  /** The instant of `currently` (Unix seconds). */
+  readonly time: number;
+  /** The day's first instant and the next day's. */
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The Time Machine document for one local day cut from a source's series: the present at the
+ * asked time, the day's hours from midnight to midnight (23 or 25 on a changeover day) and its
+ * one daily entry, in the asked units and language, with the same flags as a forecast.
+ */
+export function assembleDay(
+  series: ForecastSeries,
+  place: { latitude: number; longitude: number },
+  day: AskedDay,
+  options: ResolvedOptions,
+  source: string,
+): ForecastDocument {
+  const hourly = checkedHoursOf(series);
+  const hours = hourly.filter((hour) => hour.time! >= day.start && hour.time! < day.end);
+  if (hours.length === 0) throw unexpected('hourly data does not cover the asked day');
+  // A source's day may start an hour late where a clock change skips midnight.
+  const index = series.daily.findIndex(
+    (entry) => entry.time! >= day.start - 3600 && entry.time! < day.end,
+  );
+  if (index < 0) throw unexpected('daily data does not cover the asked day');
+  const document: ForecastDocument = {
+    latitude: place.latitude,
+    longitude: place.longitude,
+    timezone: series.timezone,
+    offset: zoneOffsetSeconds(series.timezone, day.time) / 3600,
+  };
+  const present = currentFromHours(hourly, day.time);
+  if (present) {
+    document.currently = localised(
+      withNearestStorm(present, undefined),
+      options.units,
+      options.lang,
+    );
+  }
+  document.hourly = hourlyBlock(hours, options);
+  // The next day's entry bounds this one, and its morning gives the overnight low.
+  const [entry] = withDailyMembers(series.daily.slice(index, index + 2), hourly);
+  document.daily = dailyBlock([entry], series.timezone, options);
+  document.flags = documentFlags(source, options);
+  return document;
+}

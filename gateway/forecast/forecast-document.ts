@@ -151,3 +151,26 @@ export function setNumber(
 }
 
 export const VISIBILITY_CAP_MILES = 10;
+
+/** A place's local day as a Time Machine request asks for it. */
+export interface PlaceDay {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The day's zone, first instant, the next day's first instant and its date (`YYYY-MM-DD`). */
+  readonly zone: string;
+  readonly start: number;
+  readonly end: number;
+  readonly date: string;
+}
+
+/** One day's series as prepared: `final` when its values no longer change (a past day). */
+export interface PreparedDay extends PreparedForecast {
+  readonly final: boolean;
+}
+
+/** Where a past (or coming) day's weather comes from, for Time Machine requests. */
+export interface DaySource {
+  readonly name: string;
+  /** Prepares the series that covers the day (and the next morning, for its overnight low). */
+  prepareDay(day: PlaceDay, nowSeconds: number): PreparedDay | Promise<PreparedDay>;
+}

@@ -1,11 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
-import { CachedAnswer } from '../http/cached-answer';
-import { assembleDocument } from './forecast-assembly';
+import { CachedAnswer, type HeaderFields } from '../http/cached-answer';
+import { checkRange, readAskedTime, type AskedTime } from './asked-time';
+import { assembleDay, assembleDocument } from './forecast-assembly';
 import type {
+  DaySource,
   ForecastDocument,
   ForecastPlace,
   ForecastSource,
+  PreparedDay,
   PreparedForecast,
   Units,
 } from './forecast-document';
@@ -31,6 +34,8 @@ import { GatewayError } from '../http/gateway-error';
 
 export interface ForecastPluginOptions {
   source: ForecastSource;
+  /** Past and coming days, for Time Machine requests (`{lat},{lng},{time}`). */
+  days: DaySource;
   forecastKey: string;
   now: () => number;
   /** The units `units=auto` stands for at the place. */
@@ -48,10 +53,21 @@ export interface ForecastPluginOptions {
  */
 const BROWSER_CACHE = 'no-store';
 const SHARED_CACHE = 'max-age=60, stale-while-revalidate=60, stale-if-error=3600';
-const ROUTE_HEADERS: readonly (readonly [string, string])[] = [
+const ROUTE_HEADERS: HeaderFields = [
   ['cache-control', BROWSER_CACHE],
   ['cdn-cache-control', SHARED_CACHE],
   ['surrogate-control', SHARED_CACHE],
+];
+/**
+ * A past day's document no longer changes once its values are final: browsers may keep it for a
+ * day, the caches in front for as long as the gateway's shared store keeps it (30 days).
+ */
+const PAST_BROWSER_CACHE = 'public, max-age=86400';
+const PAST_SHARED_CACHE = 'max-age=2592000, stale-if-error=2592000';
+const PAST_ROUTE_HEADERS: HeaderFields = [
+  ['cache-control', PAST_BROWSER_CACHE],
+  ['cdn-cache-control', PAST_SHARED_CACHE],
+  ['surrogate-control', PAST_SHARED_CACHE],
 ];
 const JSON_TYPE = 'application/json; charset=utf-8';
 const SCRIPT_TYPE = 'application/javascript; charset=utf-8';
@@ -72,10 +88,13 @@ class DocumentText {
   readonly wrapped = new LRUCache<string, CachedAnswer>({
     max: TEXTS_PER_DOCUMENT,
     memoMethod: (callback) =>
-      new CachedAnswer(`${callback}(${this.json.body.toString()});`, SCRIPT_TYPE, ROUTE_HEADERS),
+      new CachedAnswer(`${callback}(${this.json.body.toString()});`, SCRIPT_TYPE, this.headers),
   });
 
-  constructor(readonly json: CachedAnswer) {}
+  constructor(
+    readonly json: CachedAnswer,
+    private readonly headers: HeaderFields,
+  ) {}
 }
 
 /** One built document and its serialised answers: per exclude list, per callback name. */
@@ -92,6 +111,7 @@ class RenderedForecast {
     readonly version: string,
     readonly slot: number,
     private readonly build: () => ForecastDocument,
+    private readonly headers: HeaderFields = ROUTE_HEADERS,
   ) {}
 
   answer(exclude: string, callback: string | undefined): CachedAnswer {
@@ -106,7 +126,10 @@ class RenderedForecast {
       const document = (this.document ??= this.build());
       const copy: Partial<ForecastDocument> = { ...document };
       for (const block of blocks) delete copy[block];
-      text = new DocumentText(new CachedAnswer(JSON.stringify(copy), JSON_TYPE, ROUTE_HEADERS));
+      text = new DocumentText(
+        new CachedAnswer(JSON.stringify(copy), JSON_TYPE, this.headers),
+        this.headers,
+      );
       this.byBlocks.set(variant, text);
     }
     return text;
@@ -117,6 +140,9 @@ class RenderedForecast {
 interface KeptPlace extends ForecastPlace {
   rendered?: LRUCache<string, RenderedForecast>;
   autoUnits?: Units;
+  /** The time of a Time Machine request, as written, and as read at the place. */
+  time?: string;
+  asked?: AskedTime;
 }
 
 /** Whether the answer keeps a block that changes with the minute. */
@@ -174,7 +200,10 @@ function combinedVersion(prepared: PreparedForecast, added: PreparedExtras): str
   return version;
 }
 
-/** GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given. */
+/**
+ * GET /:key/:lat,:lng: the forecast document, callback-wrapped when a callback is given; with
+ * `,:time` (the Time Machine form), the place's local day that holds the time.
+ */
 export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (app, options) => {
   const places = new LRUCache<string, KeptPlace>({ max: KEPT_PLACES });
   const placeOf = (location: string): KeptPlace => {
@@ -201,6 +230,59 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     return form;
   };
 
+  const resolvedFor = (form: RequestForm, place: KeptPlace): ResolvedOptions => {
+    const { asked } = form;
+    return asked.units === 'auto'
+      ? { ...asked, units: (place.autoUnits ??= options.unitsAt(place)) }
+      : (asked as ResolvedOptions);
+  };
+
+  /** A Time Machine answer: kept per place, time and options, sent as forecasts are. */
+  const respondDay = (
+    request: ForecastRequest,
+    reply: FastifyReply,
+    form: RequestForm,
+    place: KeptPlace,
+    asked: AskedTime,
+    prepared: PreparedDay,
+  ): FastifyReply => {
+    const resolved = resolvedFor(form, place);
+    const variant = `${optionsKey(resolved)}|day`;
+    const rendered = (place.rendered ??= new LRUCache({ max: VARIANTS_PER_PLACE }));
+    let day = rendered.get(variant);
+    if (day === undefined || day.version !== prepared.version) {
+      const query = { latitude: place.latitude, longitude: place.longitude, now: asked.time };
+      day = new RenderedForecast(
+        prepared.version,
+        0,
+        () => assembleDay(prepared.series(query), place, asked, resolved, prepared.source),
+        prepared.final ? PAST_ROUTE_HEADERS : ROUTE_HEADERS,
+      );
+      rendered.set(variant, day);
+    }
+    return day.answer(form.exclude, form.callback).send(request, reply, prepared.ageSeconds);
+  };
+
+  /** GET /:key/:lat,:lng,:time: the place's local day that holds the time. */
+  const answerDay = (
+    request: ForecastRequest,
+    reply: FastifyReply,
+    form: RequestForm,
+    place: KeptPlace,
+    time: string,
+  ): FastifyReply | Promise<FastifyReply> => {
+    const asked = (place.asked ??= readAskedTime(time, place.latitude, place.longitude));
+    const now = Math.floor(options.now() / 1000);
+    checkRange(asked, now);
+    const prepared = options.days.prepareDay(
+      { latitude: place.latitude, longitude: place.longitude, ...asked },
+      now,
+    );
+    if (!(prepared instanceof Promise))
+      return respondDay(request, reply, form, place, asked, prepared);
+    return prepared.then((ready) => respondDay(request, reply, form, place, asked, ready));
+  };
+
   const respond = (
     request: ForecastRequest,
     reply: FastifyReply,
@@ -210,11 +292,7 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     added: PreparedExtras | undefined,
   ): FastifyReply => {
     const now = Math.floor(options.now() / 1000);
-    const { asked } = form;
-    const resolved: ResolvedOptions =
-      asked.units === 'auto'
-        ? { ...asked, units: (place.autoUnits ??= options.unitsAt(place)) }
-        : (asked as ResolvedOptions);
+    const resolved = resolvedFor(form, place);
     const slot = Math.floor(now / (form.byMinute ? MINUTE_SLOT_SECONDS : SLOT_SECONDS));
     const variant = form.variant ?? variantOf(resolved, form.byMinute, form.wants);
     const version = added ? combinedVersion(prepared, added) : prepared.version;
@@ -248,6 +326,10 @@ export const forecastPlugin: FastifyPluginAsync<ForecastPluginOptions> = async (
     handler: (request, reply) => {
       const form = formOf(request);
       const place = placeOf(request.params.location);
+      if (place.time !== undefined) {
+        const answered = answerDay(request, reply, form, place, place.time);
+        return answered instanceof Promise ? answered : undefined;
+      }
       const { wants } = form;
       const prepared = options.source.prepare(place, form.asked.extendDaily);
       const added = wants === 0 || !extras ? undefined : extras.prepare(place, wants);

@@ -131,7 +131,8 @@ describe('forecast protocol', () => {
   it.each([
     ['a location without a comma', `${KEY}/51.5`, 400],
     ['a location that is not numbers', `${KEY}/abc,def`, 400],
-    ['three coordinates', `${KEY}/1,2,3`, 400],
+    ['four numbers', `${KEY}/1,2,3,4`, 400],
+    ['a time before the archive', `${KEY}/1,2,-99999999999`, 400],
     ['a latitude out of range', `${KEY}/90.1,0`, 400],
     ['a longitude out of range', `${KEY}/0,-180.5`, 400],
     ['a wrong key', `0123456789abcdef0123456789abcdef/51.5,0`, 403],

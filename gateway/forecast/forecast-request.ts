@@ -29,7 +29,8 @@ export const FORECAST_SCHEMA: FastifySchema = {
     type: 'object',
     properties: {
       key: { type: 'string' },
-      location: { type: 'string', pattern: `^${NUMBER},${NUMBER}$` },
+      // The Time Machine form adds a time, checked after: a bad time has its own message.
+      location: { type: 'string', pattern: `^${NUMBER},${NUMBER}(?:,[^,]{1,40})?$` },
     },
     required: ['key', 'location'],
   },
@@ -81,20 +82,29 @@ export function keysMatch(given: string, accepted: Buffer): boolean {
   return a.length === accepted.length && timingSafeEqual(a, accepted);
 }
 
+/** A location as asked for: the place, and the time of a Time Machine request. */
+export interface AskedLocation {
+  latitude: number;
+  longitude: number;
+  /** The time as written (`{lat},{lng},{time}`), read by `readAskedTime`. */
+  time?: string;
+}
+
 /**
- * The location's two numbers, in range; the schema has checked their form. A longitude written
- * from 0 to 360 east is read as -180 to 180 (the answer then carries the value read).
+ * The location's two numbers, in range, and the time text when there is one; the schema has
+ * checked their form. A longitude written from 0 to 360 east is read as -180 to 180 (the answer
+ * then carries the value read).
  */
-export function parseLocation(location: string): { latitude: number; longitude: number } {
-  const comma = location.indexOf(',');
-  const latitude = Number(location.slice(0, comma));
-  const given = Number(location.slice(comma + 1));
+export function parseLocation(location: string): AskedLocation {
+  const [first, second, time] = location.split(',');
+  const latitude = Number(first);
+  const given = Number(second);
   if (!(Math.abs(latitude) <= 90) || !(given >= -180 && given <= 360)) {
     throw new GatewayError(400, 'The given location is invalid.');
   }
   // Rounded to ten decimals: 359.9 - 360 is -0.10000000000002274 in binary.
   const longitude = given > 180 ? Math.round((given - 360) * 1e10) / 1e10 : given;
-  return { latitude, longitude };
+  return time === undefined ? { latitude, longitude } : { latitude, longitude, time };
 }
 
 export type { Block } from './forecast-options';

@@ -42,6 +42,11 @@ export interface KeepOptions {
    * for this long and the others wait for what it stores. Absent: each instance calls for itself.
    */
   lockMs?: number;
+  /**
+   * How long an answer stays in this process at most; the shared store keeps it as long as it
+   * may stand in. Absent: until it is the least recently used one.
+   */
+  localTtlMs?: number;
 }
 
 type StoredForm<T> = Omit<Kept<T>, 'serial'>;
@@ -65,8 +70,11 @@ export class Keep<T> {
   private serial = 0;
 
   constructor(private readonly options: KeepOptions) {
-    // No lifetime here: an ended answer is still what a revalidation starts from.
-    this.local = new LRUCache<string, Kept<T>>({ max: options.max });
+    // No lifetime by default: an ended answer is still what a revalidation starts from.
+    this.local = new LRUCache<string, Kept<T>>({
+      max: options.max,
+      ...(options.localTtlMs === undefined ? {} : { ttl: options.localTtlMs }),
+    });
   }
 
   /** The answer this process keeps for the key while it is current, at once. */

@@ -1,4 +1,5 @@
 import tzLookup from '@photostructure/tz-lookup';
+import { LRUCache } from 'lru-cache';
 import SunCalc from 'suncalc';
 import { apparentTemperature } from '../../apparent-temperature';
 import { assembleDocument } from '../../forecast-assembly';
@@ -10,6 +11,7 @@ import {
   setNumber,
   type DataPoint,
   type ForecastDocument,
+  type ForecastPlace,
   type ForecastQuery,
   type ForecastSeries,
   type ForecastSource,
@@ -23,11 +25,13 @@ import { precipCondition } from '../../next-hour';
 import type { Condition } from '../../summary-words';
 import { WINDY_MPH } from '../../weather-code';
 import { sampleFraction } from '../../sample-fraction';
+import { climateAt, type Climate } from './sample-climate';
 
 /**
  * Offline forecasts: deterministic and plausible, computed from the place and the date alone.
  * Not a real forecast. The same place and hour always give the same values; the place's real
- * zone, sunrise and sunset are used, temperatures follow latitude, season and time of day, and
+ * zone, sunrise and sunset are used, temperatures follow the place's climate (its normal highs
+ * and lows through the year, from reference stations), the season and the time of day, and
  * every hour's icon agrees with its precipitation.
  */
 
@@ -73,6 +77,7 @@ interface HourWeather {
 class SamplePlace {
   private readonly days = new Map<number, DayWeather>();
   private readonly seed: string;
+  private readonly climate: Climate;
 
   constructor(
     readonly latitude: number,
@@ -80,6 +85,7 @@ class SamplePlace {
     readonly zone: string,
   ) {
     this.seed = `${latitude.toFixed(2)},${longitude.toFixed(2)}`;
+    this.climate = climateAt(latitude, longitude);
   }
 
   /** Days are numbered by their local calendar date. */
@@ -126,23 +132,22 @@ class SamplePlace {
     const lat = this.latitude;
     const dayOfYear = (unixSeconds / 86400) % 365.25;
     const season = Math.cos((2 * Math.PI * (dayOfYear - 200)) / 365.25) * Math.sign(lat);
-    const annualMean = 28 - 0.0058 * lat * lat;
-    const seasonalSwing = 0.14 * Math.abs(lat);
+    // The place's normal high and low of the day; the hours swing between them, less under cloud.
+    const normalHigh = this.climate.high(dayOfYear);
+    const normalLow = this.climate.low(dayOfYear);
     // Day-to-day change blends the neighbouring days' anomalies around local noon.
     const neighbour = this.day(solar < 12 ? number - 1 : number + 1);
     const blend = solar < 12 ? (12 - solar) / 24 : (solar - 12) / 24;
     const anomaly = today.anomaly * (1 - blend) + neighbour.anomaly * blend;
-    const diurnal = (1 - 0.6 * today.cloud) * 4.5 * Math.cos((2 * Math.PI * (solar - 15)) / 24);
+    const diurnal =
+      (1.3 - 0.6 * today.cloud) *
+      ((normalHigh - normalLow) / 2) *
+      Math.cos((2 * Math.PI * (solar - 15)) / 24);
     const inRain =
       today.wet && hourOfDay >= today.rainStart && hourOfDay < today.rainStart + today.rainHours;
     const noise = (salt: string): number => sampleFraction(this.seed, unixSeconds, salt) - 0.5;
     const temperatureC =
-      annualMean +
-      seasonalSwing * season +
-      anomaly +
-      diurnal -
-      (inRain ? 1.5 : 0) +
-      noise('t') * 0.6;
+      (normalHigh + normalLow) / 2 + anomaly + diurnal - (inRain ? 1.5 : 0) + noise('t') * 0.6;
     const precipIntensity = inRain ? today.rainPeak * (0.5 + noise('p') + 0.5) : 0;
     const position = SunCalc.getPosition(
       new Date(unixSeconds * 1000 + 1800 * 1000),
@@ -393,6 +398,28 @@ export function sampleSeries(query: ForecastQuery, days = DAILY_ENTRIES): Foreca
     .slice(0, days)
     .map((start, index) => dailyPoint(place, start, starts[index + 1]));
   return { timezone: zone, hourly, daily, quarterHours: quarterPoints(place, query.now) };
+}
+
+// The places last asked about, each with the days drawn for it.
+const samplePlaces = new LRUCache<string, SamplePlace>({ max: 512 });
+
+/**
+ * The sample's hours at a place that overlap [from, to) (Unix seconds), as its series gives them:
+ * in US units, each with its condition name. What else is made up for the place (its alerts)
+ * is chosen from these, so that it never contradicts its weather.
+ */
+export function sampleHours(at: ForecastPlace, from: number, to: number): DataPoint[] {
+  const key = `${at.latitude},${at.longitude}`;
+  let place = samplePlaces.get(key);
+  if (place === undefined) {
+    place = new SamplePlace(at.latitude, at.longitude, tzLookup(at.latitude, at.longitude));
+    samplePlaces.set(key, place);
+  }
+  const hours: DataPoint[] = [];
+  for (let time = localHourStart(place.zone, from); time < to; time += 3600) {
+    hours.push(hourlyPoint(time, place.hour(time)));
+  }
+  return hours;
 }
 
 const DEFAULT_OPTIONS: ResolvedOptions = { ...readOptions({}), units: 'us' };
