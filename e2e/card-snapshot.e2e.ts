@@ -41,6 +41,12 @@ function kept(): Promise<Record<string, string>> {
   );
 }
 
+/** When the card of the city named `name` was stored: cards are kept by name and position. */
+function cardOf(kept: Index | undefined, name: string): number | undefined {
+  const key = Object.keys(kept?.cards ?? {}).find((candidate) => candidate.startsWith(`${name}@`));
+  return key === undefined ? undefined : kept?.cards[key];
+}
+
 async function index(): Promise<Index | undefined> {
   const entry = (await kept())['nimbora.cards'];
   return entry === undefined ? undefined : (JSON.parse(entry) as Index);
@@ -76,7 +82,7 @@ afterAll(() => session?.close());
 
 describe('the card kept for the next start', () => {
   it('paints before the database answers, marked with its age, and then gives way to it', async () => {
-    await expect.poll(async () => (await index())?.home).toBe('London');
+    await expect.poll(async () => (await index())?.home).toMatch(/^London@51\.5\d*,-0\.1\d*$/);
     clock += HOUR;
     await page.clock.setFixedTime(clock);
     printed.length = 0;
@@ -97,7 +103,7 @@ describe('the card kept for the next start', () => {
     await chooseCity(page, 'Add New City', 'Par', 'Paris');
     await world().locator('ion-item-sliding', { hasText: 'Paris' }).locator('ion-item').click();
     await page.locator('page-city-weather weather-list .today').waitFor();
-    await expect.poll(async () => (await index())?.cards['Paris']).toBeGreaterThan(0);
+    await expect.poll(async () => cardOf(await index(), 'Paris')).toBeGreaterThan(0);
     const withParis = await kept();
     await page.locator('page-city-weather app-back-button').click();
     await page.locator('page-city-weather').waitFor({ state: 'detached' });
@@ -112,14 +118,18 @@ describe('the card kept for the next start', () => {
     await page.mouse.up();
     await row.locator('ion-item-option', { hasText: 'Delete' }).click();
     await row.waitFor({ state: 'detached' });
-    expect(Object.keys(await kept())).not.toContain('nimbora.card:Paris');
-    expect((await index())?.cards).not.toHaveProperty('Paris');
+    expect(Object.keys(await kept()).filter((key) => key.startsWith('nimbora.card:Paris'))).toEqual(
+      [],
+    );
+    expect(cardOf(await index(), 'Paris')).toBeUndefined();
 
     // A browser that lost the store's update still has Paris: the database's generation drops it.
     await restore(withParis);
     await page.reload();
     await home().locator('.today').waitFor();
-    await expect.poll(async () => (await index())?.cards).toEqual({ London: expect.any(Number) });
+    await expect
+      .poll(async () => Object.keys((await index())?.cards ?? {}))
+      .toEqual([expect.stringMatching(/^London@/)]);
     expect(await index()).not.toMatchObject({
       generation: JSON.parse(withParis['nimbora.cards']!),
     });
@@ -134,12 +144,12 @@ describe('the card kept for the next start', () => {
     await page.clock.setFixedTime(clock);
     await openTab('world');
     await openTab('home');
-    await expect.poll(async () => (await index())?.cards['London']).toBe(clock);
+    await expect.poll(async () => cardOf(await index(), 'London')).toBe(clock);
 
     await restore(older);
     await page.reload();
     await expect.poll(() => home().locator('.age').innerText()).toBe('Updated just now');
-    await expect.poll(async () => (await index())?.cards['London']).toBe(clock);
+    await expect.poll(async () => cardOf(await index(), 'London')).toBe(clock);
     expect((await index())?.generation).not.toBe(olderIndex.generation);
   });
 

@@ -23,7 +23,7 @@ const LIMA_FORECAST: Forecast = { ...FORECAST, timezone: 'America/Lima' };
 interface StoragePage {
   write(forecast: Forecast, location: Location): Promise<boolean[]>;
   read(
-    name: string,
+    place: Location,
   ): Promise<{ forecast: unknown; cities: Location[]; flag: string | null; kvRows: unknown }>;
   warnings(): string[];
   keptFiles(): Promise<string[]>;
@@ -73,7 +73,7 @@ describe("the browser's SQLite store", () => {
     expect(printed).toEqual([]);
 
     await page.reload();
-    const read = await callPage(page, 'read', QUITO.name as string);
+    const read = await callPage(page, 'read', QUITO);
     expect(read.forecast).toEqual({ forecast: FORECAST, lastUpdated: expect.any(Number) });
     expect(read.cities).toEqual([QUITO]);
     expect(read.flag).toBe('true');
@@ -93,8 +93,8 @@ describe("the browser's SQLite store", () => {
     expect(await callPage(second, 'warnings')).toEqual([PERSISTENT_WARNING]);
 
     // Back and forth: each tab reads the other's rows, and writes again.
-    expect((await callPage(first, 'read', QUITO.name as string)).cities).toEqual([QUITO, LIMA]);
-    expect((await callPage(second, 'read', QUITO.name as string)).forecast).toMatchObject({
+    expect((await callPage(first, 'read', QUITO)).cities).toEqual([QUITO, LIMA]);
+    expect((await callPage(second, 'read', QUITO)).forecast).toMatchObject({
       forecast: FORECAST,
     });
     const [fromFirst, fromSecond] = await Promise.all([
@@ -110,11 +110,11 @@ describe("the browser's SQLite store", () => {
     await first.close();
     expect(await callPage(second, 'write', FORECAST, AREQUIPA)).toEqual([true, true, true]);
     await second.reload();
-    const read = await callPage(second, 'read', CUSCO.name as string);
+    const read = await callPage(second, 'read', CUSCO);
     expect(read.cities).toEqual(expect.arrayContaining([QUITO, LIMA, BOGOTA, CUSCO, AREQUIPA]));
     expect(read.cities).toHaveLength(5);
     expect(read.forecast).toMatchObject({ forecast: LIMA_FORECAST });
-    expect((await callPage(second, 'read', BOGOTA.name as string)).forecast).toMatchObject({
+    expect((await callPage(second, 'read', BOGOTA)).forecast).toMatchObject({
       forecast: FORECAST,
     });
     await context.close();
@@ -137,7 +137,7 @@ describe("the browser's SQLite store", () => {
 
     expect(await callPage(page, 'write', FORECAST, LIMA)).toEqual([true, true, true]);
     expect(await heldLocks()).toEqual(['nimbora-sqlite:/__velistra']);
-    expect((await callPage(page, 'read', QUITO.name as string)).cities).toEqual([QUITO, LIMA]);
+    expect((await callPage(page, 'read', QUITO)).cities).toEqual([QUITO, LIMA]);
     await context.close();
   });
 
@@ -158,7 +158,7 @@ describe("the browser's SQLite store", () => {
     ).toBe(true);
 
     await page.goto(served.url);
-    const read = await callPage(page, 'read', QUITO.name as string);
+    const read = await callPage(page, 'read', QUITO);
     expect(read).toEqual({ forecast: null, cities: [], flag: null, kvRows: { c: 0 } });
     const warnings = await callPage(page, 'warnings');
     expect(warnings).toHaveLength(2);
@@ -172,7 +172,7 @@ describe("the browser's SQLite store", () => {
     // The fresh database works, and the next start finds it sound: no second word about it.
     expect(await callPage(page, 'write', FORECAST, QUITO)).toEqual([true, true, true]);
     await page.reload();
-    expect((await callPage(page, 'read', QUITO.name as string)).cities).toEqual([QUITO]);
+    expect((await callPage(page, 'read', QUITO)).cities).toEqual([QUITO]);
     expect(await callPage(page, 'warnings')).toEqual([PERSISTENT_WARNING]);
     await context.close();
   });

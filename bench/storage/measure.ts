@@ -39,6 +39,7 @@ export async function measureStorage(
     };
   };
   const names = ['London', 'Quito', 'Lagos', 'Oslo'];
+  const places = names.map((name, i) => ({ name, lat: 10 * i, lng: 20 * i }));
   return [
     await timed('bare insert transaction', (i) =>
       connection.run('INSERT OR REPLACE INTO bare (name, forecast, lastUpdated) VALUES (?, ?, ?)', [
@@ -47,8 +48,8 @@ export async function measureStorage(
         String(Date.now()),
       ]),
     ),
-    await timed('addForecast', (i) => database.addForecast(names[i % names.length], document)),
-    await timed('getForecast', (i) => database.getForecast(names[i % names.length])),
+    await timed('addForecast', (i) => database.addForecast(places[i % places.length], document)),
+    await timed('getForecast', (i) => database.getForecast(places[i % places.length])),
   ];
 }
 

@@ -12,14 +12,14 @@ const storage = new URL(location.href).searchParams.has('damage')
   : startStorage().then(({ database, sql, sink }) => ({
       async write(forecast: Forecast, location: Location): Promise<boolean[]> {
         return Promise.all([
-          database.addForecast(location.name, forecast),
+          database.addForecast(location, forecast),
           database.addWorldLocation(location),
           database.set('stopDeleteAnimation', 'true'),
         ]);
       },
-      async read(name: string) {
+      async read(place: Location) {
         return {
-          forecast: await database.getForecast(name),
+          forecast: await database.getForecast(place),
           cities: await database.getAllWorldLocations(),
           flag: await database.get('stopDeleteAnimation'),
           // Besides the generation of the kept cards.

@@ -14,6 +14,19 @@ import type { Forecast } from './model';
 import { Sql } from './sql';
 
 const LONDON = { name: 'London', lat: 51.5, lng: -0.12 };
+const QUITO = { name: 'Quito', lat: -0.18, lng: -78.47 };
+const PORTLAND_OREGON = {
+  name: 'Portland',
+  lat: 45.52345,
+  lng: -122.67621,
+  region: 'Oregon, United States',
+};
+const PORTLAND_MAINE = {
+  name: 'Portland',
+  lat: 43.66147,
+  lng: -70.25533,
+  region: 'Maine, United States',
+};
 const DOCUMENT: Forecast = {
   timezone: 'Europe/London',
   daily: { data: [{ time: 1767225600, temperatureMax: 48.2, icon: 'rain' }] },
@@ -50,9 +63,9 @@ describe.each(NODE_ENGINES)('DatabaseService on $name', ({ create }) => {
   it('answers neutrally on a fresh database, logging each failure in its own words, what is not there yet at info level', async () => {
     expect(await database.get('stopDeleteAnimation')).toBeNull();
     expect(await database.getAllWorldLocations()).toEqual([]);
-    expect(await database.getForecast('London')).toBeNull();
-    expect(await database.getWorldLocation('London')).toBeNull();
-    expect(await database.removeWorldLocation('London')).toBe(false);
+    expect(await database.getForecast(LONDON)).toBeNull();
+    expect(await database.getWorldLocation(LONDON)).toBeNull();
+    expect(await database.removeWorldLocation(LONDON)).toBe(false);
 
     expect(sink.lines('info')).toEqual([
       '[Error] Getting stopDeleteAnimation - Error: Undefined value',
@@ -70,17 +83,17 @@ describe.each(NODE_ENGINES)('DatabaseService on $name', ({ create }) => {
     expect(await database.addWorldLocation(LONDON)).toBe(true);
     sink.clear();
     expect(await database.getAllWorldLocations()).toEqual([LONDON]);
-    expect(await database.getForecast('London')).toBeNull();
+    expect(await database.getForecast(LONDON)).toBeNull();
     expect(sink.lines('info')).toEqual([expect.stringMatching(/^Getting forecast error -> /)]);
   });
 
   it('stores a forecast as text and gives back the document and the time of the call as a number', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1767225600123);
-    expect(await database.addForecast('London', DOCUMENT)).toBe(true);
+    expect(await database.addForecast(LONDON, DOCUMENT)).toBe(true);
     vi.setSystemTime(1767229999999);
 
-    expect(await database.getForecast('London')).toEqual({
+    expect(await database.getForecast(LONDON)).toEqual({
       forecast: DOCUMENT,
       lastUpdated: 1767225600123,
     });
@@ -95,41 +108,69 @@ describe.each(NODE_ENGINES)('DatabaseService on $name', ({ create }) => {
     expect(sink.lines('debug')).toEqual(['London > Inserted with id -> 1']);
   });
 
-  it('replaces a stored name: one row, true, moved to the end of the list; coordinates back as numbers', async () => {
+  it('replaces a stored place: one row, true, moved to the end of the list; coordinates back as numbers', async () => {
     await database.addWorldLocation(LONDON);
-    await database.addWorldLocation({ name: 'Quito', lat: -0.18, lng: -78.47 });
-    expect(await database.addWorldLocation({ name: 'London', lat: 51.51, lng: -0.13 })).toBe(true);
+    await database.addWorldLocation(QUITO);
+    // The same place found again a few hundred metres off keeps the row's position.
+    expect(await database.addWorldLocation({ name: 'London', lat: 51.502, lng: -0.123 })).toBe(
+      true,
+    );
 
-    expect(await database.getAllWorldLocations()).toEqual([
-      { name: 'Quito', lat: -0.18, lng: -78.47 },
-      { name: 'London', lat: 51.51, lng: -0.13 },
-    ]);
-    expect(await database.getWorldLocation('Quito')).toEqual({
-      name: 'Quito',
-      lat: -0.18,
-      lng: -78.47,
-    });
+    expect(await database.getAllWorldLocations()).toEqual([QUITO, LONDON]);
+    expect(await database.getWorldLocation({ name: 'Quito', lat: -0.18, lng: -78.47 })).toEqual(
+      QUITO,
+    );
     expect(await count(sql, 'world_location')).toBe(2);
+  });
+
+  it('keeps two places of one name apart: a row, a forecast and a removal each', async () => {
+    const oregonDocument = { ...DOCUMENT, timezone: 'America/Los_Angeles' };
+    const maineDocument = { ...DOCUMENT, timezone: 'America/New_York' };
+    expect(await database.addWorldLocation(PORTLAND_OREGON)).toBe(true);
+    expect(await database.addWorldLocation(PORTLAND_MAINE)).toBe(true);
+    expect(await database.addForecast(PORTLAND_OREGON, oregonDocument, 1000)).toBe(true);
+    expect(await database.addForecast(PORTLAND_MAINE, maineDocument, 2000)).toBe(true);
+    // A newer forecast of the same place replaces that place's own, found a little way off.
+    expect(
+      await database.addForecast({ ...PORTLAND_MAINE, lat: 43.6601 }, maineDocument, 3000),
+    ).toBe(true);
+
+    expect(await database.getAllWorldLocations()).toEqual([PORTLAND_OREGON, PORTLAND_MAINE]);
+    expect(await database.getForecast(PORTLAND_OREGON)).toEqual({
+      forecast: oregonDocument,
+      lastUpdated: 1000,
+    });
+    expect(await database.getForecast(PORTLAND_MAINE)).toEqual({
+      forecast: maineDocument,
+      lastUpdated: 3000,
+    });
+    expect(await count(sql, 'forecast')).toBe(2);
+    // Nowhere near either: neither one's.
+    expect(await database.getForecast({ name: 'Portland', lat: 45.1, lng: -122.67 })).toBeNull();
+
+    expect(await database.removeWorldLocation(PORTLAND_MAINE)).toBe(true);
+    expect(await database.getAllWorldLocations()).toEqual([PORTLAND_OREGON]);
+    expect(await database.getWorldLocation(PORTLAND_MAINE)).toBeNull();
   });
 
   it('removes a world city, also one never stored, and keeps its cached forecast', async () => {
     await database.addWorldLocation(LONDON);
-    await database.addForecast('London', DOCUMENT);
+    await database.addForecast(LONDON, DOCUMENT);
 
-    expect(await database.removeWorldLocation('Atlantis')).toBe(true);
-    expect(await database.removeWorldLocation('London')).toBe(true);
+    expect(await database.removeWorldLocation({ name: 'Atlantis', lat: 0, lng: 0 })).toBe(true);
+    expect(await database.removeWorldLocation(LONDON)).toBe(true);
     expect(await database.getAllWorldLocations()).toEqual([]);
-    expect((await database.getForecast('London'))?.forecast).toEqual(DOCUMENT);
+    expect((await database.getForecast(LONDON))?.forecast).toEqual(DOCUMENT);
   });
 
   it('reads a stored forecast that is not JSON as nothing, after an error log', async () => {
-    await database.addForecast('London', DOCUMENT);
+    await database.addForecast(LONDON, DOCUMENT);
     await sql.query('UPDATE forecast SET forecast = ? WHERE name = ?', [
       '{"timezone": "Eur',
       'London',
     ]);
 
-    expect(await database.getForecast('London')).toBeNull();
+    expect(await database.getForecast(LONDON)).toBeNull();
     expect(sink.lines('error')).toEqual([expect.stringMatching(/^Getting forecast error -> .+/)]);
   });
 
@@ -169,14 +210,14 @@ describe.each(NODE_ENGINES)('DatabaseService on $name', ({ create }) => {
   it('stores nothing for a place without a name and finds nothing under it', async () => {
     const nameless = { name: null, lat: 0.5, lng: 33.2 };
     await database.addWorldLocation(LONDON);
-    await database.addForecast('London', DOCUMENT);
+    await database.addForecast(LONDON, DOCUMENT);
     sink.clear();
 
     expect(await database.addWorldLocation(nameless)).toBe(false);
-    expect(await database.addForecast(nameless.name, DOCUMENT)).toBe(false);
-    expect(await database.getForecast(null)).toBeNull();
-    expect(await database.getWorldLocation(null)).toBeNull();
-    expect(await database.removeWorldLocation(null)).toBe(true);
+    expect(await database.addForecast(nameless, DOCUMENT)).toBe(false);
+    expect(await database.getForecast(nameless)).toBeNull();
+    expect(await database.getWorldLocation(nameless)).toBeNull();
+    expect(await database.removeWorldLocation(nameless)).toBe(true);
 
     expect(await count(sql, 'world_location')).toBe(1);
     expect(await count(sql, 'forecast')).toBe(1);
@@ -191,7 +232,7 @@ describe('DatabaseService whose database cannot be opened', () => {
   it.each<[string, (database: DatabaseService) => Promise<unknown>, unknown, string]>([
     [
       'addForecast',
-      (db) => db.addForecast('London', DOCUMENT),
+      (db) => db.addForecast(LONDON, DOCUMENT),
       false,
       'Saving forecast error -> disk gone',
     ],

@@ -3,44 +3,60 @@ import { Logger } from '../platform/logging/logger';
 import { CardSnapshots, type SnapshotChange } from './card-snapshot/card-snapshots';
 import { CONFIG } from './constants';
 import type { CachedForecast, Forecast, Location } from './model';
-import { Sql, SqlError, toJson } from './sql';
+import type { SqlRow, SqlValue } from '../platform/sqlite/sql-engine';
+import { nearestOfPlace, samePlace } from './place-key';
+import {
+  FORECAST_COLUMNS,
+  PlaceTables,
+  TABLE_FORECAST,
+  TABLE_WORLD_LOCATION,
+  WORLD_LOCATION_COLUMNS,
+} from './place-tables';
+import { Sql, SqlError, type SqlRows, toJson } from './sql';
 
 /**
  * Typed storage over the SQL store: the forecast cache, the world cities and key/value entries.
  * No operation hands a failure to its caller; each logs it and resolves with a neutral value.
  *
+ * A place is its name and its position (see `PlaceTables`): both tables are keyed by the two, and
+ * a place found again within `SAME_PLACE_METRES` of a stored one of its name is that one. A write
+ * for a place already stored keeps the stored row's key (its position as first stored), so each
+ * place has one row; two cities of one name further apart are two rows.
+ *
  * A place without a name (the city search yields one when a place has no locality) cannot be
- * stored: both tables are keyed by the name, and SQLite would keep every NULL key as a row of
- * its own that no read or removal by name could ever reach. So adding one resolves with false
- * after an error log, reading one finds nothing, and removing one has nothing to remove.
+ * stored: adding one resolves with false after an error log, reading one finds nothing, and
+ * removing one has nothing to remove.
  */
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   private readonly _db = inject(Sql);
   private readonly logger = inject(Logger);
   private readonly snapshots = inject(CardSnapshots);
-  readonly table_forecast = 'forecast';
-  readonly table_world_location = 'world_location';
+  private readonly placeTables = inject(PlaceTables);
+  readonly table_forecast = TABLE_FORECAST;
+  readonly table_world_location = TABLE_WORLD_LOCATION;
 
-  /** Stores `forecast` for `name`, as stored at `lastUpdated` (by default now). */
+  /** Stores `forecast` for `place`, as stored at `lastUpdated` (by default now). */
   async addForecast(
-    name: string | null,
+    place: Location,
     forecast: Forecast,
     lastUpdated = Date.now(),
   ): Promise<boolean> {
     try {
-      requireName(name);
-      const { res } = await this.snapshots.around({ place: name }, async () => {
+      requireName(place.name);
+      const name = place.name;
+      // The kept cards go at once, before the write waits for anything.
+      const { res } = await this.snapshots.around({ place }, async () => {
+        await this.placeTables.ready();
         await this._db.query(
-          'CREATE TABLE IF NOT EXISTS ' +
-            this.table_forecast +
-            ' (name TEXT PRIMARY KEY, forecast TEXT, lastUpdated TEXT)',
+          'CREATE TABLE IF NOT EXISTS ' + this.table_forecast + FORECAST_COLUMNS,
         );
+        const [lat, lng] = await this.storedKey(this.table_forecast, place);
         return this._db.query(
           'INSERT OR REPLACE INTO ' +
             this.table_forecast +
-            ' (name, forecast, lastUpdated) VALUES (?, ?, ?)',
-          [name, toJson(forecast), String(lastUpdated)],
+            ' (name, lat, lng, forecast, lastUpdated) VALUES (?, ?, ?, ?, ?)',
+          [name, lat, lng, toJson(forecast), String(lastUpdated)],
         );
       });
       this.logger.debug(`${name} > Inserted with id -> ${res.insertId}`);
@@ -51,18 +67,20 @@ export class DatabaseService {
     }
   }
 
-  async getForecast(name: string | null): Promise<CachedForecast | null> {
-    if (name == null) return null;
+  async getForecast(place: Location): Promise<CachedForecast | null> {
+    if (place.name == null) return null;
     try {
+      await this.placeTables.ready();
+      // Every forecast of the name comes back (rarely more than one); only the place's is read.
       const { res } = await this._db.query(
-        'SELECT forecast, lastUpdated FROM ' + this.table_forecast + ' WHERE name = ?',
-        [name],
+        'SELECT lat, lng, forecast, lastUpdated FROM ' + this.table_forecast + ' WHERE name = ?',
+        [place.name],
       );
-      const row = res.rows.item(0);
+      const row = nearestOfPlace(place, positioned(res.rows));
       if (!row) return null;
       return {
-        forecast: JSON.parse(row['forecast'] as string) as Forecast,
-        lastUpdated: Number(row['lastUpdated']),
+        forecast: JSON.parse(row.row['forecast'] as string) as Forecast,
+        lastUpdated: Number(row.row['lastUpdated']),
       };
     } catch (error) {
       this.logFailure(error, 'Getting forecast error -> ' + messageOf(error));
@@ -73,16 +91,16 @@ export class DatabaseService {
   async addWorldLocation(location: Location): Promise<boolean> {
     try {
       requireName(location.name);
+      await this.placeTables.ready();
       await this._db.query(
-        'CREATE TABLE IF NOT EXISTS ' +
-          this.table_world_location +
-          ' (name TEXT PRIMARY KEY, lat TEXT, lng TEXT)',
+        'CREATE TABLE IF NOT EXISTS ' + this.table_world_location + WORLD_LOCATION_COLUMNS,
       );
+      const [lat, lng] = await this.storedKey(this.table_world_location, location);
       const { res } = await this._db.query(
         'INSERT OR REPLACE INTO ' +
           this.table_world_location +
-          ' (name, lat, lng) VALUES (?, ?, ?)',
-        [location.name, location.lat, location.lng],
+          ' (name, lat, lng, region) VALUES (?, ?, ?, ?)',
+        [location.name, lat, lng, location.region ?? null],
       );
       this.logger.debug(`${location.name} > Inserted with id -> ${res.insertId}`);
       return true;
@@ -92,27 +110,42 @@ export class DatabaseService {
     }
   }
 
-  async getWorldLocation(name: string | null): Promise<Location | null> {
-    if (name == null) return null;
+  async getWorldLocation(place: Location): Promise<Location | null> {
+    if (place.name == null) return null;
     try {
+      await this.placeTables.ready();
       const { res } = await this._db.query(
-        'SELECT name, lat, lng FROM ' + this.table_world_location + ' WHERE name = ?',
-        [name],
+        'SELECT name, lat, lng, region FROM ' + this.table_world_location + ' WHERE name = ?',
+        [place.name],
       );
-      const row = res.rows.item(0);
-      return row ? toLocation(row) : null;
+      const row = nearestOfPlace(place, positioned(res.rows));
+      return row ? toLocation(row.row) : null;
     } catch (error) {
       this.logFailure(error, 'Getting world location error -> ' + messageOf(error));
       return null;
     }
   }
 
-  async removeWorldLocation(name: string | null): Promise<boolean> {
-    if (name == null) return true;
+  /** Removes the world city that is `place` (every row of it); its stored forecast stays. */
+  async removeWorldLocation(place: Location): Promise<boolean> {
+    if (place.name == null) return true;
+    const name = place.name;
     try {
-      await this.snapshots.around({ place: name }, () =>
-        this._db.query('DELETE FROM ' + this.table_world_location + ' WHERE name = ?', [name]),
-      );
+      await this.snapshots.around({ place }, async () => {
+        await this.placeTables.ready();
+        const { res } = await this._db.query(
+          'SELECT lat, lng FROM ' + this.table_world_location + ' WHERE name = ?',
+          [name],
+        );
+        for (const { row } of positioned(res.rows).filter((stored) =>
+          samePlace(place, { name, ...stored }),
+        )) {
+          await this._db.query(
+            'DELETE FROM ' + this.table_world_location + ' WHERE name = ? AND lat = ? AND lng = ?',
+            [name, row['lat'] as SqlValue, row['lng'] as SqlValue],
+          );
+        }
+      });
       return true;
     } catch (error) {
       this.logger.error('Removing world location error -> ' + messageOf(error));
@@ -122,8 +155,10 @@ export class DatabaseService {
 
   async getAllWorldLocations(): Promise<Location[]> {
     try {
+      await this.placeTables.ready();
+      // In the order stored: a city written again counts as newly inserted, so it comes last.
       const { res } = await this._db.query(
-        'SELECT name, lat, lng FROM ' + this.table_world_location,
+        'SELECT name, lat, lng, region FROM ' + this.table_world_location + ' ORDER BY rowid',
       );
       const locations: Location[] = [];
       for (let i = 0; i < res.rows.length; i++) locations.push(toLocation(res.rows.item(i) ?? {}));
@@ -132,6 +167,20 @@ export class DatabaseService {
       this.logFailure(error, 'Getting all world locations error -> ' + messageOf(error));
       return [];
     }
+  }
+
+  /**
+   * The key under which `place` is stored in `table`: the stored row's own position texts where
+   * the place is there already, so that writing it again replaces that row; else its position.
+   */
+  private async storedKey(table: string, place: Location): Promise<[SqlValue, SqlValue]> {
+    const { res } = await this._db.query('SELECT lat, lng FROM ' + table + ' WHERE name = ?', [
+      place.name,
+    ]);
+    const stored = nearestOfPlace(place, positioned(res.rows));
+    return stored
+      ? [stored.row['lat'] as SqlValue, stored.row['lng'] as SqlValue]
+      : [place.lat, place.lng];
   }
 
   async set(key: string, value: string): Promise<boolean> {
@@ -225,7 +274,32 @@ function requireName(name: string | null | undefined): asserts name is string {
 }
 
 function toLocation(row: Record<string, unknown>): Location {
-  return { name: row['name'] as string, lat: Number(row['lat']), lng: Number(row['lng']) };
+  const location: Location = {
+    name: row['name'] as string,
+    lat: Number(row['lat']),
+    lng: Number(row['lng']),
+  };
+  const region = row['region'];
+  if (typeof region === 'string' && region !== '') location.region = region;
+  return location;
+}
+
+/** The rows that have a position, each with it as numbers; one kept without a position has none. */
+function positioned(rows: SqlRows): { lat: number; lng: number; row: SqlRow }[] {
+  const found: { lat: number; lng: number; row: SqlRow }[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows.item(i);
+    if (!row || !isStoredNumber(row['lat']) || !isStoredNumber(row['lng'])) continue;
+    found.push({ lat: Number(row['lat']), lng: Number(row['lng']), row });
+  }
+  return found;
+}
+
+function isStoredNumber(value: unknown): boolean {
+  return (
+    (typeof value === 'string' && value !== '' && Number.isFinite(Number(value))) ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
 }
 
 /** The database's message of a failure, or the failure's own. */

@@ -129,7 +129,7 @@ async function logged(line: string): Promise<void> {
 
 async function storeAged(document: Forecast, age: number): Promise<void> {
   vi.setSystemTime(NOW - age);
-  await database.addForecast('London', document);
+  await database.addForecast(LONDON, document);
   vi.setSystemTime(NOW);
 }
 
@@ -151,7 +151,7 @@ describe('ForecastService.getForecast', () => {
     expect(delivered).toEqual([]);
     await eventually(() => expect(delivered).toEqual([FRESH]));
     await eventually(async () =>
-      expect(await database.getForecast('London')).toEqual({ forecast: FRESH, lastUpdated: NOW }),
+      expect(await database.getForecast(LONDON)).toEqual({ forecast: FRESH, lastUpdated: NOW }),
     );
 
     expect(requests).toHaveLength(1);
@@ -187,7 +187,7 @@ describe('ForecastService.getForecast', () => {
       const cached = stale
         ? { forecast: FRESH, lastUpdated: NOW }
         : { forecast: STORED, lastUpdated: NOW - age };
-      await eventually(async () => expect(await database.getForecast('London')).toEqual(cached));
+      await eventually(async () => expect(await database.getForecast(LONDON)).toEqual(cached));
     },
   );
 
@@ -209,6 +209,19 @@ describe('ForecastService.getForecast', () => {
     expect(sink.lines('info').at(-1)).toBe(error);
   });
 
+  it("gives a place none of another place's forecast of the same name, and each its own", async () => {
+    const oregon: Location = { name: 'Portland', lat: 45.52345, lng: -122.67621 };
+    const maine: Location = { name: 'Portland', lat: 43.66147, lng: -70.25533 };
+    await database.addForecast(oregon, STORED);
+    const delivered = collect(maine);
+    await eventually(() => expect(delivered).toEqual([FRESH]));
+    expect(requests.map((url) => url.pathname)).toEqual([`/forecast/${KEY}/43.66147,-70.25533`]);
+    await eventually(async () =>
+      expect((await database.getForecast(maine))?.forecast).toEqual(FRESH),
+    );
+    expect((await database.getForecast(oregon))?.forecast).toEqual(STORED);
+  });
+
   const UNUSABLE = /^Invalid database forecast, fallback to server > London$/;
   it.each([
     ['an empty object', '{}', String(NOW), UNUSABLE],
@@ -223,7 +236,7 @@ describe('ForecastService.getForecast', () => {
   ])(
     'treats a stored record with %s as nothing stored, and logs it as an error',
     async (_, text, lastUpdated, error) => {
-      await database.addForecast('London', STORED);
+      await database.addForecast(LONDON, STORED);
       await sql.query('UPDATE forecast SET forecast = ?, lastUpdated = ?', [text, lastUpdated]);
       const delivered = collect(LONDON);
       await eventually(() => expect(delivered).toEqual([FRESH]));
@@ -249,7 +262,7 @@ describe('ForecastService.getForecast', () => {
       ]),
     );
     await eventually(async () =>
-      expect((await database.getForecast('London'))?.forecast).toEqual(damaged),
+      expect((await database.getForecast(LONDON))?.forecast).toEqual(damaged),
     );
     expect(sink.lines('error')).toContain(
       'Unreadable forecast data > daily.data[0].time is outside the date range; daily.data[0].icon is not a text; daily.data[1] is not an entry',
@@ -257,7 +270,7 @@ describe('ForecastService.getForecast', () => {
   });
 
   it('delivers nothing of a stored value that is not a document', async () => {
-    await database.addForecast('London', STORED);
+    await database.addForecast(LONDON, STORED);
     await sql.query('UPDATE forecast SET forecast = ?', ['[1]']);
     const delivered = collect(LONDON);
     await logged('getting forecast data from DATABASE');
@@ -272,7 +285,7 @@ describe('ForecastService.getForecast', () => {
     service.getForecast(LONDON);
     service.getForecast({ name: null, lat: 0.31, lng: 32.58 }).subscribe();
     await eventually(async () =>
-      expect((await database.getForecast('London'))?.forecast).toEqual(FRESH),
+      expect((await database.getForecast(LONDON))?.forecast).toEqual(FRESH),
     );
     await eventually(() =>
       expect(sink.lines('error')).toContain(
@@ -345,7 +358,7 @@ describe('ForecastService server failures', () => {
     await eventually(() => expect(handled).toHaveLength(1));
 
     expect(delivered).toEqual([STORED]);
-    expect(await database.getForecast('London')).toEqual({
+    expect(await database.getForecast(LONDON)).toEqual({
       forecast: STORED,
       lastUpdated: NOW - REFRESH_THRESHOLD - 1,
     });
@@ -412,7 +425,7 @@ describe('ForecastService.watchForecast', () => {
       { kind: 'forecast', forecast: FRESH, lastUpdated: NOW, source: 'server' },
     ]);
     await eventually(async () =>
-      expect((await database.getForecast('London'))?.forecast).toEqual(FRESH),
+      expect((await database.getForecast(LONDON))?.forecast).toEqual(FRESH),
     );
     expect(requests).toHaveLength(1);
   });

@@ -84,7 +84,7 @@ export class ForecastService {
           // Stored with the time it is delivered with, so that the card kept of it is the stored one.
           const received = Date.now();
           this.deliverChecked(stream, forecast, received, 'server');
-          void this.databaseService.addForecast(location.name, forecast, received);
+          void this.databaseService.addForecast(location, forecast, received);
         },
         error: (failure: unknown) => {
           // Nothing handles a failed request: it goes to the app's global handler.
@@ -122,7 +122,7 @@ export class ForecastService {
   ): Promise<void> {
     let delivered = false;
     try {
-      const cached = await this.databaseService.getForecast(location.name);
+      const cached = await this.databaseService.getForecast(location);
       if (!isUsable(cached)) {
         const message = 'Invalid database forecast, fallback to server > ' + location.name;
         // Nothing stored yet is expected (a city's first showing); a damaged record is not.

@@ -3,11 +3,19 @@ import type { MetricDistance, MetricLength, MetricPressure, MetricTemp } from '.
 
 export type { DataPoint };
 
-/** A place chosen in the city search. `name` is null when the place has no locality. */
+/**
+ * A place chosen in the city search. `name` is null when the place has no locality. A place is
+ * its name and its position (`samePlace`): two of one name further apart are two cities.
+ */
 export interface Location {
   name: string | null;
   lat: number;
   lng: number;
+  /**
+   * The region and country the city search gave ("Oregon, United States"), shown under the name
+   * where two listed cities share it; absent for places chosen before it was kept.
+   */
+  region?: string;
 }
 
 /** Measurement preferences: the units in which the screens show forecast values. */

@@ -866,8 +866,8 @@ describe('WeatherListComponent kept card', () => {
 
   function mountWithKept(place: Location) {
     const snapshots = {
-      card: vi.fn((name: string | null | undefined) =>
-        name === place.name ? keptCard(place) : undefined,
+      card: vi.fn((shown: Location | null | undefined) =>
+        shown?.name === place.name ? keptCard(place) : undefined,
       ),
       keep: vi.fn(),
       forget: vi.fn(),

@@ -365,7 +365,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private paintKept(location: Location): void {
     if (this.keptShown && !samePlace(this.keptShown.place, location)) this.takeDown();
     if (this.forecast() !== undefined) return;
-    const kept = this.snapshots.card(location.name);
+    const kept = this.snapshots.card(location);
     if (!kept || !samePlace(kept.place, location)) return;
     this.keptShown = kept;
     this.showForecast(kept.forecast);
@@ -383,7 +383,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     const kept = this.keptShown;
     this.keptShown = undefined;
     if (update.kind === 'forecast' && update.source === 'store') return;
-    this.snapshots.forget(kept?.place.name);
+    this.snapshots.forget(kept?.place);
     this.takeDown();
   }
 

@@ -256,19 +256,22 @@ describe('LocationPage choice', () => {
       'the locality',
       [component(['locality', 'political'], 'London'), component(['country', 'political'], 'GB')],
       'London',
+      { region: 'GB' },
     ],
     [
       'the first of two localities',
       [component(['locality', 'political'], 'Paris'), component(['locality'], 'Paris 01')],
       'Paris',
+      {},
     ],
     [
       'null when locality is only a later type',
       [component(['political', 'locality'], 'Springfield'), component(['country'], 'US')],
       null,
+      { region: 'US' },
     ],
-    ['null without components', [], null],
-  ])('OK details give %s as name', (_case, address_components, name) => {
+    ['null without components', [], null, {}],
+  ])('OK details give %s as name', (_case, address_components, name, region) => {
     const fixture = open();
     fixture.componentInstance.chooseItem(prediction('London, United Kingdom', 'geo:2643743'));
     expect(places.detailRequests.map((r) => r.placeId)).toEqual(['geo:2643743']);
@@ -276,7 +279,38 @@ describe('LocationPage choice', () => {
       { geometry: { location: { lat: 51.50853, lng: -0.12574 } }, address_components },
       'OK',
     );
-    expect(dismissed).toEqual([{ name, lat: 51.50853, lng: -0.12574 }]);
+    expect(dismissed).toEqual([{ name, lat: 51.50853, lng: -0.12574, ...region }]);
+  });
+
+  it.each([
+    [
+      'the region and the country',
+      [
+        { long_name: 'Portland', short_name: 'Portland', types: ['locality', 'political'] },
+        { long_name: 'Oregon', short_name: 'OR', types: ['administrative_area_level_1'] },
+        { long_name: 'United States', short_name: 'US', types: ['country', 'political'] },
+      ],
+      'Oregon, United States',
+    ],
+    [
+      'the country alone where the region is named like the city',
+      [
+        { long_name: 'Zürich', short_name: 'Zürich', types: ['locality', 'political'] },
+        { long_name: 'Zürich', short_name: 'ZH', types: ['administrative_area_level_1'] },
+        { long_name: 'Switzerland', short_name: 'CH', types: ['country', 'political'] },
+      ],
+      'Switzerland',
+    ],
+  ])('OK details keep %s under the name', (_case, address_components, region) => {
+    const fixture = open();
+    fixture.componentInstance.chooseItem(prediction('Portland, Oregon, United States'));
+    places.detailRequests[0].answer(
+      { geometry: { location: { lat: 45.52345, lng: -122.67621 } }, address_components },
+      'OK',
+    );
+    expect(dismissed).toEqual([
+      { name: address_components[0].long_name, lat: 45.52345, lng: -122.67621, region },
+    ]);
   });
 
   it.each([

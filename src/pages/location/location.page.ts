@@ -30,6 +30,7 @@ import { PLACES_LIBRARY } from '../../platform/places/places-library';
 import { UNREACHABLE_STATUS } from '../../platform/places/gateway-places';
 import {
   PLACES_OK,
+  type AddressComponent,
   type PlaceDetails,
   type PlacePrediction,
   type PlacesService,
@@ -240,13 +241,32 @@ export class LocationPage {
       (component) => component?.types?.[0] === 'locality',
     );
     if (locality) this.locationObj.name = locality.short_name;
-    const location = { name: this.locationObj.name, lat, lng };
-    const country = (place.address_components ?? []).find((component) =>
-      component?.types?.includes('country'),
-    );
+    const location: Location = { name: this.locationObj.name, lat, lng };
+    const components = place.address_components ?? [];
+    const country = components.find((component) => component?.types?.includes('country'));
+    const region = regionText(components, country);
+    if (region) location.region = region;
     this.chosenPlaces.remember(location, country?.short_name);
     return location;
   }
+}
+
+/**
+ * "Oregon, United States": the first-level region and the country, which tell two cities of one
+ * name apart. A region named like the city (the canton of Zürich) says nothing more.
+ */
+function regionText(
+  components: readonly AddressComponent[],
+  country: AddressComponent | undefined,
+): string {
+  const city = components.find((component) => component?.types?.[0] === 'locality');
+  const region = components.find((component) =>
+    component?.types?.includes('administrative_area_level_1'),
+  );
+  const parts = [region, country]
+    .map((component) => component?.long_name ?? '')
+    .filter((text) => text !== '' && text !== city?.long_name);
+  return parts.join(', ');
 }
 
 function emptyDraft(): LocationDraft {

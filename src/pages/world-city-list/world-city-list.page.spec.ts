@@ -26,6 +26,7 @@ import { WorldCityListPage } from './world-city-list.page';
 const PARIS: Location = { name: 'Paris', lat: 48.85, lng: 2.35 };
 const OSLO: Location = { name: 'Oslo', lat: 59.91, lng: 10.75 };
 const LIMA: Location = { name: 'Lima', lat: -12.05, lng: -77.04 };
+const TEXAS: Location = { name: 'Paris', lat: 33.66, lng: -95.55 };
 
 function forecastFor(icon: string, max: number): Forecast {
   return {
@@ -253,17 +254,36 @@ describe('WorldCityListPage adding', () => {
     expect(request.stream.observed).toBe(true);
   });
 
-  it('shows "<name> already exists" for a listed name and leaves the list as it was', async () => {
+  it('shows "<name> already exists" for a listed place and leaves the list as it was', async () => {
     const { page, database, toasts, modalAnswers, forecasts } = await open([PARIS, OSLO]);
     const before = page.arrWorldWeather();
-    const moved = { name: 'Paris', lat: 33.66, lng: -95.55 };
-    modalAnswers.push(moved);
+    // The same city, its position given a few hundred metres off.
+    modalAnswers.push({ name: 'Paris', lat: 48.852, lng: 2.353 });
     await page.addLocation();
     await settle();
     expect(toasts).toHaveBeenCalledWith('Paris already exists', 3000);
     expect(page.arrWorldWeather()).toEqual(before);
-    expect(await database.getWorldLocation('Paris')).toEqual(moved);
+    expect(await database.getAllWorldLocations()).toEqual([OSLO, PARIS]);
     expect(forecasts.requests).toHaveLength(2);
+  });
+
+  it('lists another city of a listed name as a city of its own, each with its region under the name', async () => {
+    const france = { ...PARIS, region: 'Île-de-France, France' };
+    const texas = { name: 'Paris', lat: 33.66, lng: -95.55, region: 'Texas, United States' };
+    const { fixture, page, database, toasts, modalAnswers, forecasts } = await open([france, OSLO]);
+    // One city of a name: no region.
+    expect(rowTexts(fixture)).toEqual(['Paris', 'Oslo']);
+    modalAnswers.push(texas);
+    await page.addLocation();
+    await settle();
+    expect(toasts).not.toHaveBeenCalled();
+    expect(await database.getAllWorldLocations()).toEqual([france, OSLO, texas]);
+    expect(rowTexts(fixture)).toEqual([
+      'Paris Île-de-France, France',
+      'Oslo',
+      'Paris Texas, United States',
+    ]);
+    expect(forecasts.requests.at(-1)?.location).toEqual(texas);
   });
 
   it.each([
@@ -282,16 +302,17 @@ describe('WorldCityListPage adding', () => {
 
 describe('WorldCityListPage deleting and navigation', () => {
   it.each([
-    ['removes every row of the name', true, ['Oslo']],
-    ['keeps the rows when the removal fails', false, ['Paris', 'Oslo', 'Paris']],
-  ])('%s and stops the hint either way', async (_, removes, names) => {
-    const { page, database } = await open([PARIS, OSLO]);
+    ['removes every row of the place, not another of its name', true, [OSLO, TEXAS]],
+    ['keeps the rows when the removal fails', false, [PARIS, OSLO, TEXAS, PARIS]],
+  ])('%s and stops the hint either way', async (_, removes, left) => {
+    const { page, database } = await open([PARIS, OSLO, TEXAS]);
     page.arrWorldWeather.update((rows) => [...rows, { ...rows[0]!, shouldAnimate: false }]);
     if (!removes) vi.spyOn(database, 'removeWorldLocation').mockResolvedValue(false);
     page.delete(PARIS);
     await settle();
     expect(await database.get('stopDeleteAnimation')).toBe('true');
-    expect(page.arrWorldWeather().map((row) => row.location.name)).toEqual(names);
+    expect(page.arrWorldWeather().map((row) => row.location)).toEqual(left);
+    if (removes) expect(await database.getAllWorldLocations()).toEqual([OSLO, TEXAS]);
   });
 
   it('opens a city on the World stack and closes to a fresh TabsPage', async () => {

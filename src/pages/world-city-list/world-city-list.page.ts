@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   inject,
   signal,
   type OnDestroy,
@@ -48,6 +49,7 @@ import type { DataPoint, Forecast, Location, Metrics } from '../../providers/mod
 import { UnitsService } from '../../providers/units.service';
 import { isRecord } from '../../providers/is-record';
 import { UtilService } from '../../providers/util.service';
+import { samePlace } from '../../providers/place-key';
 
 import { NowClock } from '../../providers/forecast-state/now-clock';
 import { type NowBlocks, freshNowBlocks } from '../../providers/now-blocks/now-blocks';
@@ -170,7 +172,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The add button: search a city and list it, unless a row of that name is already listed. */
+  /** The add button: search a city and list it, unless a row of that place is already listed. */
   async addLocation(): Promise<void> {
     const modal = await this.modals.create<Location>('LocationPage', { heading: ADD_CITY_HEADING });
     void modal.onDidDismiss().then((location) => {
@@ -180,12 +182,13 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     await modal.present();
   }
 
-  /** The row's Delete option. */
+  /** The row's Delete option: the rows of its place go (another city of its name stays). */
   delete(location: Location): void {
-    const name = location.name;
-    void this.database.removeWorldLocation(name).then((removed) => {
+    void this.database.removeWorldLocation(location).then((removed) => {
       if (removed)
-        this.arrWorldWeather.update((rows) => rows.filter((row) => row.location.name !== name));
+        this.arrWorldWeather.update((rows) =>
+          rows.filter((row) => !samePlace(row.location, location)),
+        );
     });
     void this.database.set(STOP_DELETE_ANIMATION_KEY, 'true');
   }
@@ -244,6 +247,27 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     );
   }
 
+  /**
+   * The region and country under a row's name, where another listed city shares the name; none
+   * where the name is the only one of its kind (or the place was stored before regions were).
+   */
+  protected regionOf(row: WorldWeatherItem): string | undefined {
+    const { name, region } = row.location;
+    if (!region) return undefined;
+    return this.repeatedNames().has(name) ? region : undefined;
+  }
+
+  /** The names that more than one row carries. */
+  private readonly repeatedNames = computed(() => {
+    const seen = new Set<string | null>();
+    const repeated = new Set<string | null>();
+    for (const { location } of this.arrWorldWeather()) {
+      if (seen.has(location.name)) repeated.add(location.name);
+      seen.add(location.name);
+    }
+    return repeated;
+  });
+
   private stopWatchingAlerts(): void {
     for (const subscription of this.alertSubscriptions.splice(0)) subscription.unsubscribe();
   }
@@ -251,7 +275,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private async addCity(location: Location): Promise<void> {
     const stored = await this.database.addWorldLocation(location);
     if (!stored) return;
-    if (this.arrWorldWeather().some((row) => row.location.name === location.name)) {
+    if (this.arrWorldWeather().some((row) => samePlace(row.location, location))) {
       this.util.showToast(`${location.name ?? UNNAMED_CITY} already exists`, DUPLICATE_TOAST_MS);
       return;
     }

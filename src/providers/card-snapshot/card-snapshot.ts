@@ -2,6 +2,7 @@ import { checkForecast } from '../checked-forecast';
 import { isRecord } from '../is-record';
 import { checkedMetrics } from '../load-metrics';
 import type { Forecast, Location, Metrics } from '../model';
+import { placeKey } from '../place-key';
 
 /** A place that can be stored: one with a name. */
 export type NamedPlace = Location & { readonly name: string };
@@ -30,24 +31,35 @@ export function cardDocument(forecast: Forecast): Forecast {
     : forecast;
 }
 
-/** A stored snapshot read back, or undefined where it is not one (damaged, from elsewhere). */
-export function readCardSnapshot(value: unknown, name: string): CardSnapshot | undefined {
+/**
+ * A stored snapshot read back, or undefined where it is not one (damaged, from elsewhere, or kept
+ * under another place's `key`).
+ */
+export function readCardSnapshot(value: unknown, key: string): CardSnapshot | undefined {
   if (!isRecord(value) || !isRecord(value['place'])) return undefined;
   const { place, lastUpdated } = value;
-  if (place['name'] !== name || !isFiniteNumber(place['lat']) || !isFiniteNumber(place['lng'])) {
+  const name = place['name'];
+  if (typeof name !== 'string' || !isFiniteNumber(place['lat']) || !isFiniteNumber(place['lng'])) {
     return undefined;
   }
+  if (placeKey({ name, lat: place['lat'], lng: place['lng'] }) !== key) return undefined;
   if (!isFiniteNumber(lastUpdated)) return undefined;
   const forecast = checkForecast(value['forecast']).forecast;
   if (!forecast) return undefined;
   return {
-    place: { name, lat: place['lat'], lng: place['lng'] },
+    place: {
+      name,
+      lat: place['lat'],
+      lng: place['lng'],
+      ...(typeof place['region'] === 'string' ? { region: place['region'] } : {}),
+    },
     units: checkedMetrics(value['units']),
     lastUpdated,
     forecast,
   };
 }
 
+/** Whether `a` and `b` are the very same stored place record (name and exact position). */
 export function samePlace(a: Location, b: Location): boolean {
   return a.name === b.name && a.lat === b.lat && a.lng === b.lng;
 }

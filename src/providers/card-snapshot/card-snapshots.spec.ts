@@ -78,7 +78,7 @@ async function settled(sql: Sql): Promise<void> {
 
 /** Stores the forecast and units of `place` and shows them as a card does, then waits. */
 async function showStored(app: Start, place: Location, lastUpdated: number): Promise<void> {
-  await app.database.addForecast(place.name, DOCUMENT, lastUpdated);
+  await app.database.addForecast(place, DOCUMENT, lastUpdated);
   app.snapshots.keep(place, DOCUMENT, lastUpdated, DEFAULT_METRICS);
   await settled(app.sql);
 }
@@ -103,24 +103,51 @@ describe('CardSnapshots', () => {
       lastUpdated: 1000,
       forecast: { ...DOCUMENT, daily: { data: [DOCUMENT.daily?.data?.[0]] } },
     });
-    expect(next.snapshots.card('Paris')).toBeUndefined();
+    expect(next.snapshots.card(PARIS)).toBeUndefined();
+  });
+
+  it('keeps a card for each of two places of one name, and the home mark on its own', async () => {
+    const engine = lastingEngine();
+    const store = new MapStore();
+    const oregon: Location = { name: 'Portland', lat: 45.52345, lng: -122.67621 };
+    const maine: Location = { name: 'Portland', lat: 43.66147, lng: -70.25533 };
+    const first = start(engine, store);
+    await first.database.setJson(CONFIG.HOME_LOCATION, maine);
+    await showStored(first, oregon, 1000);
+    await showStored(first, maine, 2000);
+    first.snapshots.keepHome(maine);
+    await settled(first.sql);
+    // A newer forecast of one takes out that one's card only.
+    const writing = first.database.addForecast(maine, DOCUMENT, 3000);
+    expect([first.snapshots.card(oregon)?.lastUpdated, first.snapshots.card(maine)]).toEqual([
+      1000,
+      undefined,
+    ]);
+    await writing;
+    first.snapshots.keep(maine, DOCUMENT, 3000, DEFAULT_METRICS);
+    await settled(first.sql);
+
+    const next = start(engine, store);
+    expect(next.snapshots.card(oregon)?.lastUpdated).toBe(1000);
+    expect(next.snapshots.card(maine)?.lastUpdated).toBe(3000);
+    expect(next.snapshots.homeCard()?.place).toEqual(maine);
   });
 
   it('keeps a server answer only once it is stored, with the time it was stored', async () => {
     const app = start(lastingEngine(), new MapStore());
     app.snapshots.keep(LONDON, DOCUMENT, 2000, DEFAULT_METRICS);
     await settled(app.sql);
-    expect(app.snapshots.card('London')).toBeUndefined();
+    expect(app.snapshots.card(LONDON)).toBeUndefined();
 
-    await app.database.addForecast('London', DOCUMENT, 2000);
+    await app.database.addForecast(LONDON, DOCUMENT, 2000);
     await settled(app.sql);
-    expect(app.snapshots.card('London')?.lastUpdated).toBe(2000);
+    expect(app.snapshots.card(LONDON)?.lastUpdated).toBe(2000);
   });
 
   it.each([
     {
       write: 'a newer forecast of London',
-      run: (db: DatabaseService) => db.addForecast('London', DOCUMENT, 5000),
+      run: (db: DatabaseService) => db.addForecast(LONDON, DOCUMENT, 5000),
       london: false,
       paris: true,
       // The Home screen's card is London's.
@@ -128,7 +155,7 @@ describe('CardSnapshots', () => {
     },
     {
       write: 'London taken off the world list',
-      run: (db: DatabaseService) => db.removeWorldLocation('London'),
+      run: (db: DatabaseService) => db.removeWorldLocation(LONDON),
       london: false,
       paris: true,
       home: false,
@@ -167,8 +194,8 @@ describe('CardSnapshots', () => {
     const writing = change.run(app.database);
     // At once, before the database has answered.
     const atOnce = {
-      london: app.snapshots.card('London') !== undefined,
-      paris: app.snapshots.card('Paris') !== undefined,
+      london: app.snapshots.card(LONDON) !== undefined,
+      paris: app.snapshots.card(PARIS) !== undefined,
       home: app.snapshots.homeCard() !== undefined,
     };
     await writing;
@@ -176,8 +203,8 @@ describe('CardSnapshots', () => {
     const expected = { london: change.london, paris: change.paris, home: change.home };
     expect(atOnce).toEqual(expected);
     expect({
-      london: app.snapshots.card('London') !== undefined,
-      paris: app.snapshots.card('Paris') !== undefined,
+      london: app.snapshots.card(LONDON) !== undefined,
+      paris: app.snapshots.card(PARIS) !== undefined,
       home: app.snapshots.homeCard() !== undefined,
     }).toEqual(expected);
   });
@@ -191,19 +218,19 @@ describe('CardSnapshots', () => {
     const older = new Map(store.entries);
 
     // A newer London forecast, whose update of the store the browser lost.
-    await first.database.addForecast('London', DOCUMENT, 9000);
+    await first.database.addForecast(LONDON, DOCUMENT, 9000);
     await settled(first.sql);
     store.entries.clear();
     for (const [key, value] of older) store.set(key, value);
 
     const next = start(engine, store);
-    expect(next.snapshots.card('London')?.lastUpdated).toBe(1000);
+    expect(next.snapshots.card(LONDON)?.lastUpdated).toBe(1000);
     // The next card kept finds the generation changed, and everything kept before goes.
     next.snapshots.keep(PARIS, DOCUMENT, 1000, DEFAULT_METRICS);
     await settled(next.sql);
-    expect(next.snapshots.card('London')).toBeUndefined();
+    expect(next.snapshots.card(LONDON)).toBeUndefined();
     // Kept again, under the database's new generation.
-    expect(next.snapshots.card('Paris')?.lastUpdated).toBe(1000);
+    expect(next.snapshots.card(PARIS)?.lastUpdated).toBe(1000);
     const index = JSON.parse(store.get(SNAPSHOT_INDEX) ?? '{}') as { generation: number };
     expect(String(index.generation)).toBe(await next.sql.get(SNAPSHOT_GENERATION));
   });
@@ -216,7 +243,7 @@ describe('CardSnapshots', () => {
     const store = new MapStore();
     const first = start(engine, store);
     await showStored(first, LONDON, 1000);
-    expect(first.snapshots.card('London')).toBeDefined();
+    expect(first.snapshots.card(LONDON)).toBeDefined();
 
     const next = start(
       { ...engine, open: async (name) => ({ ...(await engine.open(name)), ...opened }) },
@@ -225,7 +252,7 @@ describe('CardSnapshots', () => {
     await settled(next.sql);
     expect(store.entries.size).toBe(0);
     await showStored(next, PARIS, 2000);
-    expect(next.snapshots.card('Paris') !== undefined).toBe(!('memoryOnly' in opened));
+    expect(next.snapshots.card(PARIS) !== undefined).toBe(!('memoryOnly' in opened));
   });
 
   it('clears every card where no database is stored at all', async () => {

@@ -4,6 +4,8 @@ import { CONFIG } from '../constants';
 import { isRecord } from '../is-record';
 import { checkedMetrics } from '../load-metrics';
 import type { Forecast, Location, Metrics } from '../model';
+import { nearestOfPlace, placeKey, samePlace as onePlace } from '../place-key';
+import { PlaceTables, TABLE_FORECAST } from '../place-tables';
 import { Sql } from '../sql';
 import {
   cardDocument,
@@ -19,7 +21,7 @@ export { SNAPSHOT_CARD, SNAPSHOT_GENERATION, SNAPSHOT_INDEX };
 
 /** What a write to the database can change on a card. */
 export type SnapshotChange =
-  | { readonly place: string }
+  | { readonly place: Location }
   | { readonly home: true }
   /** The units, or everything at once. */
   | 'all';
@@ -28,8 +30,9 @@ export type SnapshotChange =
 interface SnapshotIndex {
   /** Matches the database's own while every listed card shows what the database holds. */
   generation: number | null;
-  /** The place of the Home screen's card. */
+  /** The place of the Home screen's card, by its `placeKey`. */
   home: string | null;
+  /** When each kept card's forecast was stored, by the `placeKey` of its place. */
   cards: Record<string, number>;
 }
 
@@ -47,7 +50,8 @@ const FRESH_STARTS = 3;
 /**
  * The last card the Home screen and each city screen painted, kept in the local store so that
  * the next start paints it before the database has answered (the database's answer then
- * replaces it). The cards are stamped with a generation that the database also holds:
+ * replaces it). Cards are kept by place (`placeKey`: its name and position), so two cities of one
+ * name have a card each. The cards are stamped with a generation that the database also holds:
  *
  * - Before any write that could change a card, the affected cards are taken out of the store at
  *   once (it is synchronous), the database's generation is removed, the write runs, and a new
@@ -61,6 +65,7 @@ const FRESH_STARTS = 3;
 export class CardSnapshots {
   private readonly store = inject(LocalStore);
   private readonly sql = inject(Sql);
+  private readonly placeTables = inject(PlaceTables);
   /** The generation this tab set, or found the store and the database to agree on. */
   private known: number | null = null;
   /** Counts the writes this tab began; a check that saw another begin is not trusted. */
@@ -82,19 +87,24 @@ export class CardSnapshots {
     });
   }
 
-  /** The card kept for `name`, if any. */
-  card(name: string | null | undefined): CardSnapshot | undefined {
-    if (name == null || this.disabled) return undefined;
-    const index = this.index();
-    const lastUpdated = index.cards[name];
-    if (index.generation === null || lastUpdated === undefined) return undefined;
-    const card = readCardSnapshot(parse(this.store.get(SNAPSHOT_CARD + name)), name);
-    return card?.lastUpdated === lastUpdated ? card : undefined;
+  /** The card kept for `place`, if any. */
+  card(place: Location | null | undefined): CardSnapshot | undefined {
+    return place?.name == null ? undefined : this.cardOf(placeKey(place));
   }
 
   /** The Home screen's card, if one is kept. */
   homeCard(): CardSnapshot | undefined {
-    return this.card(this.index().home);
+    const home = this.index().home;
+    return home === null ? undefined : this.cardOf(home);
+  }
+
+  private cardOf(key: string): CardSnapshot | undefined {
+    if (this.disabled) return undefined;
+    const index = this.index();
+    const lastUpdated = index.cards[key];
+    if (index.generation === null || lastUpdated === undefined) return undefined;
+    const card = readCardSnapshot(parse(this.store.get(SNAPSHOT_CARD + key)), key);
+    return card?.lastUpdated === lastUpdated ? card : undefined;
   }
 
   /**
@@ -103,31 +113,33 @@ export class CardSnapshots {
    */
   keep(place: Location, forecast: Forecast, lastUpdated: number, units: Metrics): void {
     if (place.name == null || this.disabled) return;
-    const named = { name: place.name, lat: place.lat, lng: place.lng };
-    this.pending.set(place.name, {
+    const named = { ...place, name: place.name };
+    const key = placeKey(named);
+    this.pending.set(key, {
       place: named,
       units: { ...units },
       lastUpdated,
       forecast: cardDocument(forecast),
     });
-    void this.settle(place.name);
+    void this.settle(key);
   }
 
   /** Marks `place`, which the database holds as the home city, as the Home screen's. */
   keepHome(place: Location): void {
     if (place.name == null || this.disabled) return;
-    this.pendingHome = { name: place.name, lat: place.lat, lng: place.lng };
+    this.pendingHome = { ...place, name: place.name };
     void this.settleHome();
   }
 
-  /** Drops the card of `name`: the database did not confirm it. */
-  forget(name: string | null | undefined): void {
-    if (name == null) return;
+  /** Drops the card of `place`: the database did not confirm it. */
+  forget(place: Location | null | undefined): void {
+    if (place?.name == null) return;
+    const key = placeKey(place);
     const index = this.index();
-    if (!(name in index.cards)) return;
-    delete index.cards[name];
+    if (!(key in index.cards)) return;
+    delete index.cards[key];
     this.save(index);
-    this.store.remove(SNAPSHOT_CARD + name);
+    this.store.remove(SNAPSHOT_CARD + key);
   }
 
   /** Drops the Home screen's mark: the database holds another home city, or none. */
@@ -167,12 +179,12 @@ export class CardSnapshots {
     const index = this.index();
     // Cards this tab cannot vouch for (another tab or session stamped them) all go.
     const vouched = index.generation !== null && index.generation === this.known;
-    const names = Object.keys(index.cards).filter(
-      (name) => !vouched || change === 'all' || ('place' in change && change.place === name),
+    const keys = Object.keys(index.cards).filter(
+      (key) => !vouched || change === 'all' || ('place' in change && ofPlace(key, change.place)),
     );
-    for (const name of names) {
-      delete index.cards[name];
-      this.store.remove(SNAPSHOT_CARD + name);
+    for (const key of keys) {
+      delete index.cards[key];
+      this.store.remove(SNAPSHOT_CARD + key);
     }
     const home = vouched && change !== 'all' && !('home' in change) ? index.home : null;
     const generation = freshGeneration();
@@ -183,42 +195,42 @@ export class CardSnapshots {
   }
 
   private settleAll(): void {
-    for (const name of this.pending.keys()) void this.settle(name);
+    for (const key of this.pending.keys()) void this.settle(key);
     void this.settleHome();
   }
 
-  private async settle(name: string): Promise<void> {
-    const card = this.pending.get(name);
+  private async settle(key: string): Promise<void> {
+    const card = this.pending.get(key);
     if (!card) return;
-    const facts = await this.trustedFacts(name);
-    if (!facts || this.pending.get(name) !== card) return;
+    const facts = await this.trustedFacts(card.place);
+    if (!facts || this.pending.get(key) !== card) return;
     // Not (yet) the database's: a write of it may still be on its way, and settles it then.
     if (facts.lastUpdated !== card.lastUpdated || !sameUnits(facts.metrics, card.units)) return;
-    this.pending.delete(name);
+    this.pending.delete(key);
     const index = this.index();
-    if (!this.store.set(SNAPSHOT_CARD + name, JSON.stringify(card))) return;
-    index.cards[name] = card.lastUpdated;
+    if (!this.store.set(SNAPSHOT_CARD + key, JSON.stringify(card))) return;
+    index.cards[key] = card.lastUpdated;
     this.save(index);
   }
 
   private async settleHome(): Promise<void> {
     const place = this.pendingHome;
     if (!place) return;
-    const facts = await this.trustedFacts(place.name);
+    const facts = await this.trustedFacts(place);
     if (!facts || this.pendingHome !== place) return;
     this.pendingHome = undefined;
     if (!isPlace(facts.home) || !samePlace(facts.home, place)) return;
-    this.save({ ...this.index(), home: place.name });
+    this.save({ ...this.index(), home: placeKey(place) });
   }
 
   /**
-   * What the database holds now about `name`, where the store and the database agree on the
+   * What the database holds now about `place`, where the store and the database agree on the
    * generation and no write of this tab started meanwhile; undefined otherwise. Where they do not
    * agree, the cards start over under a new generation.
    */
-  private async trustedFacts(name: string): Promise<DatabaseFacts | undefined> {
+  private async trustedFacts(place: NamedPlace): Promise<DatabaseFacts | undefined> {
     const epoch = this.epoch;
-    const facts = await this.facts(name);
+    const facts = await this.facts(place);
     if (!facts || epoch !== this.epoch || this.writing > 0 || this.disabled) return undefined;
     const stamped = this.index().generation;
     const agree =
@@ -237,18 +249,30 @@ export class CardSnapshots {
     return undefined;
   }
 
-  private async facts(name: string): Promise<DatabaseFacts | undefined> {
+  private async facts(place: NamedPlace): Promise<DatabaseFacts | undefined> {
+    await this.placeTables.ready();
     try {
+      // One row per stored forecast of the name (one with none where there is none).
       const { res } = await this.sql.query(
         'SELECT (SELECT value FROM kv WHERE key = ?) AS generation, ' +
           '(SELECT value FROM kv WHERE key = ?) AS metrics, ' +
           '(SELECT value FROM kv WHERE key = ?) AS home, ' +
-          '(SELECT lastUpdated FROM forecast WHERE name = ?) AS lastUpdated',
-        [SNAPSHOT_GENERATION, CONFIG.METRICS, CONFIG.HOME_LOCATION, name],
+          'f.lat AS lat, f.lng AS lng, f.lastUpdated AS lastUpdated ' +
+          'FROM (SELECT 1) LEFT JOIN ' +
+          TABLE_FORECAST +
+          ' f ON f.name = ?',
+        [SNAPSHOT_GENERATION, CONFIG.METRICS, CONFIG.HOME_LOCATION, place.name],
       );
       const row = res.rows.item(0) ?? {};
+      const forecasts = [];
+      for (let i = 0; i < res.rows.length; i++) {
+        const stored = res.rows.item(i) ?? {};
+        const [lat, lng] = [stored['lat'], stored['lng']];
+        if (lat == null || lat === '' || lng == null || lng === '') continue;
+        forecasts.push({ lat: Number(lat), lng: Number(lng), lastUpdated: stored['lastUpdated'] });
+      }
       const generation = Number(row['generation'] ?? Number.NaN);
-      const lastUpdated = Number(row['lastUpdated'] ?? Number.NaN);
+      const lastUpdated = Number(nearestOfPlace(place, forecasts)?.lastUpdated ?? Number.NaN);
       return {
         generation: Number.isFinite(generation) ? generation : null,
         // As the screens read them: what cannot be read gives the defaults.
@@ -296,6 +320,16 @@ function parse(text: unknown): unknown {
     // Damaged text reads as nothing stored.
     return null;
   }
+}
+
+/** Whether the card kept under `key` is of `place` (or another place of its name close by). */
+function ofPlace(key: string, place: Location): boolean {
+  const at = key.lastIndexOf('@');
+  const [lat, lng] = key
+    .slice(at + 1)
+    .split(',')
+    .map(Number);
+  return onePlace({ name: key.slice(0, at), lat, lng }, place);
 }
 
 function isPlace(value: unknown): value is Location {
