@@ -1,22 +1,28 @@
-// Load on 127.0.0.1, each server in its own process: the gateway's forecast (sample source, and
-// the live source answering from its cache of a local stand-in upstream) and city search, beside
-// a bare Fastify route measured right before each case. autocannon runs in this process.
-// Prints req/s, p50 and p99 with the ratios to the bare route (`npm run bench:gateway`), and the
+// Load on 127.0.0.1, each server in its own process with NODE_ENV=production: the gateway's
+// forecast (sample source, the live source answering from its cache of a local stand-in upstream,
+// the app's own request as the app sends it) and city search. Each case is measured right after
+// two bare Fastify routes: a small JSON answer, and one sending the very bytes the gateway sent for
+// the case (its body in its coding, with its content type and coding), the yardstick of the
+// target. autocannon runs in this process.
+// Prints req/s, p50 and p99 with the ratios to the bare routes (`npm run bench:gateway`), and the
 // CPU time each server process spent per request: on a machine busy with other work, req/s swings
 // with what else runs, while CPU per request moves far less and shows where a change costs.
-// The bare route has no logger and the gateway logs one line per request: that line is part of
+// The bare routes have no logger and the gateway logs one line per request: that line is part of
 // what the ratio measures, by design.
 import autocannon from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:http';
+import { createServer, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { airQualityFixture } from '../../gateway/forecast/air-quality/air-quality-fixture';
 import { nwsAlertsFixture } from '../../gateway/forecast/alerts/nws/nws-fixture';
 import { metNorwayFixture } from '../../gateway/forecast/sources/met-norway/met-norway-fixture';
+import { openMeteoDaysAnswer } from '../../gateway/forecast/sources/open-meteo/open-meteo-days-fixture';
 import { openMeteoFixture } from '../../gateway/forecast/sources/open-meteo/open-meteo-fixture';
 import type { GatewayOptions } from '../../gateway/server';
 import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
+import { CALLBACK_NAME, CALLBACK_PLACEHOLDER } from '../../src/platform/http/callback-name';
+import { forecastRequestUri } from '../../src/providers/forecast-request-uri';
 
 const DURATION_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
 const WARM_SECONDS = 3;
@@ -42,6 +48,7 @@ const children: ChildProcess[] = [];
 function serve(file: string, options: GatewayOptions = {}): Promise<Server> {
   const child = fork(join(import.meta.dirname, file), [JSON.stringify(options)], {
     execArgv: ['--import', 'tsx'],
+    env: { ...process.env, NODE_ENV: 'production' },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   children.push(child);
@@ -80,6 +87,43 @@ async function load(server: Server, url: string, duration = DURATION_SECONDS): P
   };
 }
 
+/** The answer's bytes as they came (still in their coding) and the fields that say what they are. */
+function rawAnswer(url: string): Promise<{ body: Buffer; headers: Record<string, string> }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: HEADERS }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        if (response.statusCode !== 200) reject(new Error(`${url}: ${response.statusCode}`));
+        const headers: Record<string, string> = {
+          'content-type': response.headers['content-type'] ?? 'application/octet-stream',
+        };
+        const coding = response.headers['content-encoding'];
+        if (coding) headers['content-encoding'] = coding;
+        resolve({ body: Buffer.concat(chunks), headers });
+      });
+    }).on('error', reject);
+  });
+}
+
+/** Has the bare process send these answers at /same/<index>. */
+function serveSame(
+  server: Server,
+  answers: readonly { body: Buffer; headers: Record<string, string> }[],
+): Promise<void> {
+  return new Promise((resolve) => {
+    server.child.once('message', () => resolve());
+    server.child.send({
+      same: Object.fromEntries(
+        answers.map((answer, index) => [
+          String(index),
+          { body: answer.body.toString('base64'), headers: answer.headers },
+        ]),
+      ),
+    });
+  });
+}
+
 const now = Date.now();
 const fixture = JSON.stringify(openMeteoFixture({ now: now / 1000 }));
 // The alert and air-quality services, for the forecast that carries them too.
@@ -109,8 +153,17 @@ const metNorway = createServer((_request, response) => {
   metCalls++;
   response.writeHead(200, { 'content-type': 'application/json' }).end(metFixture);
 });
+// Open-Meteo's Historical Forecast and archive APIs, for the past days of Time Machine requests.
+let dayCalls = 0;
+const pastDays = createServer((request, response) => {
+  dayCalls++;
+  const answer = openMeteoDaysAnswer(new URL(request.url ?? '/', 'http://upstream'));
+  response
+    .writeHead(answer.status, { 'content-type': 'application/json' })
+    .end(JSON.stringify(answer.body));
+});
 await Promise.all(
-  [failing, metNorway].map(
+  [failing, metNorway, pastDays].map(
     (server) => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve)),
   ),
 );
@@ -126,6 +179,8 @@ try {
       openMeteoAirQualityUrl: upstreamUrl,
       nwsUrl: upstreamUrl,
       metNorwayUrl: upstreamUrl,
+      openMeteoHistoricalUrl: addressOf(pastDays),
+      openMeteoArchiveUrl: addressOf(pastDays),
       cacheTtlMs: 3_600_000,
     }),
     serve('gateway-process.ts', {
@@ -134,15 +189,25 @@ try {
       cacheTtlMs: 3_600_000,
     }),
   ]);
-  const forecastPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/51.5074,-0.1278?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=nimbora_cb_0`;
+  const forecastPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/51.5074,-0.1278?units=us&lang=en&exclude=currently,minutely,alerts,flags&callback=cb`;
+  // The app's own forecast request, as ForecastService builds it and CallbackRequest names it.
+  const appPath = forecastRequestUri(
+    { API_ENDPOINT: '/forecast/', API_KEY: GATEWAY_DEVELOPMENT_KEY },
+    { lat: 48.8566, lng: 2.3522 } as Parameters<typeof forecastRequestUri>[1],
+    'currently,minutely,alerts,flags',
+  ).replace(CALLBACK_PLACEHOLDER, CALLBACK_NAME);
+  // A Time Machine request for a past day (10 June 2024, noon in London), kept once fetched.
+  const pastPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/51.5074,-0.1278,2024-06-10T12:00:00Z`;
   // A US place, so that both the alerts and the air quality are in the answer.
-  const extrasPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/40.7128,-74.006?units=us&lang=en&exclude=minutely&callback=nimbora_cb_0`;
-  const bareUrl = bare.url;
+  const extrasPath = `/forecast/${GATEWAY_DEVELOPMENT_KEY}/40.7128,-74.006?units=us&lang=en&exclude=minutely&callback=cb`;
+  const bareUrl = `${bare.url}/bare`;
   const cases: [string, Server, string, { rps: number; p99: number }][] = [
     ['forecast, sample source', sample, `${sample.url}${forecastPath}`, { rps: 0.7, p99: 2 }],
     ['forecast, cached live source', live, `${live.url}${forecastPath}`, { rps: 0.7, p99: 2 }],
     ['forecast, second source', second, `${second.url}${forecastPath}`, { rps: 0.7, p99: 2 }],
     ['forecast + alerts + air quality', live, `${live.url}${extrasPath}`, { rps: 0.7, p99: 2 }],
+    ["the app's own request", live, `${live.url}${appPath}`, { rps: 0.7, p99: 2 }],
+    ['Time Machine, a kept past day', live, `${live.url}${pastPath}`, { rps: 0.7, p99: 2 }],
     [
       'places autocomplete "lon"',
       sample,
@@ -157,31 +222,43 @@ try {
     if (!(await answer.text()).includes('"hourly"')) throw new Error('no answer from MET Norway');
   }
   await fetch(`${live.url}${extrasPath}`);
+  const past = await fetch(`${live.url}${pastPath}`);
+  if (!(await past.text()).includes('"hourly"')) throw new Error('no Time Machine answer');
+  // Each case's own bytes, in the coding the load asks for, for the bare route to send alike.
+  await serveSame(bare, await Promise.all(cases.map(([, , url]) => rawAnswer(url))));
   await load(bare, bareUrl); // warms the bare route and the machine
+  for (const index of cases.keys()) await load(bare, `${bare.url}/same/${index}`, WARM_SECONDS);
   // Each case is warmed too, so neither side is measured while its code is still being compiled.
   for (const [, server, url] of cases) await load(server, url, WARM_SECONDS);
   const row = (name: string, figures: Figures): string =>
-    `${name.padEnd(30)} ${figures.rps.toFixed(0).padStart(7)} req/s  p50 ${String(figures.p50).padStart(3)} ms  p99 ${String(figures.p99).padStart(3)} ms  ${figures.cpuUs.toFixed(1).padStart(5)} µs CPU/req`;
+    `${name.padEnd(32)} ${figures.rps.toFixed(0).padStart(7)} req/s  p50 ${String(figures.p50).padStart(3)} ms  p99 ${String(figures.p99).padStart(3)} ms  ${figures.cpuUs.toFixed(1).padStart(5)} µs CPU/req`;
   console.log(
-    `Gateway load: ${CONNECTIONS} connections, ${DURATION_SECONDS} s per measurement; gateway, bare route and autocannon in three processes; request log on in the gateway, none on the bare route; Accept-Encoding: ${HEADERS['accept-encoding']}`,
+    `Gateway load: ${CONNECTIONS} connections, ${DURATION_SECONDS} s per measurement; gateway, bare routes and autocannon in three processes, NODE_ENV=production; request log on in the gateway, none on the bare routes; Accept-Encoding: ${HEADERS['accept-encoding']}`,
   );
-  for (const [name, server, url, target] of cases) {
-    // The bare route is measured right before each case, so both see the same machine state.
-    const yardstick = await load(bare, bareUrl);
+  const summary: string[] = [];
+  for (const [index, [name, server, url, target]] of cases.entries()) {
+    // The bare routes are measured right before each case, so all see the same machine state.
+    const small = await load(bare, bareUrl);
+    const yardstick = await load(bare, `${bare.url}/same/${index}`);
     const measured = await load(server, url);
     const rpsRatio = measured.rps / yardstick.rps;
     const p99Ratio = measured.p99 / Math.max(yardstick.p99, 1);
-    console.log(row('bare route', yardstick));
+    const verdict = `${rpsRatio.toFixed(2)}x same-bytes req/s (target >= ${target.rps}) ${rpsRatio >= target.rps ? 'met' : 'MISSED'}`;
+    console.log(row('bare route, small', small));
+    console.log(row('bare route, same bytes', yardstick));
     console.log(
-      `${row(name, measured)}  | ${rpsRatio.toFixed(2)}x bare req/s (target >= ${target.rps}) ${rpsRatio >= target.rps ? 'met' : 'MISSED'}` +
-        `, p99 ${p99Ratio.toFixed(2)}x bare (target <= ${target.p99}) ${p99Ratio <= target.p99 ? 'met' : 'MISSED'}` +
-        `, CPU +${(measured.cpuUs - yardstick.cpuUs).toFixed(1)} µs/req over bare`,
+      `${row(name, measured)}  | ${verdict}` +
+        `, p99 ${p99Ratio.toFixed(2)}x same-bytes (target <= ${target.p99}) ${p99Ratio <= target.p99 ? 'met' : 'MISSED'}` +
+        `, ${(measured.rps / small.rps).toFixed(2)}x small bare req/s` +
+        `, CPU +${(measured.cpuUs - yardstick.cpuUs).toFixed(1)} µs/req over same-bytes`,
     );
+    summary.push(`  ${name.padEnd(32)} ${verdict}`);
   }
+  console.log(['Targets:', ...summary].join('\n'));
   console.log(
-    `upstream calls during the run: ${upstreamCalls}; second-source gateway: ${failingCalls} to the failing Open-Meteo, ${metCalls} to MET Norway`,
+    `upstream calls during the run: ${upstreamCalls}, ${dayCalls} for past days; second-source gateway: ${failingCalls} to the failing Open-Meteo, ${metCalls} to MET Norway`,
   );
 } finally {
   for (const child of children) child.disconnect();
-  for (const server of [upstream, failing, metNorway]) server.close();
+  for (const server of [upstream, failing, metNorway, pastDays]) server.close();
 }

@@ -87,14 +87,11 @@ const KEPT_FORMS = 1024;
 class DocumentText {
   readonly wrapped = new LRUCache<string, CachedAnswer>({
     max: TEXTS_PER_DOCUMENT,
-    memoMethod: (callback) =>
-      new CachedAnswer(`${callback}(${this.json.body.toString()});`, SCRIPT_TYPE, this.headers),
+    // The answer's route fields (its caching) are the JSON answer's.
+    memoMethod: (callback) => this.json.wrappedIn(callback, SCRIPT_TYPE),
   });
 
-  constructor(
-    readonly json: CachedAnswer,
-    private readonly headers: HeaderFields,
-  ) {}
+  constructor(readonly json: CachedAnswer) {}
 }
 
 /** One built document and its serialised answers: per exclude list, per callback name. */
@@ -126,10 +123,7 @@ class RenderedForecast {
       const document = (this.document ??= this.build());
       const copy: Partial<ForecastDocument> = { ...document };
       for (const block of blocks) delete copy[block];
-      text = new DocumentText(
-        new CachedAnswer(JSON.stringify(copy), JSON_TYPE, this.headers),
-        this.headers,
-      );
+      text = new DocumentText(new CachedAnswer(JSON.stringify(copy), JSON_TYPE, this.headers));
       this.byBlocks.set(variant, text);
     }
     return text;

@@ -75,6 +75,28 @@ beforeEach(() => {
 const forecast = (path: string): Promise<Response> => fetch(`${live.url}/forecast/${path}`);
 
 describe('forecast protocol', () => {
+  it('wraps the kept JSON body as it is, under any callback name and in every coding', async () => {
+    const place = `${KEY}/40.42,-3.7?${APP_QUERY}`;
+    const plain = await fetch(`${live.url}/forecast/${place}`, {
+      headers: { 'accept-encoding': 'identity' },
+    });
+    const json = await plain.text();
+    for (const name of ['nimbora_cb', 'other$1']) {
+      for (const coding of ['identity', 'gzip', 'br']) {
+        const wrapped = await fetch(`${live.url}/forecast/${place}&callback=${name}`, {
+          headers: { 'accept-encoding': coding },
+        });
+        expect(wrapped.headers.get('content-encoding') ?? 'identity').toBe(coding);
+        expect(wrapped.headers.get('content-type')).toMatch(/^application\/javascript/);
+        expect(wrapped.headers.get('etag')).toBe(
+          `${plain.headers.get('etag')!.slice(0, -1)}-${name}"`,
+        );
+        expect(await wrapped.text()).toBe(`${name}(${json});`);
+      }
+    }
+    expect(upstreamCalls).toHaveLength(1);
+  });
+
   it('answers the app request callback-wrapped, in the Dark Sky form', async () => {
     const response = await forecast(`${KEY}/51.5074,-0.1278?${APP_QUERY}&callback=ng_jsonp_7`);
     expect(response.status).toBe(200);

@@ -6,6 +6,10 @@ const PREFIX = 'nimbora:';
 // Deletes the lock only while it still holds this holder's token.
 const UNLOCK =
   "if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) end return 0";
+// Counts and gives the counter its lifetime in one step, so that no counter is ever left
+// without one (also one that an earlier, two-step count left so).
+const COUNT =
+  "local n = redis.call('incr', KEYS[1]) if redis.call('pttl', KEYS[1]) < 0 then redis.call('pexpire', KEYS[1], ARGV[1]) end return n";
 
 export interface RedisStoreOptions {
   url: string;
@@ -62,9 +66,7 @@ export class RedisStore implements SharedStore {
   }
 
   async count(key: string, ttlMs: number): Promise<number> {
-    const count = await this.redis.incr(PREFIX + key);
-    if (count === 1) await this.redis.pexpire(PREFIX + key, Math.ceil(ttlMs));
-    return count;
+    return Number(await this.redis.eval(COUNT, 1, PREFIX + key, Math.max(1, Math.ceil(ttlMs))));
   }
 
   async close(): Promise<void> {

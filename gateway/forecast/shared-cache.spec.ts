@@ -5,6 +5,7 @@ import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GATEWAY_DEVELOPMENT_KEY as KEY } from '../../shared/development-key';
 import { startGateway, type RunningGateway } from '../server';
+import { RedisStore } from './redis-store';
 import { openMeteoFixture } from './sources/open-meteo/open-meteo-fixture';
 
 // Two gateway instances on one real cache server (Debian's redis-server) on a free port.
@@ -160,4 +161,44 @@ describe('shared cache', () => {
     expect(again.every((status) => status === 200)).toBe(true);
     expect(upstreamCalls).toBe(1);
   }, 30_000);
+});
+
+describe('the upstream budget counter', () => {
+  it('counts across clients and always has its lifetime, also one left without it', async () => {
+    const stores = [0, 1].map(
+      () => new RedisStore({ url: `redis://127.0.0.1:${redisPort}`, warn: () => undefined }),
+    );
+    const probe = new Redis({ port: redisPort });
+    try {
+      // Commands fail at once until a store has connected.
+      for (const store of stores) {
+        for (let attempt = 0; attempt < 100; attempt++) {
+          if (
+            await store.get('ready').then(
+              () => true,
+              () => false,
+            )
+          )
+            break;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      }
+      const counts = await Promise.all(
+        Array.from({ length: 50 }, (_, index) => stores[index % 2].count('calls:1', 60_000)),
+      );
+      expect([...counts].sort((a, b) => a - b)).toEqual(
+        Array.from({ length: 50 }, (_, index) => index + 1),
+      );
+      const lifetime = await probe.pttl('nimbora:calls:1');
+      expect(lifetime).toBeGreaterThan(50_000);
+      expect(lifetime).toBeLessThanOrEqual(60_000);
+      // A counter a crash left without a lifetime gets one with its next count.
+      await probe.set('nimbora:calls:2', '7');
+      expect(await stores[0].count('calls:2', 60_000)).toBe(8);
+      expect(await probe.pttl('nimbora:calls:2')).toBeGreaterThan(50_000);
+    } finally {
+      probe.disconnect();
+      await Promise.all(stores.map((store) => store.close()));
+    }
+  });
 });

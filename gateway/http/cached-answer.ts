@@ -7,6 +7,8 @@ import { LRUCache } from 'lru-cache';
 const COMPRESS_FROM_BYTES = 1024;
 
 type Coding = 'br' | 'gzip';
+
+const CALL_END = Buffer.from(');');
 type Form = Coding | 'identity' | 'not-modified';
 
 /** Header fields that every answer of a route carries, in the order they are sent. */
@@ -23,13 +25,29 @@ export class CachedAnswer {
   private readonly heads = new Map<Form, Record<string, string>>();
 
   constructor(
-    text: string,
+    body: string | Buffer,
     readonly contentType: string,
     /** The route's fields (caching), sent before the answer's own. */
     private readonly routeHeaders: HeaderFields = [],
+    etag?: string,
   ) {
-    this.body = Buffer.from(text);
-    this.etag = `"${createHash('sha1').update(this.body).digest('base64url')}"`;
+    this.body = typeof body === 'string' ? Buffer.from(body) : body;
+    this.etag = etag ?? `"${createHash('sha1').update(this.body).digest('base64url')}"`;
+  }
+
+  /**
+   * The answer called with this body, `name(<body>);`, put together from the kept bytes: nothing
+   * is serialised or hashed again (its tag is this one's with the name). It keeps its own
+   * compressed forms, as every answer does.
+   */
+  wrappedIn(name: string, contentType: string): CachedAnswer {
+    const body = Buffer.concat([Buffer.from(`${name}(`), this.body, CALL_END]);
+    return new CachedAnswer(
+      body,
+      contentType,
+      this.routeHeaders,
+      `${this.etag.slice(0, -1)}-${name}"`,
+    );
   }
 
   /**
@@ -93,16 +111,32 @@ function preferred(request: FastifyRequest): Coding | undefined {
   return coding === 'identity' ? undefined : coding;
 }
 
-function readCoding(accepted: string): Coding | undefined {
-  let gzip = false;
+/**
+ * The coding to send for an Accept-Encoding field (RFC 9110 12.5.3): the highest q-value among
+ * brotli and gzip (`*` stands for codings not named, `x-gzip` for gzip), brotli on a tie; none
+ * when neither is acceptable or the field puts `identity` above both.
+ */
+export function readCoding(accepted: string): Coding | undefined {
+  const weights = new Map<string, number>();
   for (const part of accepted.split(',')) {
-    const [name, ...parameters] = part.trim().toLowerCase().split(';');
-    const refused = parameters.some((parameter) => /^\s*q=0(?:\.0*)?\s*$/.test(parameter));
-    if (refused) continue;
-    if (name === 'br') return 'br';
-    if (name === 'gzip' || name === '*') gzip = true;
+    const [rawName, ...parameters] = part.split(';');
+    let name = rawName.trim().toLowerCase();
+    if (name === '') continue;
+    if (name === 'x-gzip') name = 'gzip';
+    let weight = 1;
+    for (const parameter of parameters) {
+      const q = /^\s*q\s*=\s*([\d.]+)\s*$/i.exec(parameter);
+      if (q) weight = Number(q[1]);
+    }
+    if (!(weight >= 0 && weight <= 1)) continue;
+    weights.set(name, Math.max(weights.get(name) ?? 0, weight));
   }
-  return gzip ? 'gzip' : undefined;
+  const any = weights.get('*') ?? 0;
+  const br = weights.get('br') ?? any;
+  const gzip = weights.get('gzip') ?? any;
+  const best = Math.max(br, gzip);
+  if (best === 0 || (weights.get('identity') ?? 0) > best) return undefined;
+  return br >= gzip ? 'br' : 'gzip';
 }
 
 /** If-None-Match by weak comparison (RFC 9110 13.1.2). */

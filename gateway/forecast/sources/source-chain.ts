@@ -12,6 +12,9 @@ interface Link {
  * through; an error, a deadline, a refusal for rate or budget (all failures of a source) sends
  * it on to the next. A kept answer up to an hour old stands in only when no source has a fresh
  * one; when none has either, the first source's failure is the answer.
+ * While no breaker lets a request through, requests wait for a probe that is out; with none out,
+ * the first source is probed at once (skipping every source would only turn a recovered upstream
+ * into failures, and one call at a time is all a failing one gets).
  */
 export class SourceChain implements ForecastSource {
   readonly name: string;
@@ -24,33 +27,64 @@ export class SourceChain implements ForecastSource {
   }
 
   prepare(place: ForecastPlace, extended = false): PreparedForecast | Promise<PreparedForecast> {
-    // At hand: the first allowed source answers from its kept forecast without a promise.
-    const first = this.links.find((link) => link.breaker.allows()) ?? this.links[0];
-    const prepared = first.source.prepare(place, extended);
-    if (!(prepared instanceof Promise)) return prepared;
-    return this.failover(place, extended, this.asked(), prepared);
+    const start = this.links.findIndex((link) => link.breaker.pass());
+    if (start < 0) return this.whenNoneMay(place, extended);
+    return this.from(start, place, extended);
   }
 
-  /**
-   * The sources to ask, in order: those whose breakers let them through; all of them when none
-   * does, since skipping every source would only turn a recovered upstream into failures.
-   */
-  private asked(): Link[] {
-    const allowed = this.links.filter((link) => link.breaker.allows());
-    return allowed.length > 0 ? allowed : this.links;
+  /** Asks the sources from `start` on, `start`'s breaker having let the request through. */
+  private from(
+    start: number,
+    place: ForecastPlace,
+    extended: boolean,
+  ): PreparedForecast | Promise<PreparedForecast> {
+    const link = this.links[start];
+    const prepared = link.source.prepare(place, extended);
+    // At hand: a kept forecast, without a promise and without asking the upstream.
+    if (!(prepared instanceof Promise)) {
+      link.breaker.released();
+      return prepared;
+    }
+    return this.failover(place, extended, start, prepared);
+  }
+
+  private async whenNoneMay(place: ForecastPlace, extended: boolean): Promise<PreparedForecast> {
+    const out = this.links
+      .map((link) => link.breaker.probeAnswered())
+      .filter((answered): answered is Promise<void> => answered !== undefined);
+    if (out.length === 0) {
+      this.links[0].breaker.pass(true);
+      return this.from(0, place, extended);
+    }
+    await Promise.race(out);
+    const start = this.links.findIndex((link) => link.breaker.pass());
+    if (start >= 0) return this.from(start, place, extended);
+    // The probe failed: what is kept stands in, else the request is refused.
+    return this.standIn(place, extended, this.links, undefined);
   }
 
   private async failover(
     place: ForecastPlace,
     extended: boolean,
-    asked: readonly Link[],
+    start: number,
     running: Promise<PreparedForecast>,
   ): Promise<PreparedForecast> {
     let failure: unknown;
     let standIn: PreparedForecast | undefined;
-    for (const [index, link] of asked.entries()) {
+    const skipped = this.links.slice(0, start);
+    for (let index = start; index < this.links.length; index++) {
+      const link = this.links[index];
+      if (index > start && !link.breaker.pass()) {
+        skipped.push(link);
+        continue;
+      }
       try {
-        const prepared = await (index === 0 ? running : link.source.prepare(place, extended));
+        const asked = index === start ? running : link.source.prepare(place, extended);
+        if (!(asked instanceof Promise)) {
+          link.breaker.released();
+          return asked;
+        }
+        const prepared = await asked;
         if (prepared.ageSeconds === undefined) {
           link.breaker.succeeded();
           return prepared;
@@ -63,8 +97,17 @@ export class SourceChain implements ForecastSource {
         failure ??= error;
       }
     }
-    if (standIn) return standIn;
-    for (const link of this.links.filter((skipped) => !asked.includes(skipped))) {
+    return standIn ?? this.standIn(place, extended, skipped, failure);
+  }
+
+  /** A kept answer of a source not asked, else the first failure (or a refusal). */
+  private async standIn(
+    place: ForecastPlace,
+    extended: boolean,
+    skipped: readonly Link[],
+    failure: unknown,
+  ): Promise<PreparedForecast> {
+    for (const link of skipped) {
       const kept = await link.source.kept?.(place, extended);
       if (kept) return kept;
     }

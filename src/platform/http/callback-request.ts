@@ -1,18 +1,16 @@
 import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, catchError, map, throwError } from 'rxjs';
+import { CALLBACK_NAME, CALLBACK_PLACEHOLDER } from './callback-name';
 
-/** The placeholder that a callback-wrapped address carries where the callback's name goes. */
-export const CALLBACK_PLACEHOLDER = 'JSONP_CALLBACK';
-
-let requests = 0;
+export { CALLBACK_NAME, CALLBACK_PLACEHOLDER };
 
 /**
  * A callback-wrapped GET ("JSONP" on the wire) that never runs the reply as script: the body is
  * read as text, and only `name(<JSON>)` with the name this request sent (optionally followed by
  * ";") is accepted and parsed as JSON.
  *
- * Each request gets a fresh name, "nimbora_cb_" and a counter. A reply in any other form fails
+ * Every request sends `CALLBACK_NAME`. A reply in any other form fails
  * with an HttpErrorResponse carrying the reply's own status, status text and body, as an HTTP
  * error status does, so callers handle both alike.
  */
@@ -21,7 +19,7 @@ export class CallbackRequest {
   private readonly http = inject(HttpClient);
 
   get<T>(url: string): Observable<T> {
-    const name = `nimbora_cb_${requests++}`;
+    const name = CALLBACK_NAME;
     const placeholder = `=${CALLBACK_PLACEHOLDER}`;
     if (!url.includes(placeholder)) {
       throw new Error(

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CALLBACK_NAME } from '../../platform/http/callback-request';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { FakeScreenClock } from '../../testing/fake-screen-clock';
@@ -97,7 +98,7 @@ describe('NowBlocksService', () => {
     expect(url.pathname).toBe(`/forecast/${KEY}/48.85,2.35`);
     expect(url.searchParams.get('exclude')).toBe('hourly,daily');
     expect(url.searchParams.get('units')).toBe('us');
-    expect(url.searchParams.get('callback')).toMatch(/^nimbora_cb_\d+$/);
+    expect(url.searchParams.get('callback')).toBe(CALLBACK_NAME);
     expect(delivered[0]).toEqual({
       currently: { time: NOW / 1000, summary: 'Light rain', temperature: 50.2 },
       minutely: ANSWER.minutely,
