@@ -94,7 +94,8 @@ describe('the card kept for the next start', () => {
     expect(printed[first]).toBe('first card shown: Updated 1 h ago');
     expect(fromDatabase()).toBeGreaterThan(first);
     expect(await home().locator('.age').innerText()).toBe('Updated 1 h ago');
-    expect(await home().locator('.days ion-item').count()).toBe(7);
+    // The database's forecast with its extended days: ten days with today.
+    await expect.poll(() => home().locator('.days ion-item').count()).toBe(9);
   });
 
   it('never keeps a card of a city taken off the world list', async () => {

@@ -11,12 +11,16 @@ const START = Date.UTC(2026, 2, 5, 14, 20);
 let session: AppSession;
 let page: Page;
 const forecastRequests: Request[] = [];
-/** The list's forecast request (not the small one for the short-lived blocks beside it). */
+/**
+ * The list's forecast request (not the small one for the short-lived blocks beside it, nor the
+ * one for the extended days and hours).
+ */
 const isListForecast = (address: string | URL) => {
   const url = new URL(address);
   return (
     url.pathname.startsWith('/forecast/') &&
-    !!url.searchParams.get('exclude')?.includes('currently')
+    !!url.searchParams.get('exclude')?.includes('currently') &&
+    !url.searchParams.has('extend')
   );
 };
 
@@ -46,14 +50,21 @@ async function showTab(tab: 'home' | 'world'): Promise<void> {
   await screen.waitFor({ state: 'visible' });
 }
 
-/** The document the app was answered with: the gateway's sample for the same place and clock. */
-async function servedForecast(request: Request): Promise<{
+/**
+ * The document the app was answered with: the gateway's sample for the same place and clock;
+ * with `extend`, the extended one asked for beside it.
+ */
+async function servedForecast(
+  request: Request,
+  extend?: string,
+): Promise<{
   timezone: string;
   daily: { data: Record<string, number | string>[] };
   hourly: { data: Record<string, number | string>[] };
 }> {
   const url = new URL(request.url());
   url.searchParams.delete('callback');
+  if (extend) url.searchParams.set('extend', extend);
   const response = await fetch(`${session.url}${url.pathname}${url.search}`);
   return response.json();
 }
@@ -138,8 +149,15 @@ describe('home screen', () => {
     );
     expect((await texts('.hour-text'))[0]).toMatch(/ 2 PM$/);
 
-    const days = document.daily.data.slice(1);
-    expect(days.length).toBe(7);
+    // The document's days after today, then the extended ones after them: ten days with today.
+    const extended = await servedForecast(forecastRequests[0], 'hourly,daily');
+    const lastOwn = Number(document.daily.data.at(-1)?.time);
+    const days = [
+      ...document.daily.data.slice(1),
+      ...extended.daily.data.filter((day) => Number(day.time) > lastOwn),
+    ].slice(0, 9);
+    expect(days.length).toBe(9);
+    await expect.poll(() => list().locator('.day-name').count()).toBe(9);
     expect(await texts('.day-name')).toEqual(
       days.map((day) => writtenDay(Number(day.time), session.now())),
     );
@@ -219,6 +237,6 @@ describe('home screen', () => {
     await showTab('home');
     await failed;
     await expect.poll(() => texts('.place')).toEqual(['London']);
-    expect(await list().locator('.day').count()).toBe(7);
+    expect(await list().locator('.day').count()).toBe(9);
   });
 });

@@ -51,11 +51,12 @@ describe.each([
   const home = () => page.locator('page-home-weather weather-list');
   const text = async (scope: ReturnType<Page['locator']>, selector: string) =>
     (await scope.locator(selector).allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
-  /** The app's own forecast requests, which leave the short-lived blocks out. */
+  /** The app's own forecast requests, which leave the short-lived blocks out (not the extended). */
   const appForecasts = () =>
-    forecastRequests.filter((r) =>
-      new URL(r.url()).searchParams.get('exclude')?.includes('currently'),
-    );
+    forecastRequests.filter((r) => {
+      const query = new URL(r.url()).searchParams;
+      return !!query.get('exclude')?.includes('currently') && !query.has('extend');
+    });
   const shortLived = () =>
     forecastRequests.filter((r) => new URL(r.url()).searchParams.get('exclude') === 'hourly,daily');
 

@@ -4,9 +4,15 @@ import type { Location } from './model';
 
 /**
  * The callback-wrapped forecast address for a place: US units, English texts, the blocks named in
- * `exclude` left out. Each coordinate is the shortest decimal text that reads back as itself.
+ * `exclude` left out, and those named in `extend` reaching as far as the source has them. Each
+ * coordinate is the shortest decimal text that reads back as itself.
  */
-export function forecastRequestUri(api: ForecastApi, location: Location, exclude: string): string {
+export function forecastRequestUri(
+  api: ForecastApi,
+  location: Location,
+  exclude: string,
+  extend?: string,
+): string {
   return (
     api.API_ENDPOINT +
     api.API_KEY +
@@ -14,6 +20,8 @@ export function forecastRequestUri(api: ForecastApi, location: Location, exclude
     numberText(location.lat) +
     ',' +
     numberText(location.lng) +
-    `?units=us&lang=en&exclude=${exclude}&callback=JSONP_CALLBACK`
+    `?units=us&lang=en&exclude=${exclude}` +
+    (extend ? `&extend=${extend}` : '') +
+    '&callback=JSONP_CALLBACK'
   );
 }

@@ -16,15 +16,17 @@ import type { Forecast, Location } from './model';
 import { Sql } from './sql';
 
 const KEY = '0123456789abcdef0123456789abcdef';
+/** Thursday 2026-01-01 00:00 in London. */
 const NOW = 1767225600000;
+const TODAY_S = NOW / 1000;
 const LONDON: Location = { name: 'London', lat: 51.5, lng: -0.12 };
 const STORED: Forecast = {
   timezone: 'Europe/London',
-  daily: { data: [{ time: 1, icon: 'rain' }] },
+  daily: { data: [{ time: TODAY_S, icon: 'rain' }] },
 };
 const FRESH: Forecast = {
   timezone: 'Europe/London',
-  daily: { data: [{ time: 2, icon: 'clear-day' }] },
+  daily: { data: [{ time: TODAY_S, icon: 'clear-day' }] },
 };
 
 /** What the forecast server answers, given the callback name the request carried. */
@@ -127,6 +129,12 @@ async function logged(line: string): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Stored a minute before London's midnight, with yesterday as its only day. */
+const YESTERDAY: Forecast = {
+  timezone: 'Europe/London',
+  daily: { data: [{ time: TODAY_S - 86_400, icon: 'fog' }] },
+};
+
 async function storeAged(document: Forecast, age: number): Promise<void> {
   vi.setSystemTime(NOW - age);
   await database.addForecast(LONDON, document);
@@ -188,6 +196,22 @@ describe('ForecastService.getForecast', () => {
         ? { forecast: FRESH, lastUpdated: NOW }
         : { forecast: STORED, lastUpdated: NOW - age };
       await eventually(async () => expect(await database.getForecast(LONDON)).toEqual(cached));
+    },
+  );
+
+  it.each([
+    ['refreshed', false, [YESTERDAY, FRESH], 1],
+    ['with cacheOnly delivered alone', true, [YESTERDAY], 0],
+  ])(
+    "a fresh stored document whose days no longer include the place's today is %s",
+    async (_, cacheOnly, expected, asked) => {
+      await storeAged(YESTERDAY, 60_000);
+      const delivered = collect(LONDON, cacheOnly);
+      await eventually(() => expect(delivered).toEqual(expected));
+      expect(requests).toHaveLength(asked);
+      expect(sink.lines('info')).toEqual([
+        'Outdated database forecast, refreshing from server > London',
+      ]);
     },
   );
 

@@ -6,6 +6,7 @@ import { Logger } from '../platform/logging/logger';
 import { FORECAST_CONFIG, REFRESH_THRESHOLD } from './constants';
 import { checkForecast } from './checked-forecast';
 import { forecastRequestUri } from './forecast-request-uri';
+import { hasToday } from './forecast-state/current-day';
 import { DatabaseService } from './database.service';
 import type { ForecastRequestOptions, ForecastSource, ForecastUpdate } from './forecast-update';
 import { isRecord } from './is-record';
@@ -129,8 +130,12 @@ export class ForecastService {
         throw cached === null ? new ExpectedRefresh(message) : new Error(message);
       }
       this.logger.debug('getting forecast data from DATABASE');
-      delivered = this.deliverChecked(stream, cached.forecast, cached.lastUpdated, 'store');
-      if (Date.now() - cached.lastUpdated > REFRESH_THRESHOLD) {
+      const shown = this.deliverChecked(stream, cached.forecast, cached.lastUpdated, 'store');
+      delivered = shown !== undefined;
+      // Past the threshold, or its days no longer include the place's today (after midnight,
+      // a week offline): either way it is old.
+      const now = Date.now();
+      if (now - cached.lastUpdated > REFRESH_THRESHOLD || (shown && !hasToday(shown, now))) {
         throw new ExpectedRefresh(
           'Outdated database forecast, refreshing from server > ' + location.name,
         );
@@ -141,23 +146,23 @@ export class ForecastService {
   }
 
   /**
-   * Delivers the readable part of a document; one that is no document at all is not delivered,
-   * and counts as an answer that could not be read.
+   * Delivers the readable part of a document, and returns it; one that is no document at all is
+   * not delivered, and counts as an answer that could not be read.
    */
   private deliverChecked(
     stream: Subject<ForecastUpdate>,
     document: unknown,
     lastUpdated: number,
     source: ForecastSource,
-  ): boolean {
+  ): Forecast | undefined {
     const { forecast, problems } = checkForecast(document);
     if (problems.length) this.logger.error('Unreadable forecast data > ' + problems.join('; '));
     if (!forecast) {
       stream.next({ kind: 'failed', status: 200 });
-      return false;
+      return undefined;
     }
     stream.next({ kind: 'forecast', forecast, lastUpdated, source });
-    return true;
+    return forecast;
   }
 
   private refresh(

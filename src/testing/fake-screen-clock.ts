@@ -51,6 +51,16 @@ export class FakeScreenClock implements Pick<ScreenClock, keyof ScreenClock> {
     this.time = ms;
   }
 
+  /**
+   * Moves the wall clock to `ms` as a device that slept: the timers hold, each still waiting
+   * the time it had left, and none runs on the way.
+   */
+  jumpTo(ms: number): void {
+    const by = ms - this.time;
+    this.tasks = this.tasks.map((task) => ({ ...task, atMs: task.atMs + by }));
+    this.time = ms;
+  }
+
   setVisible(shown: boolean): void {
     this.shown = shown;
     this.changes.next(shown);

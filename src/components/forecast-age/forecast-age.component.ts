@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { dataAge } from '../../providers/forecast-state/data-age';
 import { NowClock } from '../../providers/forecast-state/now-clock';
+import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
 
 /** "Updated 12 min ago" under today's card, kept current while the screen is open. */
 @Component({
@@ -9,7 +10,7 @@ import { NowClock } from '../../providers/forecast-state/now-clock';
   template: `@if (age(); as shown) {
     <p class="age" [class.stale]="shown.stale">
       {{ shown.text }}
-      @if (fetching()) {
+      @if (updating()) {
         <span class="updating">· Updating…</span>
       }
     </p>
@@ -30,15 +31,24 @@ import { NowClock } from '../../providers/forecast-state/now-clock';
 })
 export class ForecastAgeComponent {
   private readonly clock = inject(NowClock);
+  private readonly connectivity = inject(ConnectivityServiceProvider);
 
   /** When the shown forecast was stored, in milliseconds of Unix time. */
   readonly lastUpdated = input<number | null>(null);
   readonly fetching = input(false);
+  /** Old whatever its age: its days no longer include the place's today. */
+  readonly outdated = input(false);
+
+  /**
+   * A request under way updates nothing while the device is offline: it can only fail, which the
+   * banner above already says, so the line does not promise an update.
+   */
+  protected readonly updating = computed(() => this.fetching() && !this.connectivity.offline());
 
   protected readonly age = computed(() => {
     const stored = this.lastUpdated();
     return stored === null || !Number.isFinite(stored)
       ? undefined
-      : dataAge(stored, this.clock.now());
+      : dataAge(stored, this.clock.now(), this.outdated());
   });
 }

@@ -25,6 +25,7 @@ import { FakeScreenClock } from '../../testing/fake-screen-clock';
 import { WeatherListComponent } from './weather-list.component';
 import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slot.component';
 import { NowClock } from '../../providers/forecast-state/now-clock';
+import { ForecastExtensionService } from '../../providers/forecast-extension/forecast-extension.service';
 
 const ZONE = 'Europe/London';
 const HOUR = 3600;
@@ -119,6 +120,8 @@ class WithoutLocationHostComponent {}
 let forecasts: ScriptedForecasts;
 /** The short-lived blocks the list is given, for every place. */
 let nowBlocks: Subject<NowBlocks>;
+/** The extended days and hours the list is given. */
+let extensions: Subject<Forecast>;
 /** When the scripted documents count as stored. */
 let storedAt = 0;
 let pushed: { name: string; params: unknown }[];
@@ -137,6 +140,7 @@ function mount<T>(
       provideIonicAngular(),
       { provide: ForecastService, useValue: forecasts },
       { provide: NowBlocksService, useValue: { watch: () => nowBlocks } },
+      { provide: ForecastExtensionService, useValue: { watch: () => extensions } },
       {
         provide: DatabaseService,
         useValue: {
@@ -182,6 +186,7 @@ const texts = (root: HTMLElement, selector: string) =>
 beforeEach(() => {
   forecasts = new ScriptedForecasts();
   nowBlocks = new Subject<NowBlocks>();
+  extensions = new Subject<Forecast>();
   pushed = [];
   sink = new RecordingSink();
   stored = new Map();
@@ -263,11 +268,12 @@ describe('WeatherListComponent view', () => {
       '62° 12 PM',
     ],
     [
-      'only the hour of day counts, never the date',
+      // Stored at 10 PM the evening before: its first hours are past, whatever their hour of day.
+      'a forecast from the evening before starts at the current hour, never a past one',
       Date.UTC(2026, 2, 5, 9, 0),
       MAR5 - 2 * HOUR,
-      24,
-      '60° 10 PM',
+      13,
+      '71° 9 AM',
     ],
   ])('%s', async (_case, now, from, shown, first) => {
     vi.setSystemTime(now);
@@ -375,6 +381,69 @@ describe('WeatherListComponent view', () => {
   });
 });
 
+describe("WeatherListComponent at the place's day and hour", () => {
+  /** Moves the clock as the list's own tick would see it. */
+  function moveClock(fixture: ComponentFixture<unknown>, at: number): HTMLElement {
+    vi.setSystemTime(at);
+    TestBed.inject(NowClock).touch();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('rolls over at the place’s midnight on an open screen: card, day rows and strip', async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 23, 50));
+    const fixture = mount(WithoutSignalsHostComponent);
+    let view = await deliver(fixture, forecast(days(8), hours(48, MAR5 + 12 * HOUR)));
+    expect(texts(view, '.today-day')).toEqual(['Today, Mar 5']);
+    expect(texts(view, '.hour-text')[0]).toBe('71° 11 PM');
+
+    view = moveClock(fixture, Date.UTC(2026, 2, 6, 0, 10));
+    expect(texts(view, '.today-day')).toEqual(['Today, Mar 6']);
+    expect(texts(view, '.today-temps span')).toEqual(['71°', '49°']);
+    expect(texts(view, '.day-name')[0]).toBe('Tomorrow, Mar 7');
+    expect(texts(view, '.day-name')).toHaveLength(6);
+    expect(texts(view, '.hour-text')[0]).toBe('72° 12 AM');
+    (view.querySelector('.today') as HTMLElement).click();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect((pushed[0].params as { currentForecast: DataPoint }).currentForecast.time).toBe(
+      MAR5 + 24 * HOUR,
+    );
+  });
+
+  it('shows ten days with the extension, and hands the detail screen every extended hour', async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 14, 20));
+    const fixture = mount(WithoutSignalsHostComponent);
+    await deliver(fixture, forecast(days(8), hours(48, MAR5 + 12 * HOUR)));
+    extensions.next(forecast(days(16), hours(16 * 24, MAR5)));
+    fixture.detectChanges();
+    const view = fixture.nativeElement as HTMLElement;
+    expect(texts(view, '.day-name')).toHaveLength(9);
+    expect(texts(view, '.day-name').at(-1)).toBe('Saturday, Mar 14');
+    (view.querySelectorAll('.day')[8] as HTMLElement).click();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    const handed = pushed[0].params as { forecast: Forecast };
+    expect(handed.forecast.hourly?.data?.at(-1)?.time).toBe(MAR5 + (16 * 24 - 1) * HOUR);
+    // The forecast's own hours stay first, as it sent them.
+    expect(handed.forecast.hourly?.data?.[0]?.time).toBe(MAR5 + 12 * HOUR);
+  });
+
+  it('a forecast with nothing of today left shows its age as stale, and the failure state once its refresh fails', async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 20, 12, 0));
+    const fixture = mount(WithoutSignalsHostComponent);
+    let view = await deliver(fixture, forecast(days(8), hours(48, MAR5)));
+    expect(view.querySelector('.today')).toBeNull();
+    expect(view.querySelectorAll('.day')).toHaveLength(0);
+    expect(view.querySelector('.age.stale')).not.toBeNull();
+    forecasts.requests.at(-1)!.stream.next({ kind: 'fetching' });
+    forecasts.requests.at(-1)!.stream.next({ kind: 'failed', status: 0 });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    view = fixture.nativeElement as HTMLElement;
+    expect(texts(view, '.failed-title')).toEqual(['No forecast to show']);
+    expect(view.querySelector('.age')).toBeNull();
+  });
+});
+
 describe('WeatherListComponent damaged documents', () => {
   beforeEach(() => vi.setSystemTime(Date.UTC(2026, 2, 5, 8, 0)));
 
@@ -407,7 +476,8 @@ describe('WeatherListComponent damaged documents', () => {
         },
         hourly: { data: hours(3, MAR5 + 8 * HOUR) },
       },
-      [1, 3, 1],
+      // A day without a readable time cannot be today: no card, and tomorrow's row.
+      [0, 3, 1],
     ],
   ])('%s: shows what it can', async (_case, document, [cards, strip, rows]) => {
     const view = await deliver(mount(WithoutSignalsHostComponent), document);

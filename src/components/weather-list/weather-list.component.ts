@@ -29,6 +29,14 @@ import { DatabaseService } from '../../providers/database.service';
 import { ConnectivityServiceProvider } from '../../providers/connectivity-service';
 import { currentHourEntry } from '../../providers/forecast-state/current-hour-entry';
 import {
+  daysAfterToday,
+  hasToday,
+  hoursFromNow,
+  todayEntry,
+} from '../../providers/forecast-state/current-day';
+import { SHOWN_DAYS, withExtension } from '../../providers/forecast-extension/extended-forecast';
+import { ForecastExtensionService } from '../../providers/forecast-extension/forecast-extension.service';
+import {
   LOADING,
   nextViewState,
   type ForecastViewState,
@@ -104,6 +112,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private readonly clock = inject(NowClock);
   protected readonly util = inject(UtilService);
   private readonly nowBlocksService = inject(NowBlocksService);
+  private readonly extensionService = inject(ForecastExtensionService);
   /** Asks again at the threshold and at midnight, redraws the strip at each hour. */
   private readonly renewal = new ForecastRenewal(inject(ScreenClock), {
     renew: () => void this.refresh(),
@@ -119,16 +128,52 @@ export class WeatherListComponent implements OnInit, OnDestroy {
    */
   readonly active = input(true);
 
+  /** The forecast as delivered (the stored or the server's document). */
   protected readonly forecast = signal<Forecast | undefined>(undefined);
-  protected readonly todayForecast = signal<DataPoint | undefined>(undefined);
-  protected readonly days = signal<DataPoint[]>([]);
-  readonly hourlyArray = signal<HourlyItem[]>([]);
-  /** The hours the strip shows: `hourlyArray`, and after it the rest of the next 24. */
-  protected readonly shownHours = signal<HourlyItem[]>([]);
+  /** The place's days and hours beyond the forecast's own, when they have come. */
+  private readonly extension = signal<Forecast | undefined>(undefined);
+  /** The forecast with the extension's later days and hours: what the list and detail show. */
+  private readonly shown = computed(() => withExtension(this.forecast(), this.extension()));
+  private readonly dailyEntries = computed(() => this.shown()?.daily?.data ?? []);
+  private readonly hourlyEntries = computed(() => this.shown()?.hourly?.data ?? []);
+  /**
+   * Today's card: the entry of the place's today by its own clock, whatever the document's first
+   * day is. Follows the clock, so the card rolls over at the place's midnight.
+   */
+  protected readonly todayForecast = computed(() => {
+    const daily = this.dailyEntries();
+    return todayEntry(daily.length ? daily : this.cardDays(), this.clock.now(), this.zone());
+  });
+  /** The days of the last forecast that had any: a later one without days keeps the card. */
+  private readonly cardDays = signal<DataPoint[]>([]);
+  /** The days after today, so that ten show with today's. */
+  protected readonly days = computed(
+    () =>
+      daysAfterToday(this.dailyEntries(), this.clock.now(), this.zone()).slice(0, SHOWN_DAYS - 1),
+    { equal: sameEntries },
+  );
+  /** The strip's hours: the current hour and the ones after it, never a past hour. */
+  private readonly stripEntries = computed(
+    () => hoursFromNow(this.hourlyEntries(), this.clock.now(), STRIP_SHOWN),
+    { equal: sameEntries },
+  );
+  /** The hours the strip shows: the list's eleven, and after them the rest of the next 24. */
+  protected readonly shownHours = computed<HourlyItem[]>(() =>
+    this.stripEntries().map((entry) => ({
+      time: entry.time,
+      icon: entry.icon,
+      temperature: entry.temperature,
+      precipProbability: entry.precipProbability,
+    })),
+  );
+  readonly hourlyArray = computed(() => this.shownHours().slice(0, STRIP_LENGTH));
+  /** Something of the place's today remains: its day, or hours from now on. */
+  protected readonly holdsToday = computed(
+    () => this.todayForecast() !== undefined || this.stripEntries().length > 0,
+  );
   protected readonly metrics = signal<Metrics | undefined>(undefined);
   /** Loading, failure, banner and data age around the forecast. */
   protected readonly viewState = signal<ForecastViewState>(LOADING);
-  private readonly hourlyEntries = signal<DataPoint[]>([]);
   /** The entry of the hour it is now in the forecast's zone, if the forecast has one. */
   protected readonly nowEntry = computed(() =>
     currentHourEntry(this.hourlyEntries(), this.clock.now(), this.forecast()?.timezone),
@@ -189,6 +234,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   forecastSubscriber?: Subscription;
   private nowSubscriber?: Subscription;
+  private extensionSubscriber?: Subscription;
   /** Between a start step and the next stop step, and the place that start was for. */
   private running = false;
   private startedFor?: Location | null;
@@ -236,6 +282,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.nowSubscriber = this.nowBlocksService
       .watch(location)
       .subscribe((blocks) => this.nowBlocks.set(blocks));
+    this.watchExtension(location);
   }
 
   destroy(): void {
@@ -243,6 +290,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.forecastSubscriber?.unsubscribe();
     this.refreshSubscriber?.unsubscribe();
     this.nowSubscriber?.unsubscribe();
+    this.extensionSubscriber?.unsubscribe();
     this.renewal.stop();
   }
 
@@ -254,6 +302,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     const location = this.location();
     if (!location) return Promise.resolve();
     this.refreshSubscriber?.unsubscribe();
+    this.watchExtension(location, true);
     return new Promise((resolve) => {
       this.refreshSubscriber = this.forecastService
         .watchForecast(location, { refresh: true })
@@ -274,7 +323,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   itemClicked(item: DataPoint): void {
     void this.nav.push('WeatherDetailPage', {
-      forecast: this.forecast(),
+      forecast: this.shown(),
       currentForecast: item,
       currentLocation: this.location(),
       metrics: this.metrics(),
@@ -312,6 +361,14 @@ export class WeatherListComponent implements OnInit, OnDestroy {
       textOr('sunset', this.util.getTime(today.sunsetTime, metrics, zone)),
     ].filter((part) => part);
     return `${parts.join(', ')}${parts.length ? '. ' : ''}Show details`;
+  }
+
+  /** The place's extended days and hours beside its forecast; `refresh` asks the server now. */
+  private watchExtension(location: Location, refresh = false): void {
+    this.extensionSubscriber?.unsubscribe();
+    this.extensionSubscriber = this.extensionService
+      .watch(location, { refresh })
+      .subscribe((extension) => this.extension.set(extension));
   }
 
   /** Initialisation: the list starts by itself, then follows `active`. */
@@ -355,7 +412,9 @@ export class WeatherListComponent implements OnInit, OnDestroy {
       this.shownStored = { forecast: update.forecast, lastUpdated: update.lastUpdated };
       this.keepShown();
     }
-    this.viewState.update((state) => nextViewState(state, update, this.connectivity.isOffline()));
+    this.viewState.update((state) =>
+      nextViewState(state, update, this.connectivity.isOffline(), this.holdsToday()),
+    );
   }
 
   /**
@@ -367,6 +426,8 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     if (this.forecast() !== undefined) return;
     const kept = this.snapshots.card(location);
     if (!kept || !samePlace(kept.place, location)) return;
+    // A card kept before the place's midnight is yesterday's: the database's answer comes instead.
+    if (!hasToday(kept.forecast, this.clock.now())) return;
     this.keptShown = kept;
     this.showForecast(kept.forecast);
     this.metrics.set(kept.units);
@@ -390,10 +451,8 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   private takeDown(): void {
     this.keptShown = undefined;
     this.forecast.set(undefined);
-    this.todayForecast.set(undefined);
-    this.days.set([]);
-    this.hourlyEntries.set([]);
-    this.showStrip([]);
+    this.extension.set(undefined);
+    this.cardDays.set([]);
     this.viewState.set(LOADING);
   }
 
@@ -413,50 +472,13 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   private showForecast(forecast: Forecast): void {
     const daily = forecast.daily?.data ?? [];
-    const hourly = forecast.hourly?.data ?? [];
+    if (daily.length) this.cardDays.set(daily);
     this.forecast.set(forecast);
-    if (daily.length) this.todayForecast.set(daily[0]);
-    this.days.set(daily.slice(1));
-    this.hourlyEntries.set(hourly);
-    this.showStrip(this.hourlyStrip(hourly, forecast.timezone ?? ''));
   }
 
-  private showStrip(strip: HourlyItem[]): void {
-    this.hourlyArray.set(strip.slice(0, STRIP_LENGTH));
-    this.shownHours.set(strip);
-  }
-
-  /** The strip again from the hour it is now, and "now" with it. */
+  /** The strip again from the hour it is now, today's card and days with it. */
   private redraw(): void {
     this.clock.touch();
-    this.showStrip(this.hourlyStrip(this.hourlyEntries(), this.zone()));
-  }
-
-  /**
-   * From the first entry whose hour of day is not before the current hour, that entry and the
-   * next ones, 24 in all (the list's being the first eleven). Only the hour of day counts, never
-   * the date.
-   */
-  private hourlyStrip(hourly: DataPoint[], zone: string): HourlyItem[] {
-    const currentHour = this.util.getCurrentHour(zone);
-    const strip: HourlyItem[] = [];
-    let started = false;
-    for (const entry of hourly) {
-      if (
-        !started &&
-        (entry.time === undefined || this.util.epochToHour(entry.time, zone) < currentHour)
-      )
-        continue;
-      started = true;
-      strip.push({
-        time: entry.time,
-        icon: entry.icon,
-        temperature: entry.temperature,
-        precipProbability: entry.precipProbability,
-      });
-      if (strip.length >= STRIP_SHOWN) break;
-    }
-    return strip;
   }
 }
 

@@ -2,7 +2,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavStack, type ScreenInputs } from '../../navigation/nav-stack';
 import { StatusBarStyle } from '../../platform/device/status-bar';
 import { DEFAULT_METRICS, MetricDistance, MetricTemp } from '../../providers/constants';
@@ -98,7 +98,14 @@ function control() {
   return { disabled: false, complete: vi.fn<() => void>() } satisfies InfiniteScrollControl;
 }
 
+beforeEach(() => {
+  // The first hour of the fixtures' day is the current one.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(DAY_START * 1000);
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   vi.clearAllMocks();
   TestBed.resetTestingModule();
 });
@@ -191,6 +198,17 @@ describe('WeatherDetailPage hourly segment', () => {
       icon: 'rain',
       showDetails: false,
     });
+  });
+
+  it('today, opened in the afternoon: the hours start at the current one, never a past one', () => {
+    vi.setSystemTime((DAY_START + 14 * HOUR + 20 * 60) * 1000);
+    const page = open({ data: hours(48) }, day).componentInstance;
+    expect(page.firstHourlyObj?.time).toBe(DAY_START + 14 * HOUR);
+    expect(page.hourlyArray).toHaveLength(34);
+    // Every hour of the day past: only the Detail segment.
+    TestBed.resetTestingModule();
+    vi.setSystemTime((DAY_START + 48 * HOUR) * 1000);
+    expect(open({ data: hours(48) }, day).componentInstance.showSegment()).toBe(false);
   });
 
   it.each([
@@ -293,9 +311,9 @@ describe('WeatherDetailPage hourly rows', () => {
       );
     // 24-hour times stand apart from the day: "Today, Mar 5, 00", not "Mar 5 00".
     expect(text('.hour-when')).toEqual([
-      'Thursday, Mar 5, 00',
-      'Thursday, Mar 5, 01',
-      'Thursday, Mar 5, 02',
+      'Today, Mar 5, 00',
+      'Today, Mar 5, 01',
+      'Today, Mar 5, 02',
     ]);
     expect(text('.hour-chance')).toEqual([
       '30% chance of precipitation',

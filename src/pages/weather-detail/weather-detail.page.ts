@@ -28,6 +28,7 @@ import { AppBackButtonComponent } from '../../components/app-back-button/app-bac
 import { DetailTilesComponent } from '../../components/detail-tiles/detail-tiles.component';
 import { ForecastChartSlotComponent } from '../../components/forecast-chart/forecast-chart-slot.component';
 import { dayHours } from '../../components/forecast-chart/chart-series';
+import { currentHourIndex } from '../../providers/forecast-state/current-day';
 import { NavStack } from '../../navigation/nav-stack';
 import { CollapseDirective } from '../../directives/collapse/collapse.directive';
 import { ClockTimePipe } from '../../pipes/clock-time.pipe';
@@ -310,10 +311,12 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
     this.tempArray.set(this.hourlyArray.slice(0, this.infiniteInc));
   }
 
+  /** The first hour of the chosen day that is not past: today's hours start at the current one. */
   private findFirstHourly(): TimedEntry | undefined {
     const chosen = this.currentForecast()?.time;
     if (chosen === undefined) return undefined;
-    return this.hourlyEntries().find((entry) => entry.time >= chosen);
+    const hourly = this.hourlyEntries();
+    return hourly.slice(currentHourIndex(hourly, Date.now())).find((entry) => entry.time >= chosen);
   }
 
   /** The hourly entries with a time; an entry without one cannot be placed in the hours. */

@@ -1,4 +1,5 @@
 import { checkForecast } from '../checked-forecast';
+import { todayEntry } from '../forecast-state/current-day';
 import { isRecord } from '../is-record';
 import { checkedMetrics } from '../load-metrics';
 import type { Forecast, Location, Metrics } from '../model';
@@ -21,14 +22,13 @@ export interface CardSnapshot {
 }
 
 /**
- * The document a card needs: everything but the days after today, which only the list under
- * the card shows (about half of a stored document).
+ * The document a card needs at `nowMs`: everything but the days other than the place's today,
+ * which only the list under the card shows (about half of a stored document).
  */
-export function cardDocument(forecast: Forecast): Forecast {
-  const today = forecast.daily?.data?.slice(0, 1);
-  return today && forecast.daily
-    ? { ...forecast, daily: { ...forecast.daily, data: today } }
-    : forecast;
+export function cardDocument(forecast: Forecast, nowMs: number): Forecast {
+  if (!forecast.daily) return forecast;
+  const today = todayEntry(forecast.daily.data ?? [], nowMs, forecast.timezone);
+  return { ...forecast, daily: { ...forecast.daily, data: today ? [today] : [] } };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { LOG_SINK } from '../../platform/logging/logger';
 import { RecordingSink } from '../../platform/logging/recording-sink';
 import { betterSqliteEngine } from '../../platform/sqlite/node-better-sqlite3-engine';
@@ -86,7 +86,11 @@ async function showStored(app: Start, place: Location, lastUpdated: number): Pro
 afterEach(() => TestBed.resetTestingModule());
 
 describe('CardSnapshots', () => {
-  it('keeps a card the database holds, without the days after today, for the next start', async () => {
+  it("keeps a card the database holds, with the place's today as its only day, for the next start", async () => {
+    // The second of the document's days is London's today.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 0, 2, 12));
+    onTestFinished(() => void vi.useRealTimers());
     const engine = lastingEngine();
     const store = new MapStore();
     const first = start(engine, store);
@@ -101,7 +105,7 @@ describe('CardSnapshots', () => {
       place: LONDON,
       units: DEFAULT_METRICS,
       lastUpdated: 1000,
-      forecast: { ...DOCUMENT, daily: { data: [DOCUMENT.daily?.data?.[0]] } },
+      forecast: { ...DOCUMENT, daily: { data: [DOCUMENT.daily?.data?.[1]] } },
     });
     expect(next.snapshots.card(PARIS)).toBeUndefined();
   });

@@ -119,7 +119,7 @@ export class CardSnapshots {
       place: named,
       units: { ...units },
       lastUpdated,
-      forecast: cardDocument(forecast),
+      forecast: cardDocument(forecast, Date.now()),
     });
     void this.settle(key);
   }

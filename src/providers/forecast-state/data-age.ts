@@ -25,9 +25,12 @@ export function ageWords(lastUpdated: number, nowMs: number): string {
   return days === 1 ? '1 day ago' : `${days} days ago`;
 }
 
-/** The age line under today's card; stale past the threshold after which the app refreshes. */
-export function dataAge(lastUpdated: number, nowMs: number): DataAge {
-  const stale = nowMs - lastUpdated > REFRESH_THRESHOLD;
+/**
+ * The age line under today's card; stale past the threshold after which the app refreshes, or
+ * when the forecast is `outdated` otherwise (its days no longer include the place's today).
+ */
+export function dataAge(lastUpdated: number, nowMs: number, outdated = false): DataAge {
+  const stale = outdated || nowMs - lastUpdated > REFRESH_THRESHOLD;
   const updated = `Updated ${ageWords(lastUpdated, nowMs)}`;
   return { text: stale ? `${updated}, may be out of date` : updated, stale };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeScreenClock } from '../../testing/fake-screen-clock';
 import { REFRESH_THRESHOLD } from '../constants';
 import type { ScreenClock } from './screen-clock';
-import { ForecastRenewal } from './forecast-renewal';
+import { ForecastRenewal, JUMP_WATCH_MS } from './forecast-renewal';
 
 /** 14:20 in London (UTC in winter). */
 const NOW = Date.UTC(2026, 2, 5, 14, 20);
@@ -59,6 +59,19 @@ describe('ForecastRenewal', () => {
     done.length = 0;
     clock.setVisible(true);
     expect(done.at(-1)).toBe(expected);
+  });
+
+  it.each([
+    ['past the place’s midnight', Date.UTC(2026, 2, 6, 7, 0)],
+    ['past the threshold within the day', NOW + REFRESH_THRESHOLD + 60 * MIN],
+  ])('a device that slept %s asks again within the watch, once', (_case, wokeAt) => {
+    const { clock, done } = renewal();
+    clock.jumpTo(wokeAt);
+    clock.moveTo(wokeAt + JUMP_WATCH_MS);
+    expect(done.filter((d) => d === 'renew')).toEqual(['renew']);
+    // The timers it held come later and ask nothing more.
+    clock.moveTo(wokeAt + 2 * REFRESH_THRESHOLD + 24 * 60 * MIN);
+    expect(done.filter((d) => d === 'renew')).toEqual(['renew']);
   });
 
   it('stops every timer and no longer listens to the page', () => {

@@ -57,4 +57,16 @@ describe('nextViewState', () => {
   ])('%s', (_case, updates, offline, expected) => {
     expect(run(updates, offline)).toMatchObject(expected);
   });
+
+  it('shows a forecast with nothing of today left while its refresh is under way, and the failure once it fails', () => {
+    const past = (updates: ForecastUpdate[]) =>
+      updates.reduce((state, update) => nextViewState(state, update, true, false), LOADING);
+    expect(past([stored, fetching])).toMatchObject({ phase: 'shown', fetching: true });
+    expect(past([stored, fetching, failed])).toMatchObject({
+      phase: 'failed',
+      failure: { status: 0, offline: true },
+    });
+    // A retry from there is a first request again.
+    expect(past([stored, fetching, failed, fetching])).toMatchObject({ phase: 'loading' });
+  });
 });

@@ -24,15 +24,18 @@ export const LOADING: ForecastViewState = {
 };
 
 /**
- * The state after `update`. A forecast that shows keeps showing whatever fails later; a retry of
- * a failed first request shows the loading state again. `offline` is the device's state now.
+ * The state after `update`. A forecast that shows keeps showing whatever fails later, as long as
+ * something of the place's today remains in it (`current`): one with nothing of today left is
+ * all past, and its failed refresh shows the failure state. A retry of a failed first request
+ * shows the loading state again. `offline` is the device's state now.
  */
 export function nextViewState(
   state: ForecastViewState,
   update: ForecastUpdate,
   offline: boolean,
+  current = true,
 ): ForecastViewState {
-  const shown = state.phase === 'shown';
+  const shown = state.phase === 'shown' && (current || update.kind !== 'failed');
   switch (update.kind) {
     case 'forecast':
       return { phase: 'shown', lastUpdated: update.lastUpdated, failure: null, fetching: false };
