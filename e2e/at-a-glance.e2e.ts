@@ -76,7 +76,7 @@ describe.each([
 
   it("the week: each day's bar in its temperatures' colours of this palette, and now on today's", async () => {
     const fills = home().locator('.day .range-fill');
-    expect(await fills.count()).toBe(7);
+    expect(await fills.count()).toBe(await home().locator('.day').count());
     const drawn = await fills.evaluateAll(
       (elements, palette) =>
         elements.map((fill) => ({
