@@ -225,6 +225,10 @@ async function expectPastDay(url: string): Promise<void> {
   expect(Math.abs(document.hourly.data.length - 24)).toBeLessThanOrEqual(1);
   expect(document.daily.data).toHaveLength(1);
   const [day] = document.daily.data;
+  // Every block says in words what it holds; the day's block, that day.
+  for (const block of [document.hourly, document.daily])
+    expect(typeof block.summary).toBe('string');
+  expect(document.daily.summary).toBe(day['summary']);
   expect(document.currently.time).toBeGreaterThanOrEqual(day.time);
   expect(document.hourly.data[0].time).toBe(day.time);
   for (const point of [...document.hourly.data, day]) expectWellTyped(point);

@@ -312,7 +312,13 @@ export function assembleDay(
   document.hourly = hourlyBlock(hours, options);
   // The next day's entry bounds this one, and its morning gives the overnight low.
   const [entry] = withDailyMembers(series.daily.slice(index, index + 2), hourly);
-  document.daily = dailyBlock([entry], series.timezone, options);
+  // One day: its block says what the day was (the week's words would not fit it).
+  const shown = localised(entry, options.units, options.lang);
+  document.daily = {
+    ...(typeof shown.summary === 'string' ? { summary: shown.summary } : {}),
+    ...(typeof shown.icon === 'string' ? { icon: shown.icon } : {}),
+    data: [shown],
+  };
   document.flags = documentFlags(source, options);
   return document;
 }

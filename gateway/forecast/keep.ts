@@ -73,7 +73,10 @@ export class Keep<T> {
     // No lifetime by default: an ended answer is still what a revalidation starts from.
     this.local = new LRUCache<string, Kept<T>>({
       max: options.max,
-      ...(options.localTtlMs === undefined ? {} : { ttl: options.localTtlMs }),
+      // Lifetimes on the gateway's clock.
+      ...(options.localTtlMs === undefined
+        ? {}
+        : { ttl: options.localTtlMs, ttlResolution: 0, perf: { now: options.now } }),
     });
   }
 
