@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAppSession, type AppSession } from './support/app-session';
 import { screenshotPath } from './support/browser';
+import { chooseHomeCity } from './support/city-search';
 
 let session: AppSession;
 let page: Page;
@@ -31,10 +32,9 @@ describe('the app shell', () => {
       'World',
     ]);
     expect(await page.locator('ion-nav#root-nav').getAttribute('class')).toContain('light-theme');
-    // A first start asks for the home city; the user puts that off (Escape closes the modal).
+    // A first start asks for the home city, and the search stays until one is chosen.
     await page.locator('ion-modal').waitFor({ state: 'visible' });
-    await page.keyboard.press('Escape');
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await chooseHomeCity(page);
 
     const menu = page.locator('ion-menu');
     expect(await menu.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(false);

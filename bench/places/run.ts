@@ -1,5 +1,8 @@
 // Per-keystroke latency of the city search over the whole index (median, p99), beside a linear
-// scan of the same keys. Prints figures.
+// scan of the same keys; then the nearest cities of a position (the index's spatial search and
+// the /places/nearby route in process), beside a scan of every city. Prints figures.
+import { cpus, loadavg } from 'node:os';
+import { buildGateway } from '../../gateway/build-gateway';
 import { loadCityIndex } from '../../gateway/places/city-index-store';
 import { foldName } from '../../gateway/places/fold-name';
 
@@ -58,3 +61,92 @@ console.log(`${typed.length} keystrokes`);
 console.log(show('index', indexed));
 console.log(show('linear scan', scanned));
 console.log(`speed-up at the median: ${(scanned.median / indexed.median).toFixed(0)}x`);
+
+// Nearby: positions a little way off every 40th city (where people are), and some anywhere.
+const NEARBY_TARGET_MS = 1;
+const positions: [number, number][] = [];
+let seed = 7;
+const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+for (let city = 0; city < index.size; city += 40) {
+  positions.push([
+    cities.lats[city] + (random() - 0.5) * 0.4,
+    cities.lngs[city] + (random() - 0.5) * 0.4,
+  ]);
+}
+for (let i = 0; i < 500; i++) positions.push([random() * 180 - 90, random() * 360 - 180]);
+
+function percentiles(samples: number[]): { median: number; p99: number } {
+  samples.sort((a, b) => a - b);
+  return {
+    median: samples[Math.floor(samples.length / 2)],
+    p99: samples[Math.floor(samples.length * 0.99)],
+  };
+}
+
+function timeEach(run: (position: [number, number]) => unknown, of = positions) {
+  for (const position of of.slice(0, 200)) run(position); // warm up
+  return percentiles(
+    of.map((position) => {
+      const start = performance.now();
+      run(position);
+      return performance.now() - start;
+    }),
+  );
+}
+
+async function timeEachAsync(run: (position: [number, number]) => Promise<unknown>) {
+  for (const position of positions.slice(0, 200)) await run(position); // warm up
+  const samples: number[] = [];
+  for (const position of positions) {
+    const start = performance.now();
+    await run(position);
+    samples.push(performance.now() - start);
+  }
+  return percentiles(samples);
+}
+
+/** The nearest five within 50 km by a look at every city, for comparison. */
+function scanNearby([lat, lng]: [number, number]): number[] {
+  const found: [number, number][] = [];
+  const rad = Math.PI / 180;
+  for (let city = 0; city < index.size; city++) {
+    const dLat = (cities.lats[city] - lat) * rad;
+    const dLng = (cities.lngs[city] - lng) * rad;
+    const h =
+      Math.sin(dLat / 2) ** 2 +
+      Math.cos(lat * rad) * Math.cos(cities.lats[city] * rad) * Math.sin(dLng / 2) ** 2;
+    const metres = 12_742_000 * Math.asin(Math.sqrt(h));
+    if (metres <= 50_000) found.push([metres, city]);
+  }
+  return found
+    .sort((a, b) => a[0] - b[0])
+    .slice(0, 5)
+    .map(([, city]) => city);
+}
+
+started = performance.now();
+index.nearby(0, 0, 50_000, 5);
+const spatialMs = performance.now() - started;
+const spatial = timeEach(([lat, lng]) => index.nearby(lat, lng, 50_000, 5));
+const scan = timeEach(scanNearby, positions.slice(0, 400));
+const gateway = await buildGateway({ forecastSource: 'sample', staticDir: null, log: false });
+const route = await timeEachAsync(([lat, lng]) =>
+  gateway.inject({ url: `/places/nearby?lat=${lat.toFixed(5)}&lng=${lng.toFixed(5)}` }),
+);
+await gateway.close();
+
+const verdict = (figures: { p99: number }) =>
+  figures.p99 <= NEARBY_TARGET_MS ? 'target met' : 'target MISSED';
+console.log('');
+console.log(
+  `Nearby cities (5 nearest within 50 km): ${positions.length} positions, spatial index built in ${spatialMs.toFixed(0)} ms`,
+);
+console.log(
+  `${show('spatial index', spatial)}   ${verdict(spatial)} (p99 ≤ ${NEARBY_TARGET_MS} ms)`,
+);
+console.log(`${show('route', route)}   ${verdict(route)} (p99 ≤ ${NEARBY_TARGET_MS} ms)`);
+console.log(show('scan', scan));
+console.log(`speed-up at the median: ${(scan.median / spatial.median).toFixed(0)}x`);
+console.log(
+  `machine load: ${loadavg()[0].toFixed(1)} on ${cpus().length} cores (figures under load run slow)`,
+);

@@ -1,5 +1,13 @@
+import KDBush from 'kdbush';
+import { around, distance } from 'geokdbush';
 import type { CityIndexData } from './city-data';
 import { foldName } from './fold-name';
+
+/** A city near a position, with its great-circle distance from it. */
+export interface NearbyCity {
+  city: number;
+  metres: number;
+}
 
 export interface CityMatch {
   city: number;
@@ -34,6 +42,7 @@ export class CityIndex {
   private readonly leaves: number;
   private readonly byId = new Map<number, number>();
   private readonly countryNameCache = new Map<string, string>();
+  private spatial: KDBush | undefined;
 
   constructor(readonly data: CityIndexData) {
     const { keys, cities } = data;
@@ -53,6 +62,27 @@ export class CityIndex {
     for (let node = leaves - 1; node >= 1; node--) {
       this.tree[node] = this.better(this.tree[2 * node], this.tree[2 * node + 1]);
     }
+  }
+
+  /**
+   * The cities nearest to a position (degrees), nearest first, at most `limit` and no further
+   * than `metres`: a k-d tree over the cities' positions, searched by great-circle distance
+   * (geokdbush), built on the first search.
+   */
+  nearby(lat: number, lng: number, metres: number, limit: number): NearbyCity[] {
+    const spatial = (this.spatial ??= this.buildSpatial());
+    const { lats, lngs } = this.data.cities;
+    return around(spatial, lng, lat, limit, metres / 1000).map((city) => ({
+      city,
+      metres: Math.round(distance(lng, lat, lngs[city], lats[city]) * 1000),
+    }));
+  }
+
+  private buildSpatial(): KDBush {
+    const { lats, lngs } = this.data.cities;
+    const spatial = new KDBush(this.size);
+    for (let city = 0; city < this.size; city++) spatial.add(lngs[city], lats[city]);
+    return spatial.finish();
   }
 
   cityById(id: number): number | undefined {

@@ -96,3 +96,67 @@ describe('city search', () => {
     expect(attribution).toMatchObject({ source: 'GeoNames', license: 'CC BY 4.0' });
   });
 });
+
+interface NearbyAnswer {
+  status: string;
+  results: {
+    place_id: string;
+    name: string;
+    description: string;
+    geometry: { location: { lat: number; lng: number } };
+    address_components: { short_name: string; types: string[] }[];
+    distance_meters: number;
+  }[];
+}
+
+async function nearby(query: string): Promise<{ statusCode: number; answer: NearbyAnswer }> {
+  const response = await app.inject({ url: `/places/nearby?${query}` });
+  return { statusCode: response.statusCode, answer: response.json() };
+}
+
+describe('nearby cities', () => {
+  it('answers the nearest cities first, each with its distance and its details', async () => {
+    // Downtown Portland, Oregon.
+    const { statusCode, answer } = await nearby('lat=45.515&lng=-122.679');
+    expect(statusCode).toBe(200);
+    expect(answer.status).toBe('OK');
+    expect(answer.results).toHaveLength(5);
+    const [first] = answer.results;
+    expect(first).toMatchObject({
+      name: 'Portland',
+      description: 'Portland, Oregon, United States',
+    });
+    expect(first.distance_meters).toBeLessThan(2000);
+    expect(first.address_components.at(-1)).toMatchObject({ short_name: 'US' });
+    const distances = answer.results.map((result) => result.distance_meters);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(distances.at(-1)).toBeLessThanOrEqual(50_000);
+  });
+
+  it.each([
+    ['the middle of the Atlantic', 'lat=30&lng=-40', 'ZERO_RESULTS', 0],
+    ['a radius of 3 km, one city', 'lat=45.515&lng=-122.679&radius=3000&limit=1', 'OK', 1],
+    ['past the date line', 'lat=-18.14&lng=178.44&limit=1', 'OK', 1],
+  ])('%s: %s', async (_, query, status, count) => {
+    const { statusCode, answer } = await nearby(query);
+    expect([statusCode, answer.status, answer.results.length]).toEqual([200, status, count]);
+  });
+
+  it.each([
+    ['no position', ''],
+    ['no longitude', 'lat=45.5'],
+    ['a latitude that is no number', 'lat=north&lng=-122.6'],
+    ['an exponent', 'lat=4e1&lng=-122.6'],
+    ['a latitude past the pole', 'lat=90.5&lng=0'],
+    ['a longitude past 180', 'lat=0&lng=180.1'],
+    ['a radius past 50 km', 'lat=0&lng=0&radius=50001'],
+    ['a limit of 0', 'lat=0&lng=0&limit=0'],
+    ['a limit past 20', 'lat=0&lng=0&limit=21'],
+    ['a fractional limit', 'lat=0&lng=0&limit=2.5'],
+  ])('refuses %s with 400 INVALID_REQUEST', async (_, query) => {
+    expect(await nearby(query)).toEqual({
+      statusCode: 400,
+      answer: { results: [], status: 'INVALID_REQUEST' },
+    });
+  });
+});

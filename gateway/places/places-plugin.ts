@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import tzLookup from '@photostructure/tz-lookup';
 import { LRUCache } from 'lru-cache';
 import { CachedAnswer, type HeaderFields } from '../http/cached-answer';
-import type { CityIndex } from './city-index';
+import type { CityIndex, NearbyCity } from './city-index';
 import { foldName } from './fold-name';
 import { zoneOffsetSeconds } from '../../shared/zone-offset';
 
@@ -53,8 +53,8 @@ function prediction(index: CityIndex, city: number, primary: boolean, typed: str
   };
 }
 
-function details(index: CityIndex, city: number, now: number) {
-  const { ids, names, regions, regionCodes, countries, lats, lngs, zones } = index.data.cities;
+function addressComponents(index: CityIndex, city: number) {
+  const { names, regions, regionCodes, countries } = index.data.cities;
   const name = names[city];
   const components = [{ long_name: name, short_name: name, types: ['locality', 'political'] }];
   if (regions[city] !== '') {
@@ -69,6 +69,13 @@ function details(index: CityIndex, city: number, now: number) {
     short_name: countries[city],
     types: ['country', 'political'],
   });
+  return components;
+}
+
+function details(index: CityIndex, city: number, now: number) {
+  const { ids, names, lats, lngs, zones } = index.data.cities;
+  const name = names[city];
+  const components = addressComponents(index, city);
   const zone = zones[city] || tzLookup(lats[city], lngs[city]);
   return {
     place_id: `geonames:${ids[city]}`,
@@ -79,6 +86,33 @@ function details(index: CityIndex, city: number, now: number) {
     utc_offset_minutes: Math.round(zoneOffsetSeconds(zone, now / 1000) / 60),
     types: ['locality', 'political'],
   };
+}
+
+/** A city near the asked position, as details give it, with its distance in metres. */
+function nearbyResult(index: CityIndex, { city, metres }: NearbyCity) {
+  const { ids, names, lats, lngs } = index.data.cities;
+  const secondary = [regionOf(index, city), index.countryName(city)].filter(Boolean).join(', ');
+  return {
+    place_id: `geonames:${ids[city]}`,
+    name: names[city],
+    description: secondary ? `${names[city]}, ${secondary}` : names[city],
+    geometry: { location: { lat: lats[city], lng: lngs[city] } },
+    address_components: addressComponents(index, city),
+    distance_meters: metres,
+  };
+}
+
+// How far and how many cities the nearby search reaches at most, and by default.
+const NEARBY_MAX_METRES = 50_000;
+const NEARBY_MAX_RESULTS = 20;
+const NEARBY_RESULTS = 5;
+
+/** A query value as a number: absent gives `fallback`; anything but a plain decimal, NaN. */
+function numberOf(value: unknown, fallback?: number): number {
+  if (value === undefined && fallback !== undefined) return fallback;
+  return typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)
+    ? Number(value)
+    : Number.NaN;
 }
 
 // City answers change only with the index. Browsers revalidate them on each use (the ETag makes
@@ -156,6 +190,36 @@ export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app,
         ? places.memo(`${placeId}|${Math.floor(at / 3_600_000)}`, { context: { placeId, at } })
         : answerOf(placeDetails(placeId, at));
     answer.send(request, reply);
+  });
+
+  /**
+   * The cities nearest to `lat`,`lng` (degrees), nearest first, each with its distance: at most
+   * `limit` (5; up to 20) within `radius` metres (50 km, the most). Bad input is a 400 in the
+   * search's own form: status `INVALID_REQUEST`.
+   */
+  app.get<{ Querystring: Record<string, unknown> }>('/nearby', (request, reply) => {
+    const { lat: latText, lng: lngText, radius: radiusText, limit: limitText } = request.query;
+    const lat = numberOf(latText);
+    const lng = numberOf(lngText);
+    const radius = numberOf(radiusText, NEARBY_MAX_METRES);
+    const limit = numberOf(limitText, NEARBY_RESULTS);
+    const valid =
+      Math.abs(lat) <= 90 &&
+      Math.abs(lng) <= 180 &&
+      radius >= 0 &&
+      radius <= NEARBY_MAX_METRES &&
+      Number.isInteger(limit) &&
+      limit >= 1 &&
+      limit <= NEARBY_MAX_RESULTS;
+    if (!valid) {
+      answerOf({ results: [], status: 'INVALID_REQUEST' }).send(request, reply.code(400));
+      return;
+    }
+    const cities = index();
+    const results = cities
+      .nearby(lat, lng, radius, limit)
+      .map((found) => nearbyResult(cities, found));
+    answerOf({ results, status: results.length > 0 ? 'OK' : 'ZERO_RESULTS' }).send(request, reply);
   });
 
   app.get('/attribution', async () => PLACES_ATTRIBUTION);

@@ -157,15 +157,20 @@ describe('HomeWeatherPage', () => {
     expect(modalsOpened.map(({ name }) => name)).toEqual(['LocationPage']);
   });
 
-  it('a search that hands back nothing stores nothing and opens again on the next entry', async () => {
+  it('a search that hands back nothing stores nothing and opens again at once, until a city is chosen', async () => {
     const fixture = create();
     fixture.componentInstance.ionViewWillEnter();
     await settle(fixture);
     modalsOpened[0].answer(undefined);
     await settle(fixture);
     expect([stored.has('homeLocation'), hasList(fixture)]).toEqual([false, false]);
-    fixture.componentInstance.ionViewWillEnter();
+    expect(modalsOpened.map(({ params }) => params)).toEqual([
+      { heading: 'Enter Home City', showCancel: false },
+      { heading: 'Enter Home City', showCancel: false },
+    ]);
+    modalsOpened[1].answer(LONDON);
     await settle(fixture);
+    expect([stored.get('homeLocation'), hasList(fixture)]).toEqual([LONDON, true]);
     expect(modalsOpened.length).toBe(2);
   });
 

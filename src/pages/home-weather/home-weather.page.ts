@@ -165,16 +165,28 @@ export class HomeWeatherPage {
       return;
     }
     try {
-      const modal = await this.modals.create<Location>('LocationPage', {
-        heading: 'Enter Home City',
-        showCancel: false,
-      });
-      void modal.onDidDismiss().then((chosen) => this.useChosenLocation(chosen));
-      await modal.present();
+      await this.askForHomeCity();
     } finally {
       // The search is up, or could not be shown: what waited for the first screen goes ahead.
       this.firstScreen.markShown();
     }
+  }
+
+  /**
+   * The first-run city search, without a cancel button. It is left only with a city: should it
+   * close without one (its details could not be had), it comes back at once, so that Home is
+   * never left without a home city and without the search.
+   */
+  private async askForHomeCity(): Promise<void> {
+    const modal = await this.modals.create<Location>('LocationPage', {
+      heading: 'Enter Home City',
+      showCancel: false,
+    });
+    void modal.onDidDismiss().then((chosen) => {
+      this.useChosenLocation(chosen);
+      if (!chosen && this.location() === undefined && this.entered) void this.askForHomeCity();
+    });
+    await modal.present();
   }
 
   /**

@@ -16,7 +16,11 @@ import {
   type PlacePrediction,
   type PlacesService,
 } from '../../platform/places/places-service';
-import { LocationPage } from './location.page';
+import { DevicePosition, type PositionAnswer } from '../../platform/device/device-position';
+import { NearbyCities, type NearbyAnswer } from '../../platform/places/nearby-cities';
+import { ChosenPlaces } from '../../providers/chosen-places';
+import type { Location } from '../../providers/model';
+import { LocationPage, POSITION_NOTES } from './location.page';
 
 type PredictionCallback = (predictions: PlacePrediction[] | null, status: string) => void;
 type DetailsCallback = (place: PlaceDetails | null, status: string) => void;
@@ -50,6 +54,10 @@ let servicesCreated: number;
 let dismissed: unknown[];
 let sink: RecordingSink;
 let keyboard: string[];
+let positionAsks: number;
+let positionAnswer: PositionAnswer;
+let nearbyAsked: [number, number][];
+let nearbyAnswer: NearbyAnswer;
 
 function open(params: ScreenInputs = {}, platform = 'android'): ComponentFixture<LocationPage> {
   TestBed.configureTestingModule({
@@ -75,6 +83,16 @@ function open(params: ScreenInputs = {}, platform = 'android'): ComponentFixture
       },
       { provide: Platform, useValue: { is: (name: string) => name === platform } },
       { provide: LOG_SINK, useValue: sink },
+      {
+        provide: DevicePosition,
+        useValue: { current: async () => (positionAsks++, positionAnswer) },
+      },
+      {
+        provide: NearbyCities,
+        useValue: {
+          nearest: async (lat: number, lng: number) => (nearbyAsked.push([lat, lng]), nearbyAnswer),
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(LocationPage);
@@ -112,6 +130,8 @@ beforeEach(() => {
   dismissed = [];
   sink = new RecordingSink();
   keyboard = [];
+  positionAsks = 0;
+  nearbyAsked = [];
 });
 
 afterEach(() => TestBed.resetTestingModule());
@@ -347,5 +367,76 @@ describe('LocationPage choice', () => {
     );
     expect(enter()).toBe(true);
     expect(places.detailRequests.map((r) => r.placeId)).toEqual(['a']);
+  });
+});
+
+describe('LocationPage "Use my location"', () => {
+  const PORTLAND = {
+    place_id: 'geonames:5746545',
+    name: 'Portland',
+    description: 'Portland, Oregon, United States',
+    geometry: { location: { lat: 45.52345, lng: -122.67621 } },
+    address_components: [
+      { long_name: 'Portland', short_name: 'Portland', types: ['locality', 'political'] },
+      { long_name: 'Oregon', short_name: 'OR', types: ['administrative_area_level_1'] },
+      { long_name: 'United States', short_name: 'US', types: ['country', 'political'] },
+    ],
+    distance_meters: 1200,
+  };
+
+  function note(fixture: ComponentFixture<LocationPage>): string {
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    return [...element.querySelectorAll('.position-note, .search-note')]
+      .map((paragraph) => paragraph.textContent!.trim())
+      .filter(Boolean)
+      .join(' ');
+  }
+
+  it('asks for the position only on a tap, and chooses the nearest city at once', async () => {
+    positionAnswer = { kind: 'position', lat: 45.515, lng: -122.679 };
+    nearbyAnswer = { kind: 'found', cities: [PORTLAND, { ...PORTLAND, name: 'Beaverton' }] };
+    const fixture = open({ heading: 'Enter Home City', showCancel: false });
+    expect(positionAsks).toBe(0);
+    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button.use-location');
+    expect(button?.textContent?.trim()).toBe('Use my location');
+    (button as HTMLElement).click();
+    await fixture.whenStable();
+    const portland: Location = {
+      name: 'Portland',
+      lat: 45.52345,
+      lng: -122.67621,
+      region: 'Oregon, United States',
+    };
+    expect([positionAsks, nearbyAsked, dismissed]).toEqual([1, [[45.515, -122.679]], [portland]]);
+    expect(TestBed.inject(ChosenPlaces).countryOf(dismissed[0] as Location)).toBe('US');
+  });
+
+  it.each<[string, PositionAnswer, NearbyAnswer, string]>([
+    ['a refused permission', { kind: 'refused' }, { kind: 'none' }, POSITION_NOTES.refused],
+    ['no position in time', { kind: 'timeout' }, { kind: 'none' }, POSITION_NOTES.timeout],
+    ['no way to tell it', { kind: 'unavailable' }, { kind: 'none' }, POSITION_NOTES.unavailable],
+    [
+      'no city within 50 km',
+      { kind: 'position', lat: 30, lng: -40 },
+      { kind: 'none' },
+      POSITION_NOTES.none,
+    ],
+    [
+      'the server out of reach',
+      { kind: 'position', lat: 30, lng: -40 },
+      { kind: 'unreachable' },
+      'The city search cannot reach the server. Check the connection and try again.',
+    ],
+  ])('says why after %s and leaves the search open', async (_, position, nearby, sentence) => {
+    positionAnswer = position;
+    nearbyAnswer = nearby;
+    const fixture = open();
+    await fixture.componentInstance.useMyLocation();
+    expect(note(fixture)).toBe(sentence);
+    expect(dismissed).toEqual([]);
+    // The search goes on as before.
+    type(fixture, 'Lond');
+    expect(places.predictionRequests).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
   viewChildren,
+  type OnInit,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,10 +23,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close, locate } from 'ionicons/icons';
 import { ModalRef } from '../../navigation/modals';
 import { KeyboardControl } from '../../platform/device/keyboard';
+import { DevicePosition, type PositionAnswer } from '../../platform/device/device-position';
 import { Logger } from '../../platform/logging/logger';
+import { NearbyCities } from '../../platform/places/nearby-cities';
 import { PLACES_LIBRARY } from '../../platform/places/places-library';
 import { UNREACHABLE_STATUS } from '../../platform/places/gateway-places';
 import {
@@ -45,6 +48,14 @@ interface LocationDraft {
 }
 
 const SEARCH_LABEL = 'City name';
+
+/** Why "Use my location" chose no city; each leaves the search open. */
+export const POSITION_NOTES = {
+  refused: $localize`:@@positionRefused:Nimbora may not use your location. Allow it in your browser or phone settings, or search for your city by name.`,
+  timeout: $localize`:@@positionTimeout:Your position could not be found in time. Try again, or search for your city by name.`,
+  unavailable: $localize`:@@positionUnavailable:This device cannot tell its position. Search for your city by name.`,
+  none: $localize`:@@positionNoCity:No city found within 50 km of your position. Search for your city by name.`,
+} as const;
 const DEFAULT_HEADING = 'Search City Name';
 const CITY_TYPES = ['(cities)'];
 
@@ -68,13 +79,16 @@ const CITY_TYPES = ['(cities)'];
   templateUrl: './location.page.html',
   styleUrl: './location.page.scss',
 })
-export class LocationPage {
+export class LocationPage implements OnInit {
   private readonly modalRef = inject(ModalRef);
   private readonly places = inject(PLACES_LIBRARY);
   private readonly keyboard = inject(KeyboardControl);
   private readonly logger = inject(Logger);
   private readonly platform = inject(Platform);
   private readonly chosenPlaces = inject(ChosenPlaces);
+  private readonly position = inject(DevicePosition);
+  private readonly nearbyCities = inject(NearbyCities);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The title; absent or empty gives "Search City Name". */
   readonly heading = input<string>();
@@ -99,6 +113,10 @@ export class LocationPage {
   protected readonly unreachable = signal(false);
   /** The query whose answer held no city, while that answer is the one shown. */
   protected readonly noMatchFor = signal<string | null>(null);
+  /** While the device looks for its position and the nearest city is asked for. */
+  protected readonly locating = signal(false);
+  /** Why the last "Use my location" chose no city, until the next try or search. */
+  protected readonly positionNote = signal<string | null>(null);
 
   private acService?: PlacesService;
   private locationObj: LocationDraft = emptyDraft();
@@ -110,7 +128,11 @@ export class LocationPage {
   private choosing = false;
 
   constructor() {
-    addIcons({ close });
+    addIcons({ close, locate });
+  }
+
+  ngOnInit(): void {
+    this.holdOpenWithoutCancel();
   }
 
   ionViewWillEnter(): void {
@@ -192,11 +214,53 @@ export class LocationPage {
     void this.modalRef.dismiss();
   }
 
+  /**
+   * "Use my location": the device's position (asked only now), then the nearest city of the
+   * gateway's index, chosen at once. Without a position or a city near it, the search says why
+   * and stays open.
+   */
+  async useMyLocation(): Promise<void> {
+    if (this.locating() || this.choosing) return;
+    this.locating.set(true);
+    this.positionNote.set(null);
+    try {
+      const answer: PositionAnswer = await this.position.current();
+      this.logger.debug('page > useMyLocation > position > ' + answer.kind);
+      if (answer.kind !== 'position') {
+        this.positionNote.set(POSITION_NOTES[answer.kind]);
+        return;
+      }
+      const found = await this.nearbyCities.nearest(answer.lat, answer.lng);
+      if (found.kind === 'unreachable') this.unreachable.set(true);
+      if (found.kind !== 'found') {
+        if (found.kind === 'none') this.positionNote.set(POSITION_NOTES.none);
+        return;
+      }
+      const location = this.buildLocation(found.cities[0]);
+      if (!location || this.choosing) return;
+      this.choosing = true;
+      void this.modalRef.dismiss(location);
+    } finally {
+      this.locating.set(false);
+    }
+  }
+
+  /**
+   * A search without a cancel button (the first run's) is left only by choosing a city: neither
+   * Escape nor a tap beside it closes its modal.
+   */
+  private holdOpenWithoutCancel(): void {
+    if (this.showCancel()) return;
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (modal) modal.backdropDismiss = false;
+  }
+
   private resetSearch(): void {
     this.acService = this.places.createService();
     this.autocompleteItems.set([]);
     this.unreachable.set(false);
     this.noMatchFor.set(null);
+    this.positionNote.set(null);
     this.query.set('');
     this.locationObj = emptyDraft();
     this.shownRequest = ++this.requestCount;
