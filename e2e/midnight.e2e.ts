@@ -7,7 +7,10 @@ import { startTestGateway } from './support/gateway';
 import { waitUntilAppCached } from './support/web-app-worker';
 
 const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+/** The weekday of `n` September 2026 is `WEEKDAYS[n % 7]` (the 5th is a Saturday). */
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 /**
  * Four places at 23:40 of Saturday 5 September 2026 on their own clocks; Santiago springs
@@ -54,6 +57,12 @@ describe.each(PLACES)('$city past midnight', ({ city, evening, firstHour }) => {
     today: await list().locator('.today-day').innerText(),
     firstHour: (await list().locator('.hour-text').first().innerText()).replace(/^\S+\s/, ''),
     days: (await list().locator('.day-name').allInnerTexts()).slice(0, 2),
+  });
+  /** What Home shows on `day` September at the hour each step lands in. */
+  const dayShown = (day: number) => ({
+    today: `Today, Sep ${day}`,
+    firstHour,
+    days: [`Tomorrow, Sep ${day + 1}`, `${WEEKDAYS[(day + 2) % 7]}, Sep ${day + 2}`],
   });
   /** The clock moves by `ms` as it would on an open screen, every timer running on the way. */
   async function run(ms: number): Promise<void> {
@@ -102,27 +111,42 @@ describe.each(PLACES)('$city past midnight', ({ city, evening, firstHour }) => {
     await page.locator('page-weather-detail').waitFor({ state: 'detached' });
   });
 
-  it('offline, after the device slept past the next midnight, and after a reload', async () => {
+  it('online, a device that slept past the next midnight asks again once awake', async () => {
+    await sleep(DAY);
+    await expect.poll(shown).toEqual(dayShown(7));
+    await expect.poll(() => list().locator('.age').innerText()).toBe('Updated just now');
+  });
+
+  it('offline: an open screen crossing midnight, a device that slept past the next, a reload', async () => {
     await waitUntilAppCached(page, APP_DIST);
     await context.setOffline(true);
-    await sleep(DAY);
-    await expect.poll(shown).toEqual({
-      today: 'Today, Sep 7',
-      firstHour,
-      days: ['Tomorrow, Sep 8', 'Wednesday, Sep 9'],
-    });
+    // To late that evening, and on through its midnight with the screen open.
+    now += 22 * HOUR;
+    await page.clock.fastForward(22 * HOUR);
+    await run(2 * HOUR);
+    await expect.poll(shown).toEqual(dayShown(8));
     await list().locator('.banner').waitFor();
+
+    await sleep(DAY);
+    await expect.poll(shown).toEqual(dayShown(9));
 
     // A day later the kept card is yesterday's: the stored forecast's today shows instead.
     now += DAY;
     await page.clock.fastForward(DAY);
     await page.reload();
-    await expect.poll(shown).toEqual({
-      today: 'Today, Sep 8',
-      firstHour,
-      days: ['Tomorrow, Sep 9', 'Thursday, Sep 10'],
-    });
+    await expect.poll(shown).toEqual(dayShown(10));
     await list().locator('.banner').waitFor();
+
+    // Two weeks on, past the last extended day fetched (on the 7th): nothing of today is left,
+    // and the failure state says why. (The clock stays within 24 days of its start, which
+    // Playwright's timers hold.)
+    now += 14 * DAY;
+    await page.clock.fastForward(14 * DAY);
+    await page.reload();
+    const failed = list().locator('.failed');
+    await failed.waitFor();
+    expect(await failed.locator('.failed-reason').innerText()).toMatch(/offline/);
+    expect(await list().locator('.today').count()).toBe(0);
   });
 
   it('online again, a reload on a later day asks for a new forecast', async () => {
@@ -130,23 +154,7 @@ describe.each(PLACES)('$city past midnight', ({ city, evening, firstHour }) => {
     now += DAY;
     await page.clock.fastForward(DAY);
     await page.reload();
-    await expect.poll(shown).toEqual({
-      today: 'Today, Sep 9',
-      firstHour,
-      days: ['Tomorrow, Sep 10', 'Friday, Sep 11'],
-    });
+    await expect.poll(shown).toEqual(dayShown(25));
     await expect.poll(() => list().locator('.age').innerText()).toBe('Updated just now');
-  });
-
-  it('offline with nothing of today left, the failure state says why', async () => {
-    await context.setOffline(true);
-    now += 20 * DAY;
-    await page.clock.fastForward(20 * DAY);
-    await page.reload();
-    const failed = list().locator('.failed');
-    await failed.waitFor();
-    expect(await failed.locator('.failed-reason').innerText()).toMatch(/offline/);
-    expect(await list().locator('.today').count()).toBe(0);
-    await context.setOffline(false);
   });
 });

@@ -235,6 +235,8 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   forecastSubscriber?: Subscription;
   private nowSubscriber?: Subscription;
   private extensionSubscriber?: Subscription;
+  /** The place whose extension is asked for with the forecast's first update. */
+  private extensionDue?: Location;
   /** Between a start step and the next stop step, and the place that start was for. */
   private running = false;
   private startedFor?: Location | null;
@@ -282,7 +284,9 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.nowSubscriber = this.nowBlocksService
       .watch(location)
       .subscribe((blocks) => this.nowBlocks.set(blocks));
-    this.watchExtension(location);
+    // Once the forecast's own first answer is in: its database read comes first.
+    this.extensionSubscriber?.unsubscribe();
+    this.extensionDue = location;
   }
 
   destroy(): void {
@@ -291,6 +295,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     this.refreshSubscriber?.unsubscribe();
     this.nowSubscriber?.unsubscribe();
     this.extensionSubscriber?.unsubscribe();
+    this.extensionDue = undefined;
     this.renewal.stop();
   }
 
@@ -403,6 +408,10 @@ export class WeatherListComponent implements OnInit, OnDestroy {
 
   private takeUpdate(update: ForecastUpdate): void {
     this.clock.touch();
+    if (this.extensionDue) {
+      this.watchExtension(this.extensionDue);
+      this.extensionDue = undefined;
+    }
     if (this.keptShown) this.replaceKept(update);
     if (update.kind === 'forecast') {
       this.showForecast(update.forecast);
