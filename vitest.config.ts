@@ -1,5 +1,6 @@
 import angular from '@analogjs/vite-plugin-angular';
 import { defineConfig } from 'vitest/config';
+import { appLocales } from './scripts/app-locales';
 
 /**
  * The zone the app's unit tests run in: not UTC and with a daylight-saving rule, so that code
@@ -8,6 +9,11 @@ import { defineConfig } from 'vitest/config';
 const UNIT_TEST_ZONE = 'America/Santiago';
 // Set on the runner itself: its worker threads share one process, and so its zone.
 process.env['TZ'] = UNIT_TEST_ZONE;
+
+/** The app's languages, as the build hands them to the app. */
+const APP_LANGUAGES = JSON.stringify(
+  appLocales().map(({ code, subPath }) => ({ code, path: subPath })),
+);
 
 /** A WebAssembly import gives the file's address, as the app's build (its `file` loader) does. */
 const WASM_ADDRESS = { alias: [{ find: /^(.+\.wasm)$/, replacement: '$1?url' }] };
@@ -25,6 +31,7 @@ export default defineConfig({
       {
         plugins: [angular({ tsconfig: 'tsconfig.spec.json', jit: true })],
         resolve: WASM_ADDRESS,
+        define: { NIMBORA_LANGUAGES: APP_LANGUAGES },
         test: {
           name: 'app',
           include: ['src/**/*.spec.ts', 'shared/**/*.spec.ts'],

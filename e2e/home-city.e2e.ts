@@ -29,11 +29,11 @@ describe.each([
 
   afterAll(() => session?.close());
 
-  it('first run: a home city in a metric country brings one offer of metric units', async () => {
+  it('first run: a home city in the UK brings one offer of its units and clock', async () => {
     await chooseCity(page, 'Enter Home City', 'Lond', 'London');
     await place().getByText('London').waitFor();
     const offer = home().locator('.metric-offer');
-    await offer.getByText('Use °C, km/h, hPa?').waitFor();
+    await offer.getByText('Use °C, mph, hPa and the 24-hour clock?').waitFor();
     await shot('metric-offer');
     const before = await highToday();
     await offer.locator(takeMetric ? '.take-metric' : '.keep-units').click();

@@ -23,7 +23,7 @@ async function swipeFromLeftEdge(): Promise<void> {
 }
 
 describe('the app shell', () => {
-  it("starts on the tabs and opens the side menu by an edge swipe, with exactly its four entries and the home city's after them", async () => {
+  it("starts on the tabs and opens the side menu by an edge swipe, with exactly its entries, the home city's and Settings after them", async () => {
     await page.goto(session.url);
     const tabButtons = page.locator('page-tabs ion-tab-button');
     await tabButtons.first().waitFor({ state: 'visible' });
@@ -50,6 +50,7 @@ describe('the app shell', () => {
       'Tell a friend',
       'Units',
       'Change home city',
+      'Settings',
     ]);
     await expect
       .poll(() =>

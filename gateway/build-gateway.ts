@@ -46,6 +46,7 @@ import {
 import { SampleAirQuality } from './forecast/air-quality/sample-air-quality';
 import {
   OPEN_METEO_FORECAST_ATTRIBUTION,
+  SAMPLE_ATTRIBUTION,
   type SourceAttribution,
 } from './forecast/source-attribution';
 import { attributionPlugin } from './http/attribution-plugin';
@@ -359,7 +360,7 @@ const GEONAMES_ATTRIBUTION: SourceAttribution = {
 function sampleExtras(now: () => number) {
   return {
     extras: new ForecastExtras(new SampleAlerts(now), new SampleAirQuality()),
-    attributions: [GEONAMES_ATTRIBUTION],
+    attributions: [SAMPLE_ATTRIBUTION, GEONAMES_ATTRIBUTION],
   };
 }
 

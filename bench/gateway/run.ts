@@ -68,6 +68,11 @@ function cpuMicros(child: ChildProcess): Promise<number> {
   });
 }
 
+// In a case's address, stands for a callback name never sent before, new on every request.
+const FRESH_NAME = 'FRESH_NAME';
+let freshNames = 0;
+const withFreshName = (text: string): string => text.replace(FRESH_NAME, `jQuery_${++freshNames}`);
+
 async function load(server: Server, url: string, duration = DURATION_SECONDS): Promise<Figures> {
   const before = await cpuMicros(server.child);
   const result = await autocannon({
@@ -75,6 +80,18 @@ async function load(server: Server, url: string, duration = DURATION_SECONDS): P
     connections: CONNECTIONS,
     duration,
     headers: HEADERS,
+    ...(url.includes(FRESH_NAME)
+      ? {
+          requests: [
+            {
+              setupRequest: (request: autocannon.Request) => ({
+                ...request,
+                path: withFreshName(request.path ?? ''),
+              }),
+            },
+          ],
+        }
+      : {}),
   });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
@@ -90,7 +107,7 @@ async function load(server: Server, url: string, duration = DURATION_SECONDS): P
 /** The answer's bytes as they came (still in their coding) and the fields that say what they are. */
 function rawAnswer(url: string): Promise<{ body: Buffer; headers: Record<string, string> }> {
   return new Promise((resolve, reject) => {
-    get(url, { headers: HEADERS }, (response) => {
+    get(withFreshName(url), { headers: HEADERS }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
@@ -209,6 +226,12 @@ try {
     ["the app's own request", live, `${live.url}${appPath}`, { rps: 0.7, p99: 2 }],
     ['Time Machine, a kept past day', live, `${live.url}${pastPath}`, { rps: 0.7, p99: 2 }],
     [
+      'a fresh callback name each time',
+      live,
+      `${live.url}${appPath.replace(CALLBACK_NAME, FRESH_NAME)}`,
+      { rps: 0.7, p99: 2 },
+    ],
+    [
       'places autocomplete "lon"',
       sample,
       `${sample.url}/places/autocomplete/json?input=lon&types=(cities)`,
@@ -224,12 +247,12 @@ try {
   await fetch(`${live.url}${extrasPath}`);
   const past = await fetch(`${live.url}${pastPath}`);
   if (!(await past.text()).includes('"hourly"')) throw new Error('no Time Machine answer');
-  // Each case's own bytes, in the coding the load asks for, for the bare route to send alike.
+  // Each case is warmed, so neither side is measured while its code is still being compiled.
+  for (const [, server, url] of cases) await load(server, url, WARM_SECONDS);
+  // Each case's own bytes once warm, in the coding the load gets, for the bare route to send alike.
   await serveSame(bare, await Promise.all(cases.map(([, , url]) => rawAnswer(url))));
   await load(bare, bareUrl); // warms the bare route and the machine
   for (const index of cases.keys()) await load(bare, `${bare.url}/same/${index}`, WARM_SECONDS);
-  // Each case is warmed too, so neither side is measured while its code is still being compiled.
-  for (const [, server, url] of cases) await load(server, url, WARM_SECONDS);
   const row = (name: string, figures: Figures): string =>
     `${name.padEnd(32)} ${figures.rps.toFixed(0).padStart(7)} req/s  p50 ${String(figures.p50).padStart(3)} ms  p99 ${String(figures.p99).padStart(3)} ms  ${figures.cpuUs.toFixed(1).padStart(5)} µs CPU/req`;
   console.log(

@@ -2,7 +2,8 @@
  * `npm run bench:web`: how fast the web app reaches its user, printed side by side in one run.
  * (a) today's card on a reload with a stored forecast, beside a blank page's first paint;
  * (b) the initial JS and CSS, beside a minimal Ionic tabs starter built here with the same
- *     Angular, Ionic and production build options; (c) the bytes a first visit transfers;
+ *     Angular, Ionic and production build options; (c) the bytes a first visit transfers, in
+ *     each of the app's languages, and whether each then starts offline;
  * (d) Lighthouse mobile scores of the app and of the starter, their runs interleaved so that
  *     both meet the same machine load. Each figure is printed beside its target.
  * Everything is served on 127.0.0.1 by servers this script starts (both apps by the gateway).
@@ -16,6 +17,7 @@ import { chromium } from 'playwright-core';
 import { findChromium, phoneContext } from '../../e2e/support/browser';
 import { startGateway } from '../../gateway/server';
 import { ensureAppBuilt } from '../../scripts/app-build';
+import { appLocales } from '../../scripts/app-locales';
 import { precompress } from '../../scripts/precompress';
 import { APP_DIST, PROJECT_ROOT } from '../../shared/app-dist';
 import { countBytes } from './byte-counter';
@@ -30,6 +32,28 @@ import {
 } from './lighthouse-scores';
 import { cardOnReload, firstContentfulPaint } from './page-timing';
 import { waitUntilAppCached } from '../../e2e/support/web-app-worker';
+
+/** The browser's language for a first visit in each of the app's languages. */
+const BROWSER_LOCALES: Record<string, string> = {
+  en: 'en-US',
+  de: 'de-DE',
+  fr: 'fr-FR',
+  es: 'es-ES',
+};
+
+interface LanguageVisit {
+  code: string;
+  lang: string | null;
+  firstScreen: number;
+  full: number;
+  offline: boolean;
+}
+
+/** `bytes` against `reference`, as "+1.2 %". */
+const percentOf = (bytes: number, reference: number): string => {
+  const change = (bytes / reference - 1) * 100;
+  return `${change >= 0 ? '+' : ''}${change.toFixed(1)} %`;
+};
 
 const RUNS = 7;
 const LIGHTHOUSE_RUNS = 5;
@@ -137,20 +161,41 @@ try {
     'no HTTP cache': await cardOnReload(browser, gateway.url, RUNS, 'network', APP_DIST),
   };
 
-  // (c) a first visit: until the city search shows, and until the service worker holds the app
-  const firstVisit = await phoneContext(browser, { serviceWorkers: 'allow' });
-  const page = await firstVisit.newPage();
-  counter.reset();
-  await page.goto(counter.url);
-  await page.locator('page-location ion-searchbar').waitFor();
-  const firstScreenBytes = counter.received();
-  await waitUntilAppCached(page, APP_DIST);
-  await page.waitForTimeout(1000);
-  const firstVisitBytes = counter.received();
+  // (c) a first visit in each language, by a browser that prefers it, at the root address: until
+  // the city search shows, and until the service worker holds the app; then a start offline.
+  const visits: LanguageVisit[] = [];
+  for (const language of appLocales()) {
+    const firstVisit = await phoneContext(browser, {
+      serviceWorkers: 'allow',
+      locale: BROWSER_LOCALES[language.code] ?? language.code,
+    });
+    const page = await firstVisit.newPage();
+    counter.reset();
+    await page.goto(counter.url);
+    await page.locator('page-location ion-searchbar').waitFor();
+    const firstScreen = counter.received();
+    await waitUntilAppCached(page, join(APP_DIST, language.subPath));
+    await page.waitForTimeout(1000);
+    const full = counter.received();
+    await firstVisit.setOffline(true);
+    await page.reload();
+    const offline = await page
+      .locator('page-location ion-searchbar')
+      .waitFor({ timeout: 15_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    const lang = await page.locator('html').getAttribute('lang');
+    visits.push({ code: language.code, lang, firstScreen, full, offline });
+    await firstVisit.close();
+  }
+  const english = visits[0];
+  const firstScreenBytes = english.firstScreen;
+  const firstVisitBytes = english.full;
   const encoding = (
     await fetch(new URL('index.html', gateway.url), { headers: { 'accept-encoding': 'br, gzip' } })
   ).headers.get('content-encoding');
-  await firstVisit.close();
 
   // (d) the app's runs and the starter's, one after the other
   const audits = { app: { url: gateway.url }, starter: { url: starterGateway.url } };
@@ -207,6 +252,15 @@ try {
     `(c) First visit transfers ${kib(firstVisitBytes)} (headers included; the server sends ${encoding ?? 'uncompressed'} text)`,
   );
   console.log(`    of which by the time the first screen showed: ${kib(firstScreenBytes)}`);
+  console.log('    each language, from the root address (the root page chooses):');
+  for (const visit of visits) {
+    console.log(
+      `    ${visit.code} (<html lang="${visit.lang}">): first screen ${kib(visit.firstScreen)} ` +
+        `(${percentOf(visit.firstScreen, english.firstScreen)}), with the offline set ` +
+        `${kib(visit.full)} (${percentOf(visit.full, english.full)}); ` +
+        `offline start ${visit.offline ? 'works' : 'FAILS'}`,
+    );
+  }
   console.log('');
   console.log(
     `(d) Lighthouse mobile, median (min–max) of ${LIGHTHOUSE_RUNS} runs each, interleaved`,
@@ -281,6 +335,19 @@ try {
     ],
     ['bytes before first screen <= 350 KiB', kib(firstScreenBytes), firstScreenBytes <= 350 * KIB],
     ['full offline set <= 1 MiB', kib(firstVisitBytes), firstVisitBytes <= 1024 * KIB],
+    ...visits.slice(1).flatMap((visit): [string, string, boolean][] => [
+      [
+        `${visit.code}: first download within 5 % of en`,
+        percentOf(visit.full, english.full),
+        Math.abs(visit.full / english.full - 1) <= 0.05 &&
+          Math.abs(visit.firstScreen / english.firstScreen - 1) <= 0.05,
+      ],
+      [
+        `${visit.code}: in its language, opens offline`,
+        visit.lang ?? '',
+        visit.offline && visit.lang === visit.code,
+      ],
+    ]),
   ];
   console.log('');
   console.log('Targets');

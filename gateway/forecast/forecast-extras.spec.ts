@@ -498,15 +498,24 @@ describe('attribution', () => {
         'GeoNames',
       ],
     ],
-    ['sample', { forecastSource: 'sample' as const }, ['GeoNames']],
+    ['sample', { forecastSource: 'sample' as const }, ['Sample', 'GeoNames']],
   ])('lists every source of the %s gateway with its licence', async (_name, options, names) => {
     const app = await gateway(options);
     const response = await app.inject('/attribution');
     expect(response.statusCode).toBe(200);
-    const sources = response.json() as { source: string; licence: string; url: string }[];
+    const sources = response.json() as {
+      source: string;
+      licence: string;
+      url: string;
+      sample?: true;
+    }[];
     expect(sources).toHaveLength(names.length);
     names.forEach((name, index) => expect(sources[index].source).toContain(name));
-    for (const entry of sources) {
+    // The made-up data say so, and have no licence to give.
+    expect(sources.filter((entry) => entry.sample).map((entry) => entry.source)).toEqual(
+      names.includes('Sample') ? [expect.stringContaining('not real weather')] : [],
+    );
+    for (const entry of sources.filter((candidate) => !candidate.sample)) {
       expect(entry.licence).toMatch(/CC BY 4\.0|Public domain/);
       expect(entry.url).toMatch(/^https:\/\//);
     }

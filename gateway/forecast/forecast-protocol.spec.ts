@@ -94,6 +94,17 @@ describe('forecast protocol', () => {
         expect(await wrapped.text()).toBe(`${name}(${json});`);
       }
     }
+    // Where brotli is preferred, a name not seen yet gets the gzip form spliced around the kept
+    // body (no compression for it), and brotli once the name comes again.
+    const codings: (string | null)[] = [];
+    for (const name of ['jQuery1_1', 'jQuery1_2', 'jQuery1_2']) {
+      const wrapped = await fetch(`${live.url}/forecast/${place}&callback=${name}`, {
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      });
+      codings.push(wrapped.headers.get('content-encoding'));
+      expect(await wrapped.text()).toBe(`${name}(${json});`);
+    }
+    expect(codings).toEqual(['gzip', 'gzip', 'br']);
     expect(upstreamCalls).toHaveLength(1);
   });
 

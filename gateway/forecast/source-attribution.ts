@@ -4,6 +4,8 @@ export interface SourceAttribution {
   licence: string;
   url: string;
   licenceUrl?: string;
+  /** The gateway's own made-up data: no one's to license, and not real weather. */
+  sample?: true;
 }
 
 export const CC_BY_4 = 'https://creativecommons.org/licenses/by/4.0/';
@@ -13,4 +15,12 @@ export const OPEN_METEO_FORECAST_ATTRIBUTION: SourceAttribution = {
   licence: 'CC BY 4.0',
   url: 'https://open-meteo.com/',
   licenceUrl: CC_BY_4,
+};
+
+/** The sample source, alerts and air quality: computed by the gateway, offline. */
+export const SAMPLE_ATTRIBUTION: SourceAttribution = {
+  source: 'Sample forecasts, alerts and air quality computed by this gateway: not real weather',
+  licence: 'none',
+  url: '',
+  sample: true,
 };

@@ -2,14 +2,25 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LRUCache } from 'lru-cache';
+import { gzipAround, gzipPart, type GzipPart } from './gzip-splice';
 
 // Bodies below this gain too little from compression to pay for the header and the work.
 const COMPRESS_FROM_BYTES = 1024;
 
 type Coding = 'br' | 'gzip';
+type Form = Coding | 'identity' | 'not-modified';
 
 const CALL_END = Buffer.from(');');
-type Form = Coding | 'identity' | 'not-modified';
+
+/** The codings a client accepts, best first: none, one, or brotli and then gzip. */
+type Accepted = readonly Coding[];
+const NONE: Accepted = [];
+const ACCEPTED: Record<string, Accepted> = {
+  br: ['br'],
+  gzip: ['gzip'],
+  'br,gzip': ['br', 'gzip'],
+  'gzip,br': ['gzip', 'br'],
+};
 
 /** Header fields that every answer of a route carries, in the order they are sent. */
 export type HeaderFields = readonly (readonly [name: string, value: string])[];
@@ -23,6 +34,10 @@ export class CachedAnswer {
   readonly etag: string;
   private readonly compressed = new Map<Coding, Buffer>();
   private readonly heads = new Map<Form, Record<string, string>>();
+  // The body compressed once for the callback answers around it.
+  private part?: GzipPart;
+  // Whether brotli was asked of this answer before its brotli form was made.
+  private brotliAsked = false;
 
   constructor(
     body: string | Buffer,
@@ -30,6 +45,8 @@ export class CachedAnswer {
     /** The route's fields (caching), sent before the answer's own. */
     private readonly routeHeaders: HeaderFields = [],
     etag?: string,
+    /** Makes the gzip form without compressing the whole body (a callback answer's). */
+    private readonly splicedGzip?: () => Buffer,
   ) {
     this.body = typeof body === 'string' ? Buffer.from(body) : body;
     this.etag = etag ?? `"${createHash('sha1').update(this.body).digest('base64url')}"`;
@@ -41,12 +58,14 @@ export class CachedAnswer {
    * compressed forms, as every answer does.
    */
   wrappedIn(name: string, contentType: string): CachedAnswer {
-    const body = Buffer.concat([Buffer.from(`${name}(`), this.body, CALL_END]);
+    const prefix = Buffer.from(`${name}(`);
     return new CachedAnswer(
-      body,
+      Buffer.concat([prefix, this.body, CALL_END]),
       contentType,
       this.routeHeaders,
       `${this.etag.slice(0, -1)}-${name}"`,
+      // The gzip form around this body's one compression: a name never seen costs none.
+      () => gzipAround(prefix, (this.part ??= gzipPart(this.body)), CALL_END),
     );
   }
 
@@ -57,11 +76,33 @@ export class CachedAnswer {
    */
   send(request: FastifyRequest, reply: FastifyReply, ageSeconds?: number): FastifyReply {
     const fresh = matchesEtag(request.headers['if-none-match'], this.etag);
-    const coding = fresh || this.body.length < COMPRESS_FROM_BYTES ? undefined : preferred(request);
+    const coding =
+      fresh || this.body.length < COMPRESS_FROM_BYTES ? undefined : this.codingFor(request);
     reply.headers(this.headOf(fresh ? 'not-modified' : (coding ?? 'identity')));
     if (ageSeconds !== undefined) reply.header('age', String(ageSeconds));
     if (fresh) return reply.code(304).send();
     return reply.send(coding === undefined ? this.body : this.compressedAs(coding));
+  }
+
+  /**
+   * The client's best coding, but a callback answer's spliced gzip where its brotli form is not
+   * made yet and brotli was not asked of it before: a name seen once (a fresh name per request)
+   * costs no compression; a name seen again gets brotli, made once.
+   */
+  private codingFor(request: FastifyRequest): Coding | undefined {
+    const accepted = preferred(request);
+    const first = accepted[0];
+    if (
+      first === 'br' &&
+      this.splicedGzip !== undefined &&
+      accepted.length > 1 &&
+      !this.compressed.has('br') &&
+      !this.brotliAsked
+    ) {
+      this.brotliAsked = true;
+      return 'gzip';
+    }
+    return first;
   }
 
   /** The answer's header fields for one form, made once. */
@@ -90,7 +131,7 @@ export class CachedAnswer {
                 [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length,
               },
             })
-          : gzipSync(this.body, { level: 6 });
+          : (this.splicedGzip?.() ?? gzipSync(this.body, { level: 6 }));
       this.compressed.set(coding, body);
     }
     return body;
@@ -98,25 +139,30 @@ export class CachedAnswer {
 }
 
 // Clients send few distinct Accept-Encoding values: each is read once.
-const codingByHeader = new LRUCache<string, Coding | 'identity'>({ max: 256 });
+const codingsByHeader = new LRUCache<string, Accepted>({ max: 256 });
 
-function preferred(request: FastifyRequest): Coding | undefined {
+function preferred(request: FastifyRequest): Accepted {
   const accepted = request.headers['accept-encoding'];
-  if (typeof accepted !== 'string' || accepted === '') return undefined;
-  let coding = codingByHeader.get(accepted);
-  if (coding === undefined) {
-    coding = readCoding(accepted) ?? 'identity';
-    codingByHeader.set(accepted, coding);
+  if (typeof accepted !== 'string' || accepted === '') return NONE;
+  let codings = codingsByHeader.get(accepted);
+  if (codings === undefined) {
+    codings = readCodings(accepted);
+    codingsByHeader.set(accepted, codings);
   }
-  return coding === 'identity' ? undefined : coding;
+  return codings;
+}
+
+/** The coding to send for an Accept-Encoding field: the first of `readCodings`. */
+export function readCoding(accepted: string): Coding | undefined {
+  return readCodings(accepted)[0];
 }
 
 /**
- * The coding to send for an Accept-Encoding field (RFC 9110 12.5.3): the highest q-value among
- * brotli and gzip (`*` stands for codings not named, `x-gzip` for gzip), brotli on a tie; none
- * when neither is acceptable or the field puts `identity` above both.
+ * The codings an Accept-Encoding field accepts (RFC 9110 12.5.3), best first: by q-value among
+ * brotli and gzip (`*` stands for codings not named, `x-gzip` for gzip), brotli on a tie; those
+ * with q=0 or below `identity` are left out.
  */
-export function readCoding(accepted: string): Coding | undefined {
+function readCodings(accepted: string): Accepted {
   const weights = new Map<string, number>();
   for (const part of accepted.split(',')) {
     const [rawName, ...parameters] = part.split(';');
@@ -134,9 +180,12 @@ export function readCoding(accepted: string): Coding | undefined {
   const any = weights.get('*') ?? 0;
   const br = weights.get('br') ?? any;
   const gzip = weights.get('gzip') ?? any;
-  const best = Math.max(br, gzip);
-  if (best === 0 || (weights.get('identity') ?? 0) > best) return undefined;
-  return br >= gzip ? 'br' : 'gzip';
+  const identity = weights.get('identity') ?? 0;
+  const ranked = (br >= gzip ? ['br', 'gzip'] : ['gzip', 'br']).filter((coding) => {
+    const weight = coding === 'br' ? br : gzip;
+    return weight > 0 && weight >= identity;
+  });
+  return ACCEPTED[ranked.join(',')] ?? NONE;
 }
 
 /** If-None-Match by weak comparison (RFC 9110 13.1.2). */

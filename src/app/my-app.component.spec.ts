@@ -165,7 +165,7 @@ describe('MyApp', () => {
   });
 
   describe('side menu', () => {
-    it("shows exactly the icon, the four entries and, after them, the home city's", async () => {
+    it("shows exactly the icon, the entries and, after them, the home city's and Settings", async () => {
       await startShellWithMenu(harness);
       const menu = document.querySelector('ion-menu')!;
       expect(menu.querySelector('img')?.getAttribute('src')).toBe('assets/icon.png');
@@ -180,9 +180,10 @@ describe('MyApp', () => {
         ['share', 'Tell a friend', 'kivoroblack'],
         ['thermometer', 'Units', 'kivoroblack'],
         ['location', 'Change home city', 'kivoroblack'],
+        ['settings', 'Settings', 'kivoroblack'],
       ]);
       expect(menu.textContent?.replace(/\s+/g, '')).toBe(
-        'HomeContactUsTellafriendUnitsChangehomecity',
+        'HomeContactUsTellafriendUnitsChangehomecitySettings',
       );
     });
 

@@ -26,6 +26,7 @@ import { LaunchSplash } from '../platform/device/splash-screen';
 import { StatusBarStyle } from '../platform/device/status-bar';
 import { Logger } from '../platform/logging/logger';
 import { SettingsProvider } from '../providers/settings';
+import { THEME_KEY, ThemeChoice } from '../providers/theme-choice';
 import { ScreenStack } from '../navigation/screen-stack';
 import { BrowserHistory } from '../navigation/browser-history';
 import { Modals } from '../navigation/modals';
@@ -36,10 +37,10 @@ import { nameDialogsByTitle } from './dialog-names';
 import { firstScreenEntered } from './first-screen';
 import { titleDocumentByScreen } from './document-titles';
 import { SideMenuComponent, type SideMenuEntry } from './side-menu.component';
-import { DARK_THEME, LIGHT_THEME, ThemeLook } from './theme-look';
+import { LIGHT_THEME, ThemeLook } from './theme-look';
 
-const SHARE_MESSAGE = 'Check out the latest version of the Nimbora on the Google Play Store';
-export const COPIED_TOAST = 'Message and link copied: paste them to a friend';
+const SHARE_MESSAGE = $localize`:@@shareMessage:Check out the latest version of the Nimbora on the Google Play Store`;
+export const COPIED_TOAST = $localize`:@@shareCopied:Message and link copied: paste them to a friend`;
 const COPIED_TOAST_MS = 3000;
 
 /** How long the splash screen stays after the platform is ready. */
@@ -77,6 +78,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly rootStack = viewChild.required(ScreenStack);
   private readonly colorScheme = inject(ColorSchemePreference);
   private readonly look = inject(ThemeLook);
+  private readonly themeChoice = inject(ThemeChoice);
   private stopFollowingSystem: (() => void) | undefined;
 
   /** The root stack's first screen. */
@@ -151,7 +153,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     }
     await this.presentModal('ConfirmModalPage', {
       body: '',
-      template: '<div>Sorry message not sent</div>',
+      template: `<div>${$localize`:@@shareFailed:Sorry message not sent`}</div>`,
       completed: true,
       pageTo: '',
     });
@@ -210,6 +212,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
         return this.shareSheetShare();
       case 'units':
         return this.openPage('UnitsPage');
+      case 'settings':
+        return this.openPage('SettingsPage');
     }
   }
 
@@ -237,26 +241,23 @@ export class MyApp implements AfterViewInit, OnDestroy {
     );
   }
 
+  /**
+   * A stored theme applies; with none (or once Settings goes back to the system's) the system's
+   * preference does, now and whenever it changes.
+   */
   private readStoredTheme(): void {
-    this.settingsStore.get('theme').then(
-      (stored) => (stored ? this.settings.setActiveTheme(stored) : this.followSystemTheme()),
+    this.stopFollowingSystem = this.colorScheme.watch(() => this.themeChoice.systemChanged());
+    this.settingsStore.get(THEME_KEY).then(
+      (stored) => this.themeChoice.restore(stored),
       (error: unknown) => {
-        this.followSystemTheme();
+        this.themeChoice.restore(null);
         this.errorHandler.handleError(error);
       },
     );
   }
 
-  /** No theme stored: the system's preference applies, now and whenever it changes. */
-  private followSystemTheme(): void {
-    this.settings.setActiveTheme(this.systemTheme());
-    this.stopFollowingSystem ??= this.colorScheme.watch(() =>
-      this.settings.setActiveTheme(this.systemTheme()),
-    );
-  }
-
   private systemTheme(): string {
-    return this.colorScheme.prefersDark() ? DARK_THEME : LIGHT_THEME;
+    return this.themeChoice.systemTheme();
   }
 
   private run(work: Promise<unknown>): void {

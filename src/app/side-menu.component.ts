@@ -17,10 +17,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { defineCustomElement as defineIonSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { addIcons } from 'ionicons';
-import { call, home, location, share, thermometer } from 'ionicons/icons';
+import { call, home, location, settings, share, thermometer } from 'ionicons/icons';
 import { listenForSwipes } from './swipe-gesture';
 
-export type SideMenuEntry = 'home' | 'home-city' | 'contact' | 'share' | 'units';
+export type SideMenuEntry = 'home' | 'home-city' | 'contact' | 'share' | 'units' | 'settings';
 
 /**
  * The side menu beside the root stack, opened by a swipe from the left edge: the app icon and
@@ -46,7 +46,7 @@ export class SideMenuComponent implements AfterViewInit, OnDestroy {
 
   constructor() {
     defineIonSplitPane();
-    addIcons({ home, location, call, share, thermometer });
+    addIcons({ home, location, call, share, thermometer, settings });
   }
 
   ngAfterViewInit(): void {

@@ -12,13 +12,14 @@ import { REGISTERED_SCREENS, UNREGISTERED_SCREENS } from './screen-registry';
 describe('screen registry', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('registers the ten screens with their link segments and priorities', () => {
+  it('registers the eleven screens with their link segments and priorities', () => {
     expect(
       REGISTERED_SCREENS.map((s) => [s.name, s.segment, s.priority, s.defaultHistory]),
     ).toEqual([
       ['CityWeatherPage', 'city-weather', 'low', []],
       ['HomeWeatherPage', 'home-weather', 'high', []],
       ['LocationPage', 'location', 'high', []],
+      ['SettingsPage', 'settings', 'low', []],
       ['TabsPage', 'tabs', 'high', []],
       ['WeatherDetailPage', 'weather-detail', 'low', []],
       ['WeatherAlertPage', 'weather-alert', 'low', []],
@@ -50,7 +51,7 @@ describe('screen registry', () => {
     const lastHighDone = events.lastIndexOf('done high');
     const firstLowStart = events.indexOf('start low');
     expect(lastHighDone).toBeLessThan(firstLowStart);
-    expect(events.filter((e) => e === 'done low')).toHaveLength(7);
+    expect(events.filter((e) => e === 'done low')).toHaveLength(8);
   });
 
   it('loads a screen once, knows its name, and rejects unknown names', async () => {

@@ -25,6 +25,13 @@ export const REGISTERED_SCREENS: readonly RegisteredScreen[] = [
     load: () => import('../pages/location/location.page').then((m) => m.LocationPage),
   },
   {
+    name: 'SettingsPage',
+    segment: 'settings',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
     name: 'TabsPage',
     segment: 'tabs',
     priority: 'high',

@@ -6,7 +6,7 @@ import { DatabaseService } from './database.service';
 import type { Location } from './model';
 import { UtilService } from './util.service';
 
-export const CHANGE_HOME_HEADING = 'Change Home City';
+export const CHANGE_HOME_HEADING = $localize`:City search heading@@headingChangeHome:Change Home City`;
 const CHANGED_TOAST_MS = 3000;
 
 /**
@@ -40,9 +40,11 @@ export class HomeCityService {
   async makeHome(location: Location): Promise<void> {
     const stored = await this.database.setJson(CONFIG.HOME_LOCATION, location);
     this.changed.next(location);
-    const name = location.name ?? 'This place';
+    const name = location.name ?? $localize`:@@thisPlace:This place`;
     this.util.showToast(
-      stored ? `${name} is now your home city` : `${name} is shown, but could not be kept`,
+      stored
+        ? $localize`:@@homeChanged:${name}:city: is now your home city`
+        : $localize`:@@homeNotKept:${name}:city: is shown, but could not be kept`,
       CHANGED_TOAST_MS,
     );
   }

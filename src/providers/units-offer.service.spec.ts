@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChosenPlaces } from './chosen-places';
 import { DEFAULT_METRICS } from './constants';
 import { DatabaseService } from './database.service';
-import { usesMetricUnits } from './metric-countries';
+import { countryUnits, usesMetricUnits } from './metric-countries';
 import type { Location, Metrics } from './model';
 import { UnitsService } from './units.service';
-import { UnitsOfferService } from './units-offer.service';
+import { UnitsOfferService, unitsOfferText } from './units-offer.service';
 
 let kv: Map<string, string>;
 let saved: Metrics[];
@@ -65,23 +65,58 @@ describe('usesMetricUnits', () => {
   ])('%s: %s', (country, metric) => expect(usesMetricUnits(country)).toBe(metric));
 });
 
+describe('countryUnits', () => {
+  it.each([
+    [
+      'DE',
+      { temp: 'C', length: 'CM', distance: 'KM', time: 24, pressure: 'HPA' },
+      'Use °C, km/h, hPa and the 24-hour clock?',
+    ],
+    [
+      'GB',
+      { temp: 'C', length: 'CM', distance: 'MI', time: 24, pressure: 'HPA' },
+      'Use °C, mph, hPa and the 24-hour clock?',
+    ],
+    [
+      'AU',
+      { temp: 'C', length: 'CM', distance: 'KM', time: 12, pressure: 'HPA' },
+      'Use °C, km/h, hPa?',
+    ],
+    ['US', null, null],
+    [undefined, null, null],
+  ])('%s: %j, offered as %j', (country, units, text) => {
+    expect(countryUnits(country)).toEqual(units);
+    if (units) expect(unitsOfferText(units as Metrics)).toBe(text);
+  });
+});
+
 describe('UnitsOfferService', () => {
-  it('offers once for a city in a metric country, and stores that it did', async () => {
-    expect(await offers.shouldOffer(city('Paris', 'FR'))).toBe(true);
+  const navigatorLanguage = (tag: string) =>
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(tag);
+
+  it('offers once the units of the home city’s country, and stores that it did', async () => {
+    navigatorLanguage('en-US');
+    expect(await offers.offerFor(city('Paris', 'FR'))).toEqual(countryUnits('FR'));
     expect(kv.get('unitsOffered')).toBe('true');
-    expect(await offers.shouldOffer(city('Lyon', 'FR'))).toBe(false);
+    expect(await offers.offerFor(city('Lyon', 'FR'))).toBeNull();
+  });
+
+  it('without the city’s country, offers the units of the browser language’s region', async () => {
+    navigatorLanguage('en-GB');
+    expect(await offers.offerFor(city('Somewhere'))).toEqual(countryUnits('GB'));
   });
 
   it.each([
-    ['in a country of US units', 'US'],
-    ['whose country the search did not give', undefined],
-  ])('offers nothing for a city %s, and stores nothing', async (_, country) => {
-    expect(await offers.shouldOffer(city('Somewhere', country))).toBe(false);
+    ['in a country of US units', 'US', 'de-DE'],
+    ['whose country neither the search nor the browser gives', undefined, 'en'],
+  ])('offers nothing for a city %s, and stores nothing', async (_, country, language) => {
+    navigatorLanguage(language);
+    expect(await offers.offerFor(city('Somewhere', country))).toBeNull();
     expect(kv.size).toBe(0);
   });
 
-  it('taken, stores metric units and keeps the rest of the record', async () => {
-    await offers.accept();
-    expect(saved).toEqual([{ temp: 'C', length: 'CM', distance: 'KM', time: 24, pressure: 'HPA' }]);
+  it('taken, stores the units and clock offered and keeps the rest of the record', async () => {
+    await offers.accept(countryUnits('AU')!);
+    expect(saved).toEqual([{ temp: 'C', length: 'CM', distance: 'KM', time: 12, pressure: 'HPA' }]);
   });
 });

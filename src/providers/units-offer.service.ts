@@ -1,42 +1,57 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ChosenPlaces } from './chosen-places';
-import { MetricDistance, MetricLength, MetricPressure, MetricTemp } from './constants';
+import { MetricDistance } from './constants';
 import { DatabaseService } from './database.service';
-import { usesMetricUnits } from './metric-countries';
-import type { Location } from './model';
+import { countryUnits } from './metric-countries';
+import type { Location, Metrics } from './model';
 import { UnitsService } from './units.service';
 
-/** Stored once metric units have been offered: they are never offered again. */
+/** Stored once the units of the user's country have been offered: they are never offered again. */
 export const UNITS_OFFERED_KEY = 'unitsOffered';
-export const METRIC_OFFER = 'Use °C, km/h, hPa?';
+
+/** The offer's question for a set of units, such as "Use °C, km/h, hPa and the 24-hour clock?". */
+export function unitsOfferText(units: Metrics): string {
+  const speed = units.distance === MetricDistance.KM ? 'km/h' : 'mph';
+  return units.time === 24
+    ? $localize`:@@unitsOfferWithClock:Use °C, ${speed}:speed:, hPa and the 24-hour clock?`
+    : $localize`:@@unitsOffer:Use °C, ${speed}:speed:, hPa?`;
+}
 
 /**
- * At the first run, a home city in a country that uses metric units brings one offer of them.
- * Declined (or never answered), the stored units stay as they are.
+ * At the first run, the units and clock of the user's country are offered once: the home city's
+ * country, else the region of the browser's language. Declined (or never answered), the stored
+ * units stay as they are.
  */
 @Injectable({ providedIn: 'root' })
 export class UnitsOfferService {
   private readonly database = inject(DatabaseService);
   private readonly units = inject(UnitsService);
   private readonly places = inject(ChosenPlaces);
+  private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
 
-  /** Whether to offer metric units for this first home city; true at most once, ever. */
-  async shouldOffer(home: Location): Promise<boolean> {
-    if (!usesMetricUnits(this.places.countryOf(home))) return false;
-    if ((await this.database.get(UNITS_OFFERED_KEY)) !== null) return false;
+  /** The units to offer for this first home city; a set at most once, ever, else null. */
+  async offerFor(home: Location): Promise<Metrics | null> {
+    const offer = countryUnits(this.places.countryOf(home) ?? this.browserRegion());
+    if (!offer) return null;
+    if ((await this.database.get(UNITS_OFFERED_KEY)) !== null) return null;
     void this.database.set(UNITS_OFFERED_KEY, 'true');
-    return true;
+    return offer;
   }
 
-  /** The offer taken: metric temperature, speeds and distances, precipitation and pressure. */
-  async accept(): Promise<boolean> {
+  /** The offer taken: its units and clock replace the stored ones. */
+  async accept(offer: Metrics): Promise<boolean> {
     const current = await this.units.load();
-    return this.units.save({
-      ...current,
-      temp: MetricTemp.C,
-      distance: MetricDistance.KM,
-      length: MetricLength.CM,
-      pressure: MetricPressure.HPA,
-    });
+    return this.units.save({ ...current, ...offer });
+  }
+
+  private browserRegion(): string | undefined {
+    const tag = this.navigator?.language;
+    if (!tag) return undefined;
+    try {
+      return new Intl.Locale(tag).maximize().region;
+    } catch {
+      // Not a language tag the browser could have meant: no region to go by.
+      return undefined;
+    }
   }
 }

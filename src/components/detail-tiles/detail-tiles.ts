@@ -30,12 +30,12 @@ export interface DetailTile {
 }
 
 const POLLEN_NAMES: Record<(typeof POLLEN_MEMBERS)[number], string> = {
-  alderPollen: 'Alder',
-  birchPollen: 'Birch',
-  grassPollen: 'Grass',
-  mugwortPollen: 'Mugwort',
-  olivePollen: 'Olive',
-  ragweedPollen: 'Ragweed',
+  alderPollen: $localize`:Pollen@@pollenAlder:Alder`,
+  birchPollen: $localize`:Pollen@@pollenBirch:Birch`,
+  grassPollen: $localize`:Pollen@@pollenGrass:Grass`,
+  mugwortPollen: $localize`:Pollen@@pollenMugwort:Mugwort`,
+  olivePollen: $localize`:Pollen@@pollenOlive:Olive`,
+  ragweedPollen: $localize`:Pollen@@pollenRagweed:Ragweed`,
 };
 
 /**
@@ -73,9 +73,9 @@ function uvTile(day: DataPoint, metrics: Units, zone: Zone): DetailTile | undefi
   const band = uvBand(index);
   if (index === undefined || !band) return undefined;
   const at = timeOfDay(day.uvIndexTime, metrics, zone);
-  return tile('uv', 'UV index', {
+  return tile('uv', $localize`:@@tileUv:UV index`, {
     value: numberText(Math.round(index)),
-    note: at ? `${band}, highest at ${at}` : band,
+    note: at ? $localize`:@@tileUvNote:${band}:band:, highest at ${at}:time:` : band,
   });
 }
 
@@ -83,7 +83,10 @@ function gustTile(day: DataPoint, metrics: Units, zone: Zone): DetailTile | unde
   const speed = speedText(day.windGust, metrics);
   if (!speed) return undefined;
   const at = timeOfDay(day.windGustTime, metrics, zone);
-  return tile('gust', 'Wind gust', { value: speed, note: at ? `at ${at}` : '' });
+  return tile('gust', $localize`:@@tileGust:Wind gust`, {
+    value: speed,
+    note: at ? $localize`:@@tileGustAt:at ${at}:time:` : '',
+  });
 }
 
 function sunTile(day: DataPoint, metrics: Units, zone: Zone): DetailTile | undefined {
@@ -91,32 +94,34 @@ function sunTile(day: DataPoint, metrics: Units, zone: Zone): DetailTile | undef
   const set = timeOfDay(day.sunsetTime, metrics, zone);
   if (!rise && !set) return undefined;
   const lines = [
-    ...(rise ? [{ label: 'Sunrise', value: rise }] : []),
-    ...(set ? [{ label: 'Sunset', value: set }] : []),
+    ...(rise ? [{ label: $localize`:@@tileSunrise:Sunrise`, value: rise }] : []),
+    ...(set ? [{ label: $localize`:@@tileSunset:Sunset`, value: set }] : []),
   ];
   const length = daylight(day.sunriseTime, day.sunsetTime);
-  if (length) lines.push({ label: 'Daylight', value: length });
-  return tile('sun', 'Sun', { lines });
+  if (length) lines.push({ label: $localize`:@@tileDaylight:Daylight`, value: length });
+  return tile('sun', $localize`:@@tileSun:Sun`, { lines });
 }
 
 /** "11 h 5 min" between sunrise and sunset, counted in instants. */
 function daylight(rise: number | undefined, set: number | undefined): string | undefined {
   if (!presentNumber(rise) || !presentNumber(set) || set! <= rise!) return undefined;
   const minutes = Math.round((set! - rise!) / 60);
-  return `${Math.floor(minutes / 60)} h ${minutes % 60} min`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return $localize`:Length of daylight@@tileDaylightLength:${hours}:hours: h ${rest}:minutes: min`;
 }
 
 function moonTile(day: DataPoint): DetailTile | undefined {
   const name = moonPhaseName(day.moonPhase);
   if (!name) return undefined;
-  return tile('moon', 'Moon', { value: name, moonPhase: day.moonPhase });
+  return tile('moon', $localize`:@@tileMoon:Moon`, { value: name, moonPhase: day.moonPhase });
 }
 
 function airTile(day: DataPoint, hours: readonly DataPoint[]): DetailTile | undefined {
   const aqi = presentNumber(day.usAqiMax) ?? highest(hours, (hour) => hour.usAqi);
   const category = airQualityCategory(aqi);
   if (aqi === undefined || !category) return undefined;
-  return tile('air', 'Air quality', {
+  return tile('air', $localize`:@@tileAir:Air quality`, {
     value: numberText(Math.round(aqi)),
     note: category.name,
     colour: category.colour,
@@ -131,7 +136,10 @@ function pollenTile(day: DataPoint, hours: readonly DataPoint[]): DetailTile | u
       : [{ label: POLLEN_NAMES[member], value: numberText(Math.round(count)) }];
   }).filter((line) => line.value !== '0');
   return lines.length
-    ? tile('pollen', 'Pollen', { lines, note: 'grains/m³, highest of the day' })
+    ? tile('pollen', $localize`:@@tilePollen:Pollen`, {
+        lines,
+        note: $localize`:@@tilePollenNote:grains/m³, highest of the day`,
+      })
     : undefined;
 }
 

@@ -11,7 +11,7 @@ import { ConnectivityServiceProvider } from '../../providers/connectivity-servic
     <p class="age" [class.stale]="shown.stale">
       {{ shown.text }}
       @if (updating()) {
-        <span class="updating">· Updating…</span>
+        <span class="updating" i18n="@@ageUpdating">· Updating…</span>
       }
     </p>
   }`,

@@ -25,14 +25,14 @@ import { UtilService } from '../../providers/util.service';
         <span class="alert-words">
           <span class="alert-title">{{ alert.title }}</span>
           @if (until(alert); as end) {
-            <span class="alert-until">Until {{ end }}</span>
+            <span class="alert-until">{{ untilText(end) }}</span>
           }
         </span>
         <span class="alert-more" aria-hidden="true">›</span>
       </button>
     } @empty {
       @if (covered()) {
-        <p class="alerts-none">No weather alerts in force</p>
+        <p class="alerts-none" i18n="@@alertsNone">No weather alerts in force</p>
       }
     }`,
   styleUrl: './forecast-alert-banner.component.scss',
@@ -58,6 +58,10 @@ export class ForecastAlertBannerComponent {
     return alertEnd(this.util, alert, this.metrics(), this.timezone());
   }
 
+  protected untilText(end: string): string {
+    return alertUntilText(end);
+  }
+
   protected open(alert: WeatherAlert): void {
     void this.nav.push('WeatherAlertPage', {
       alert,
@@ -65,6 +69,11 @@ export class ForecastAlertBannerComponent {
       metrics: this.metrics(),
     });
   }
+}
+
+/** "Until Today, Mar 5, 6 PM". */
+export function alertUntilText(end: string): string {
+  return $localize`:@@alertUntil:Until ${end}:until:`;
 }
 
 /** "Today, Mar 5, 6:00 PM": an alert's end in the place's zone; none without an end. */
@@ -86,5 +95,7 @@ export function alertTime(
   if (seconds === undefined) return undefined;
   const day = util.getCalendarDay(seconds, zone);
   const time = util.getTime(seconds, metrics, zone);
-  return [day, time].filter(Boolean).join(', ') || undefined;
+  if (day && time)
+    return $localize`:An alert's day and time@@alertDayTime:${day}:day:, ${time}:time:`;
+  return day || time || undefined;
 }

@@ -108,19 +108,30 @@ function summary(
   const first = entries[0];
   const last = entries.at(-1);
   if (!first || !last) return '';
+  const from = when(first.time, zone, metrics);
+  const to = when(last.time, zone, metrics);
   const parts = [
-    `Temperature from ${when(first.time, zone, metrics)} to ${when(last.time, zone, metrics)}`,
+    $localize`:Chart summary@@chartTemperature:Temperature from ${from}:from: to ${to}:to:`,
   ];
   const high = temperatureText(warmest?.temperature, metrics);
   const low = temperatureText(coldest?.temperature, metrics);
-  if (high && warmest) parts.push(`highest ${high} ${when(warmest.time, zone, metrics)}`);
-  if (low && coldest) parts.push(`lowest ${low} ${when(coldest.time, zone, metrics)}`);
+  if (high && warmest) {
+    const at = when(warmest.time, zone, metrics);
+    parts.push($localize`:Chart summary@@chartHighest:highest ${high}:temperature: ${at}:time:`);
+  }
+  if (low && coldest) {
+    const at = when(coldest.time, zone, metrics);
+    parts.push($localize`:Chart summary@@chartLowest:lowest ${low}:temperature: ${at}:time:`);
+  }
   const chance = precipChanceText(wettest?.precipProbability);
-  parts.push(
-    chance && wettest
-      ? `precipitation chance up to ${chance} ${when(wettest.time, zone, metrics)}`
-      : 'precipitation chance below 10%',
-  );
+  if (chance && wettest) {
+    const at = when(wettest.time, zone, metrics);
+    parts.push(
+      $localize`:Chart summary@@chartChance:precipitation chance up to ${chance}:chance: ${at}:time:`,
+    );
+  } else {
+    parts.push($localize`:Chart summary@@chartDry:precipitation chance below 10%`);
+  }
   return parts.join(', ') + '.';
 }
 
@@ -148,7 +159,7 @@ function when(time: number, zone: Zone, metrics: Metrics | null | undefined): st
 }
 
 function weekday(time: number, zone: Zone): string {
-  return formatEpoch(time, 'dddd', zone).slice(0, 3);
+  return formatEpoch(time, 'ddd', zone);
 }
 
 function timed(hourly: readonly DataPoint[]): TimedEntry[] {

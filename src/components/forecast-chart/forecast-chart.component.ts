@@ -77,7 +77,11 @@ export class ForecastChartComponent implements AfterViewInit {
   protected readonly series = computed(() =>
     chartSeries(this.entries(), this.zone(), this.metrics()),
   );
-  protected readonly label = computed(() => `${this.caption()}: ${this.series().summary}`);
+  protected readonly label = computed(() => {
+    const caption = this.caption();
+    const summary = this.series().summary;
+    return $localize`:A chart's name@@chartLabel:${caption}:caption:: ${summary}:summary:`;
+  });
   protected readonly drawn = signal(false);
 
   constructor() {

@@ -20,15 +20,13 @@ interface Bar {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@let block = minutely();
     @if (block?.summary; as summary) {
-      <section class="next-hour" aria-label="Next hour">
+      <section class="next-hour" aria-label="Next hour" i18n-aria-label="@@nextHour">
         <p class="next-hour-summary">{{ summary }}</p>
         @if (bars().length) {
           <svg
             class="next-hour-chart"
             role="img"
-            [attr.aria-label]="
-              'Precipitation over the next hour, heaviest in ' + peakMinute() + ' min'
-            "
+            [attr.aria-label]="chartLabel()"
             [attr.viewBox]="'0 0 ' + width() + ' ' + height"
             preserveAspectRatio="none"
           >
@@ -42,7 +40,8 @@ interface Bar {
             }
           </svg>
           <div class="next-hour-axis" aria-hidden="true">
-            <span>Now</span><span>30 min</span><span>60 min</span>
+            <span i18n="@@nextHourNow">Now</span><span i18n="@@nextHour30">30 min</span
+            ><span i18n="@@nextHour60">60 min</span>
           </div>
         }
       </section>
@@ -105,5 +104,10 @@ export class ForecastNextHourComponent {
   protected readonly peakMinute = computed(() => {
     const values = this.intensities();
     return values.indexOf(Math.max(...values));
+  });
+
+  protected readonly chartLabel = computed(() => {
+    const minute = this.peakMinute();
+    return $localize`:@@nextHourChart:Precipitation over the next hour, heaviest in ${minute}:minute: min`;
   });
 }

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
 import { precipChanceText } from '../../providers/forecast-state/precip-chance';
+import { chanceSentence } from '../../providers/formatting/chance-sentence';
+import { conditionName } from '../../providers/formatting/condition-name';
+import { currentLanguage } from '../../providers/language/app-languages';
 import type { DataPoint, Metrics } from '../../providers/model';
 import { UtilService } from '../../providers/util.service';
 import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
@@ -47,9 +50,11 @@ export class ForecastNowHeroComponent {
   protected readonly icon = computed(() => this.entry()?.icon ?? this.today()?.icon);
   protected readonly condition = computed(() => {
     const entry = this.entry();
-    const summary = entry?.['summary'];
+    // The present's words come in the app's language; an hour of the stored forecast's, in English.
+    const inLanguage = entry === this.currently() || currentLanguage() === 'en';
+    const summary = inLanguage ? entry?.['summary'] : undefined;
     if (typeof summary === 'string' && summary !== '') return summary;
-    return this.util.startCase(this.icon());
+    return conditionName(this.icon());
   });
   protected readonly high = computed(() =>
     this.util.formatTemp(finiteNumber(this.today()?.temperatureMax), this.metrics()),
@@ -64,8 +69,6 @@ export class ForecastNowHeroComponent {
     const entry = this.entry();
     const percent = precipChanceText(entry?.precipProbability);
     if (!percent) return undefined;
-    const type = entry?.precipType;
-    const kind = typeof type === 'string' && type !== '' ? type.toLowerCase() : 'precipitation';
-    return `${percent} chance of ${kind}`;
+    return chanceSentence(percent, entry?.precipType);
   });
 }

@@ -18,7 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { type Subscription, finalize } from 'rxjs';
 import { NavStack } from '../../navigation/nav-stack';
 import { ClockTimePipe } from '../../pipes/clock-time.pipe';
-import { StartCasePipe } from '../../pipes/start-case.pipe';
+import { ConditionNamePipe } from '../../pipes/condition-name.pipe';
 import { TempPipe } from '../../pipes/temp.pipe';
 import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
@@ -88,7 +88,7 @@ const STRIP_SHOWN = 24;
     ForecastAgeComponent,
     FallbackPicture,
     ClockTimePipe,
-    StartCasePipe,
+    ConditionNamePipe,
     TempPipe,
     WeatherIconPipe,
     PrecipChancePipe,
@@ -344,16 +344,27 @@ export class WeatherListComponent implements OnInit, OnDestroy {
    * Spoken after the day row's visible text, which comes first in the row's name: what its bare
    * numbers are, and what a tap does.
    */
+  protected readonly weatherAlt = $localize`:A forecast picture's name@@weatherPicture:Weather`;
+
+  protected chanceLabel(percent: string): string {
+    return $localize`:@@hintChance:${percent}:chance: chance of precipitation`;
+  }
+
+  protected nextHoursCaption(hours: number): string {
+    return $localize`:@@nextHours:Next ${hours}:hours: hours`;
+  }
+
   protected dayHint(entry: DataPoint): string {
     const metrics = this.metrics();
     if (!metrics) return '';
     const chance = precipChanceText(entry.precipProbability);
-    const parts = [
-      textOr('high', this.util.formatTemp(entry.temperatureMax, metrics)),
-      textOr('low', this.util.formatTemp(entry.temperatureMin, metrics)),
-      chance ? `${chance} chance of precipitation` : '',
-    ].filter((part) => part);
-    return `${parts.join(', ')}${parts.length ? '. ' : ''}Show details`;
+    const high = this.util.formatTemp(entry.temperatureMax, metrics);
+    const low = this.util.formatTemp(entry.temperatureMin, metrics);
+    return withDetails([
+      high ? $localize`:Spoken after a day row@@hintHigh:high ${high}:temperature:` : '',
+      low ? $localize`:Spoken after a day row@@hintLow:low ${low}:temperature:` : '',
+      chance ? $localize`:@@hintChance:${chance}:chance: chance of precipitation` : '',
+    ]);
   }
 
   /** Spoken after today's card: what its two bare times are, and what a tap does. */
@@ -361,11 +372,12 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     const metrics = this.metrics();
     if (!metrics) return '';
     const zone = this.zone();
-    const parts = [
-      textOr('Sunrise', this.util.getTime(today.sunriseTime, metrics, zone)),
-      textOr('sunset', this.util.getTime(today.sunsetTime, metrics, zone)),
-    ].filter((part) => part);
-    return `${parts.join(', ')}${parts.length ? '. ' : ''}Show details`;
+    const sunrise = this.util.getTime(today.sunriseTime, metrics, zone);
+    const sunset = this.util.getTime(today.sunsetTime, metrics, zone);
+    return withDetails([
+      sunrise ? $localize`:Spoken after today's card@@hintSunrise:Sunrise ${sunrise}:time:` : '',
+      sunset ? $localize`:Spoken after today's card@@hintSunset:sunset ${sunset}:time:` : '',
+    ]);
   }
 
   /** The place's extended days and hours beside its forecast; `refresh` asks the server now. */
@@ -495,6 +507,10 @@ function sameEntries(a: readonly DataPoint[], b: readonly DataPoint[]): boolean 
   return a.length === b.length && a.every((entry, index) => entry === b[index]);
 }
 
-function textOr(label: string, value: string | undefined | null): string {
-  return value ? `${label} ${value}` : '';
+/** The facts a row's numbers stand for, then what a tap does. */
+function withDetails(facts: readonly string[]): string {
+  const said = facts.filter((fact) => fact).join(', ');
+  return said
+    ? $localize`:Spoken after a row@@hintFactsDetails:${said}:facts:. Show details`
+    : $localize`:Spoken after a row@@hintDetails:Show details`;
 }

@@ -38,7 +38,9 @@ export class ConfirmModalPage {
   readonly completed = input(false);
   readonly pageTo = input('');
 
-  protected readonly closeLabel = computed(() => (this.completed() ? 'OK' : 'Close'));
+  protected readonly closeLabel = computed(() =>
+    this.completed() ? $localize`:@@ok:OK` : $localize`:@@close:Close`,
+  );
 
   protected close(): void {
     this.closeAndContinue().catch((error: unknown) => this.errorHandler.handleError(error));

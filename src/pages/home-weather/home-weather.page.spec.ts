@@ -287,7 +287,7 @@ describe('HomeWeatherPage', () => {
     ['a metric country', 'FR', true],
     ['a country of US units', 'US', false],
   ])(
-    'first run in %s: the metric offer shows (%s); declined, the units stay',
+    'first run in %s: the offer of its units shows (%s); declined, the units stay',
     async (_, country, shown) => {
       const fixture = create();
       fixture.componentInstance.ionViewWillEnter();
@@ -298,7 +298,7 @@ describe('HomeWeatherPage', () => {
       await settle(fixture);
       const offer = () => (fixture.nativeElement as HTMLElement).querySelector('.metric-offer');
       expect(offer()?.textContent).toEqual(
-        shown ? expect.stringContaining('Use °C, km/h, hPa?') : undefined,
+        shown ? expect.stringContaining('Use °C, km/h, hPa and the 24-hour clock?') : undefined,
       );
       expect(stored.get('unitsOffered')).toBe(shown ? 'true' : undefined);
       if (!shown) return;

@@ -25,8 +25,8 @@ import { CardSnapshots } from '../../providers/card-snapshot/card-snapshots';
 import { CONFIG } from '../../providers/constants';
 import { DatabaseService } from '../../providers/database.service';
 import { HomeCityService } from '../../providers/home-city.service';
-import { METRIC_OFFER, UnitsOfferService } from '../../providers/units-offer.service';
-import type { Location } from '../../providers/model';
+import { UnitsOfferService, unitsOfferText } from '../../providers/units-offer.service';
+import type { Location, Metrics } from '../../providers/model';
 
 /** The Home tab: the home city's forecast, the first-run city search, and the banner. */
 @Component({
@@ -67,9 +67,9 @@ export class HomeWeatherPage {
   protected readonly list = viewChild(WeatherListComponent);
   /** Whether the embedded list runs: from the start signal of an entry to the next leaving. */
   protected readonly listActive = signal(false);
-  /** Shown once, after the first home city, when its country uses metric units. */
-  protected readonly metricOffer = signal(false);
-  protected readonly metricOfferText = METRIC_OFFER;
+  /** Shown once, after the first home city: the units and clock of the user's country. */
+  protected readonly metricOffer = signal<Metrics | null>(null);
+  protected readonly metricOfferText = unitsOfferText;
 
   private readonly bannerConfig: AdBannerConfig = {
     isTesting: true,
@@ -129,9 +129,9 @@ export class HomeWeatherPage {
   }
 
   /** The metric offer answered: taken, the units change at once; declined, they stay. */
-  protected async answerMetricOffer(take: boolean): Promise<void> {
-    this.metricOffer.set(false);
-    if (take) await this.unitsOffer.accept();
+  protected async answerMetricOffer(offer: Metrics, take: boolean): Promise<void> {
+    this.metricOffer.set(null);
+    if (take) await this.unitsOffer.accept(offer);
   }
 
   /**
@@ -179,7 +179,7 @@ export class HomeWeatherPage {
    */
   private async askForHomeCity(): Promise<void> {
     const modal = await this.modals.create<Location>('LocationPage', {
-      heading: 'Enter Home City',
+      heading: $localize`:City search heading@@headingEnterHome:Enter Home City`,
       showCancel: false,
     });
     void modal.onDidDismiss().then((chosen) => {
@@ -215,6 +215,6 @@ export class HomeWeatherPage {
     });
     this.location.set(chosen);
     this.emitInit();
-    void this.unitsOffer.shouldOffer(chosen).then((offer) => this.metricOffer.set(offer));
+    void this.unitsOffer.offerFor(chosen).then((offer) => this.metricOffer.set(offer));
   }
 }

@@ -47,7 +47,7 @@ interface LocationDraft {
   lng: number | null;
 }
 
-const SEARCH_LABEL = 'City name';
+const SEARCH_LABEL = $localize`:@@cityName:City name`;
 
 /** Why "Use my location" chose no city; each leaves the search open. */
 export const POSITION_NOTES = {
@@ -56,7 +56,7 @@ export const POSITION_NOTES = {
   unavailable: $localize`:@@positionUnavailable:This device cannot tell its position. Search for your city by name.`,
   none: $localize`:@@positionNoCity:No city found within 50 km of your position. Search for your city by name.`,
 } as const;
-const DEFAULT_HEADING = 'Search City Name';
+const DEFAULT_HEADING = $localize`:City search heading@@headingSearch:Search City Name`;
 const CITY_TYPES = ['(cities)'];
 
 /** The modal in which the user picks a city; it hands back the chosen `Location`, or nothing. */
@@ -94,6 +94,10 @@ export class LocationPage implements OnInit {
   readonly heading = input<string>();
   /** Whether the search has a cancel button; a given value is used as it comes, so false hides it. */
   readonly showCancel = input<boolean>(true);
+
+  protected chooseLabel(city: string): string {
+    return $localize`:@@chooseCity:Choose ${city}:city:`;
+  }
 
   protected readonly title = computed(() => this.heading() || DEFAULT_HEADING);
   // iOS has its text button; every other platform gets the close icon, so that a browser user is

@@ -33,7 +33,7 @@ interface UnitChoice {
 export const UNIT_CHOICES: readonly UnitChoice[] = [
   {
     field: 'temp',
-    label: 'Temperature',
+    label: $localize`:@@unitsTemperature:Temperature`,
     options: [
       { value: MetricTemp.F, text: '°F' },
       { value: MetricTemp.C, text: '°C' },
@@ -41,23 +41,23 @@ export const UNIT_CHOICES: readonly UnitChoice[] = [
   },
   {
     field: 'distance',
-    label: 'Wind and visibility',
+    label: $localize`:@@unitsDistance:Wind and visibility`,
     options: [
-      { value: MetricDistance.MI, text: 'Miles' },
-      { value: MetricDistance.KM, text: 'Kilometres' },
+      { value: MetricDistance.MI, text: $localize`:@@unitsMiles:Miles` },
+      { value: MetricDistance.KM, text: $localize`:@@unitsKilometres:Kilometres` },
     ],
   },
   {
     field: 'length',
-    label: 'Precipitation',
+    label: $localize`:@@unitsPrecipitation:Precipitation`,
     options: [
-      { value: MetricLength.IN, text: 'Inches' },
-      { value: MetricLength.CM, text: 'Centimetres' },
+      { value: MetricLength.IN, text: $localize`:@@unitsInches:Inches` },
+      { value: MetricLength.CM, text: $localize`:@@unitsCentimetres:Centimetres` },
     ],
   },
   {
     field: 'pressure',
-    label: 'Pressure',
+    label: $localize`:@@unitsPressure:Pressure`,
     options: [
       { value: MetricPressure.MBAR, text: 'mbar' },
       { value: MetricPressure.HPA, text: 'hPa' },
@@ -65,15 +65,15 @@ export const UNIT_CHOICES: readonly UnitChoice[] = [
   },
   {
     field: 'time',
-    label: 'Clock',
+    label: $localize`:@@unitsClock:Clock`,
     options: [
-      { value: 12, text: '12-hour' },
-      { value: 24, text: '24-hour' },
+      { value: 12, text: $localize`:@@units12Hour:12-hour` },
+      { value: 24, text: $localize`:@@units24Hour:24-hour` },
     ],
   },
 ];
 
-export const SAVE_FAILED_TEXT = "Couldn't save the units, so the previous ones stay.";
+export const SAVE_FAILED_TEXT = $localize`:@@unitsSaveFailed:Couldn't save the units, so the previous ones stay.`;
 
 /** Where the user chooses the units every screen shows; each choice is stored at once. */
 @Component({

@@ -6,7 +6,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavStack } from '../../navigation/nav-stack';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
-import { alertTime } from '../../components/forecast-alert-banner/forecast-alert-banner.component';
+import {
+  alertTime,
+  alertUntilText,
+} from '../../components/forecast-alert-banner/forecast-alert-banner.component';
 import { DEFAULT_METRICS } from '../../providers/constants';
 import { NowClock } from '../../providers/forecast-state/now-clock';
 import { alertSeverity, safeWebAddress } from '../../providers/formatting/alert-severity';
@@ -41,8 +44,18 @@ export class WeatherAlertPage {
   protected readonly until = computed(() => this.time(this.alert()?.expires));
   protected readonly range = computed(() => {
     const [from, until] = [this.from(), this.until()];
-    if (from && until) return `From ${from} until ${until}`;
-    return from ? `From ${from}` : until && `Until ${until}`;
+    if (from && until) return $localize`:@@alertFromUntil:From ${from}:from: until ${until}:until:`;
+    return from ? $localize`:@@alertFrom:From ${from}:from:` : until && alertUntilText(until);
+  });
+  protected readonly severityName = computed(() => {
+    switch (this.severity()) {
+      case 'warning':
+        return $localize`:Alert severity@@alertWarning:warning`;
+      case 'watch':
+        return $localize`:Alert severity@@alertWatch:watch`;
+      default:
+        return $localize`:Alert severity@@alertAdvisory:advisory`;
+    }
   });
   protected readonly link = computed(() => safeWebAddress(this.alert()?.uri));
   protected readonly linkHost = computed(() => {

@@ -32,7 +32,8 @@ import { currentHourIndex } from '../../providers/forecast-state/current-day';
 import { NavStack } from '../../navigation/nav-stack';
 import { CollapseDirective } from '../../directives/collapse/collapse.directive';
 import { ClockTimePipe } from '../../pipes/clock-time.pipe';
-import { StartCasePipe } from '../../pipes/start-case.pipe';
+import { ConditionNamePipe } from '../../pipes/condition-name.pipe';
+import { conditionName } from '../../providers/formatting/condition-name';
 import { TempPipe } from '../../pipes/temp.pipe';
 import { WeatherIconPipe } from '../../pipes/weather-icon.pipe';
 import { FallbackPicture } from '../../directives/fallback-picture/fallback-picture.directive';
@@ -69,6 +70,34 @@ export const DETAIL_FIELDS = [
 ] as const satisfies readonly (DataPointNumberMember | DataPointTextMember)[];
 export type DetailField = (typeof DETAIL_FIELDS)[number];
 
+/** A detail line's label: "Dew Point". */
+export function detailLabel(field: DetailField): string {
+  switch (field) {
+    case 'humidity':
+      return $localize`:Detail line@@detailHumidity:Humidity`;
+    case 'pressure':
+      return $localize`:Detail line@@detailPressure:Pressure`;
+    case 'windSpeed':
+      return $localize`:Detail line@@detailWindSpeed:Wind Speed`;
+    case 'ozone':
+      return $localize`:Detail line@@detailOzone:Ozone`;
+    case 'dewPoint':
+      return $localize`:Detail line@@detailDewPoint:Dew Point`;
+    case 'cloudCover':
+      return $localize`:Detail line@@detailCloudCover:Cloud Cover`;
+    case 'visibility':
+      return $localize`:Detail line@@detailVisibility:Visibility`;
+    case 'precipType':
+      return $localize`:Detail line@@detailPrecipType:Precip Type`;
+    case 'precipIntensity':
+      return $localize`:Detail line@@detailPrecipIntensity:Precip Intensity`;
+    case 'precipProbability':
+      return $localize`:Detail line@@detailPrecipProbability:Precip Probability`;
+    case 'precipAccumulation':
+      return $localize`:Detail line@@detailPrecipAccumulation:Precip Accumulation`;
+  }
+}
+
 /** How many hourly items one page of the Hourly segment adds. */
 export const HOURLY_PAGE_SIZE = 10;
 
@@ -93,7 +122,7 @@ export interface InfiniteScrollControl {
     ForecastChartSlotComponent,
     FallbackPicture,
     ClockTimePipe,
-    StartCasePipe,
+    ConditionNamePipe,
     TempPipe,
     WeatherIconPipe,
     IonButtons,
@@ -187,6 +216,10 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
     void this.statusBar.setLightContent();
   }
 
+  protected hoursOf(day: string | undefined): string {
+    return $localize`:@@hoursOf:Hours of ${day ?? ''}:day:`;
+  }
+
   /** The labelled value lines of one forecast entry; absent and zero values give none. */
   getDetailsArray(dp: DataPoint | undefined): DetailRow[] {
     if (!dp) return [];
@@ -197,7 +230,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
       // A value too large to convert or round (or an empty text) has no text, and like a missing
       // one no line.
       const text = this.formatDetailElem(field, value);
-      if (text !== '') rows.push({ key: this.util.startCase(field), value: text });
+      if (text !== '') rows.push({ key: detailLabel(field), value: text });
     }
     return rows;
   }
@@ -206,7 +239,7 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   formatDetailElem(detailElem: DetailField, elemVal: number | string): string {
     const metrics = this.shownMetrics();
     // The one text field; the checked forecast holds every other detail field as a number.
-    if (typeof elemVal === 'string') return this.util.startCase(elemVal);
+    if (typeof elemVal === 'string') return conditionName(elemVal);
     const value = elemVal;
     switch (detailElem) {
       case 'humidity':

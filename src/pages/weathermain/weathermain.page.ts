@@ -67,7 +67,7 @@ export class WeathermainPage implements AfterViewInit {
    * the result screen pushed on this screen's stack, whether or not this screen is still on it.
    */
   async addWeather(): Promise<void> {
-    const loading = await this.loadings.create({ message: 'Loading...' });
+    const loading = await this.loadings.create({ message: $localize`:@@loading:Loading...` });
     loading.style.zIndex = BENEATH_MODALS;
     await loading.present();
     let result: unknown;

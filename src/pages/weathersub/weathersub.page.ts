@@ -87,7 +87,7 @@ export class WeathersubPage implements OnInit, AfterViewInit {
 
   /** Requests eight days of forecast for the city and opens the forecast holder with the result. */
   async openForecast(cityid: number | string): Promise<void> {
-    const loading = await this.loadings.create({ message: 'Loading...' });
+    const loading = await this.loadings.create({ message: $localize`:@@loading:Loading...` });
     await loading.present();
     const result = await this.api.WeatherApiForecast(cityid);
     try {
@@ -126,7 +126,7 @@ export class WeathersubPage implements OnInit, AfterViewInit {
       // Numbers as the service sent them: no unit, no rounding.
       temp: text(main['temp']),
       name: text(record['name']),
-      range: `Low : ${text(main['temp_min'])}  High : ${text(main['temp_max'])}`,
+      range: $localize`:@@subRange:Low : ${text(main['temp_min'])}:low:  High : ${text(main['temp_max'])}:high:`,
     };
   }
 }

@@ -57,12 +57,14 @@ import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service'
 
 /** Stored once the user has deleted a city: from then on no row plays the slide hint. */
 export const STOP_DELETE_ANIMATION_KEY = 'stopDeleteAnimation';
-export const ADD_CITY_HEADING = 'Add New City';
+export const ADD_CITY_HEADING = $localize`:City search heading@@headingAddCity:Add New City`;
 export const DUPLICATE_TOAST_MS = 3000;
 /** How a city whose place has no locality is named in its row and in the duplicate toast. */
-export const UNNAMED_CITY = 'Unnamed place';
-export const NOTHING_STORED = 'No forecast stored yet';
-export const LOADING_ROW = 'Loading the forecast…';
+export const UNNAMED_CITY = $localize`:@@unnamedPlace:Unnamed place`;
+export const NOTHING_STORED = $localize`:@@nothingStored:No forecast stored yet`;
+/** The list's name, once it has rows. */
+const CITIES_LABEL = $localize`:@@citiesLabel:Cities`;
+export const LOADING_ROW = $localize`:@@statusLoading:Loading the forecast…`;
 
 /** One row of the world list: a city and the first day of its stored forecast. */
 export interface WorldWeatherItem {
@@ -128,6 +130,19 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private readonly addSubscriptions: Subscription[] = [];
 
   protected readonly unnamed = UNNAMED_CITY;
+  protected readonly citiesLabel = CITIES_LABEL;
+
+  protected alertLabel(alert: string): string {
+    return $localize`:@@worldAlert:Weather alert: ${alert}:alert:`;
+  }
+
+  protected makeHomeLabel(city: string): string {
+    return $localize`:@@worldMakeHome:Make ${city}:city: the home city`;
+  }
+
+  protected deleteLabel(city: string): string {
+    return $localize`:@@worldDelete:Delete ${city}:city:`;
+  }
   /** Each listed city's short-lived blocks, while the screen shows, for the alert mark. */
   private readonly nowBlocks = signal<ReadonlyMap<Location, NowBlocks>>(new Map());
   private alertSubscriptions: Subscription[] = [];
@@ -276,7 +291,11 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     const stored = await this.database.addWorldLocation(location);
     if (!stored) return;
     if (this.arrWorldWeather().some((row) => samePlace(row.location, location))) {
-      this.util.showToast(`${location.name ?? UNNAMED_CITY} already exists`, DUPLICATE_TOAST_MS);
+      const city = location.name ?? UNNAMED_CITY;
+      this.util.showToast(
+        $localize`:@@cityExists:${city}:city: already exists`,
+        DUPLICATE_TOAST_MS,
+      );
       return;
     }
     this.arrWorldWeather.update((rows) => [

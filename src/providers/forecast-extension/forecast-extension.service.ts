@@ -5,6 +5,7 @@ import { Logger } from '../../platform/logging/logger';
 import { checkForecast } from '../checked-forecast';
 import { REFRESH_THRESHOLD } from '../constants';
 import { forecastRequestUri } from '../forecast-request-uri';
+import { currentLanguage } from '../language/app-languages';
 import { hasToday } from '../forecast-state/current-day';
 import { FORECAST_API } from '../forecast.service';
 import { isRecord } from '../is-record';
@@ -65,6 +66,8 @@ export class ForecastExtensionService {
       location,
       'currently,minutely,alerts,flags',
       'hourly,daily',
+      // Its words in the app's language.
+      currentLanguage(),
     );
   }
 

@@ -7,12 +7,24 @@ export interface AirQualityCategory {
 
 /** The EPA's categories, each up to its highest whole index. */
 const CATEGORIES: readonly (AirQualityCategory & { upTo: number })[] = [
-  { upTo: 50, name: 'Good', colour: '#00e400' },
-  { upTo: 100, name: 'Moderate', colour: '#ffff00' },
-  { upTo: 150, name: 'Unhealthy for sensitive groups', colour: '#ff7e00' },
-  { upTo: 200, name: 'Unhealthy', colour: '#ff0000' },
-  { upTo: 300, name: 'Very unhealthy', colour: '#8f3f97' },
-  { upTo: Infinity, name: 'Hazardous', colour: '#7e0023' },
+  { upTo: 50, name: $localize`:Air quality category@@aqiGood:Good`, colour: '#00e400' },
+  { upTo: 100, name: $localize`:Air quality category@@aqiModerate:Moderate`, colour: '#ffff00' },
+  {
+    upTo: 150,
+    name: $localize`:Air quality category@@aqiSensitive:Unhealthy for sensitive groups`,
+    colour: '#ff7e00',
+  },
+  { upTo: 200, name: $localize`:Air quality category@@aqiUnhealthy:Unhealthy`, colour: '#ff0000' },
+  {
+    upTo: 300,
+    name: $localize`:Air quality category@@aqiVeryUnhealthy:Very unhealthy`,
+    colour: '#8f3f97',
+  },
+  {
+    upTo: Infinity,
+    name: $localize`:Air quality category@@aqiHazardous:Hazardous`,
+    colour: '#7e0023',
+  },
 ];
 
 /**

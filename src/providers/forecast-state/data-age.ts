@@ -18,11 +18,19 @@ export interface DataAge {
  */
 export function ageWords(lastUpdated: number, nowMs: number): string {
   const age = nowMs - lastUpdated;
-  if (!(age >= MINUTE_MS)) return 'just now';
-  if (age < HOUR_MS) return `${Math.floor(age / MINUTE_MS)} min ago`;
-  if (age < DAY_MS) return `${Math.floor(age / HOUR_MS)} h ago`;
+  if (!(age >= MINUTE_MS)) return $localize`:@@ageJustNow:just now`;
+  if (age < HOUR_MS) {
+    const minutes = Math.floor(age / MINUTE_MS);
+    return $localize`:@@ageMinutes:${minutes}:minutes: min ago`;
+  }
+  if (age < DAY_MS) {
+    const hours = Math.floor(age / HOUR_MS);
+    return $localize`:@@ageHours:${hours}:hours: h ago`;
+  }
   const days = Math.floor(age / DAY_MS);
-  return days === 1 ? '1 day ago' : `${days} days ago`;
+  return days === 1
+    ? $localize`:@@ageOneDay:1 day ago`
+    : $localize`:@@ageDays:${days}:days: days ago`;
 }
 
 /**
@@ -31,6 +39,11 @@ export function ageWords(lastUpdated: number, nowMs: number): string {
  */
 export function dataAge(lastUpdated: number, nowMs: number, outdated = false): DataAge {
   const stale = outdated || nowMs - lastUpdated > REFRESH_THRESHOLD;
-  const updated = `Updated ${ageWords(lastUpdated, nowMs)}`;
-  return { text: stale ? `${updated}, may be out of date` : updated, stale };
+  const age = ageWords(lastUpdated, nowMs);
+  return {
+    text: stale
+      ? $localize`:@@dataAgeStale:Updated ${age}:age:, may be out of date`
+      : $localize`:@@dataAge:Updated ${age}:age:`,
+    stale,
+  };
 }

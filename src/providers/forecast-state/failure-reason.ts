@@ -9,15 +9,18 @@ export interface ForecastFailure {
 /** Why a forecast could not be loaded, in words a user can act on. */
 export function failureReason(failure: ForecastFailure): string {
   const { status, offline } = failure;
-  if (offline) return "You're offline";
-  if (status === null) return 'The forecast could not be loaded';
-  if (status === 0) return "Can't reach the forecast server";
+  if (offline) return $localize`:@@failureOffline:You're offline`;
+  if (status === null) return $localize`:@@failureUnknown:The forecast could not be loaded`;
+  if (status === 0) return $localize`:@@failureUnreachable:Can't reach the forecast server`;
   if (status === 502 || status === 503 || status === 504)
-    return 'The forecast service is not answering';
-  if (status === 429) return 'The forecast service is busy, try again in a minute';
-  if (status === 401 || status === 403) return "The forecast server refused the app's key";
-  if (status >= 500) return 'The forecast server ran into a problem';
-  if (status >= 400) return 'The forecast server could not answer this request';
+    return $localize`:@@failureUpstream:The forecast service is not answering`;
+  if (status === 429)
+    return $localize`:@@failureBusy:The forecast service is busy, try again in a minute`;
+  if (status === 401 || status === 403)
+    return $localize`:@@failureKey:The forecast server refused the app's key`;
+  if (status >= 500) return $localize`:@@failureServer:The forecast server ran into a problem`;
+  if (status >= 400)
+    return $localize`:@@failureRequest:The forecast server could not answer this request`;
   // A reply with a success status that is not a forecast.
-  return "The forecast server's answer could not be read";
+  return $localize`:@@failureUnreadable:The forecast server's answer could not be read`;
 }

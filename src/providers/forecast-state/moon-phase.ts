@@ -6,16 +6,22 @@ const SYNODIC_MONTH_DAYS = 29.530589;
  */
 const PRINCIPAL_WINDOW = 0.5 / SYNODIC_MONTH_DAYS;
 
+const NEW_MOON = $localize`:Moon phase@@moonNew:New moon`;
 const PRINCIPAL = [
-  { at: 0, name: 'New moon' },
-  { at: 0.25, name: 'First quarter' },
-  { at: 0.5, name: 'Full moon' },
-  { at: 0.75, name: 'Last quarter' },
-  { at: 1, name: 'New moon' },
+  { at: 0, name: NEW_MOON },
+  { at: 0.25, name: $localize`:Moon phase@@moonFirstQuarter:First quarter` },
+  { at: 0.5, name: $localize`:Moon phase@@moonFull:Full moon` },
+  { at: 0.75, name: $localize`:Moon phase@@moonLastQuarter:Last quarter` },
+  { at: 1, name: NEW_MOON },
 ] as const;
 
 /** Between the principal phases, in order from new. */
-const BETWEEN = ['Waxing crescent', 'Waxing gibbous', 'Waning gibbous', 'Waning crescent'] as const;
+const BETWEEN = [
+  $localize`:Moon phase@@moonWaxingCrescent:Waxing crescent`,
+  $localize`:Moon phase@@moonWaxingGibbous:Waxing gibbous`,
+  $localize`:Moon phase@@moonWaningGibbous:Waning gibbous`,
+  $localize`:Moon phase@@moonWaningCrescent:Waning crescent`,
+] as const;
 
 /**
  * The name of a moon phase given as the fraction of the lunation (0 new, 0.25 first quarter, 0.5

@@ -1,13 +1,13 @@
 /** The WHO/EPA exposure bands of the UV index, each from its lowest whole index. */
 const UV_BANDS = [
-  { from: 11, name: 'Extreme' },
-  { from: 8, name: 'Very high' },
-  { from: 6, name: 'High' },
-  { from: 3, name: 'Moderate' },
-  { from: 0, name: 'Low' },
+  { from: 11, name: $localize`:UV index band@@uvExtreme:Extreme` },
+  { from: 8, name: $localize`:UV index band@@uvVeryHigh:Very high` },
+  { from: 6, name: $localize`:UV index band@@uvHigh:High` },
+  { from: 3, name: $localize`:UV index band@@uvModerate:Moderate` },
+  { from: 0, name: $localize`:UV index band@@uvLow:Low` },
 ] as const;
 
-export type UvBand = (typeof UV_BANDS)[number]['name'];
+export type UvBand = string;
 
 /**
  * The risk band of a UV index. The index is published as a whole number, so a fractional value

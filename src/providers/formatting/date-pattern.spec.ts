@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { localNumberText } from './number-text';
 import { formatPattern } from './date-pattern';
 import type { WallClock } from '../../../shared/zoned-clock';
 
@@ -28,5 +29,33 @@ describe('formatPattern', () => {
     ['dd M m H', clock(1, 0), 'dd M m H'],
   ])('%s writes %j', (pattern, reading, text) => {
     expect(formatPattern(reading, pattern)).toBe(text);
+  });
+});
+
+describe('formatPattern in another language', () => {
+  afterEach(() => ($localize.locale = undefined));
+
+  it.each([
+    ['de', 'dddd, D. MMM', 'Donnerstag, 5. März', clock(9, 5)],
+    ['de', 'ddd HH:mm', 'Do 15:00', clock(15, 0)],
+    ['fr', 'dddd D MMM', 'jeudi 5 mars', clock(9, 5)],
+    ['es', 'h:mm A', '3:00 p. m.', clock(15, 0)],
+    ['en', 'ddd h A', 'Thu 3 PM', clock(15, 0)],
+  ])('%s: %s writes %j, with the names from Intl', (language, pattern, text, reading) => {
+    $localize.locale = language;
+    expect(formatPattern(reading, pattern).replace(/\s/g, ' ')).toBe(text);
+  });
+});
+
+describe('numbers in another language', () => {
+  afterEach(() => ($localize.locale = undefined));
+
+  it.each([
+    ['en', '-1.25'],
+    ['de', '-1,25'],
+    ['fr', '-1,25'],
+  ])('%s writes -1.25 as %s', (language, text) => {
+    $localize.locale = language;
+    expect(localNumberText('-1.25')).toBe(text);
   });
 });

@@ -3,9 +3,14 @@ import { type FormatInput, presentNumber, readNumber } from './absent-value';
 import { formatPattern } from './date-pattern';
 import { wallClock } from '../../../shared/zoned-clock';
 
-const STANDARD_DAY = 'dddd, MMM D';
-const HOURS_12 = 'h:mm A';
-const HOURS_24 = 'HH:mm';
+// Date patterns (see formatPattern) are each language's: its order of the names, its words.
+const STANDARD_DAY = $localize`:Date pattern; dddd weekday, MMM month, D day; keep the letters@@patternDay:dddd, MMM D`;
+const TODAY = $localize`:Date pattern; text in [brackets] is copied@@patternToday:[Today], MMM D`;
+const TOMORROW = $localize`:Date pattern; text in [brackets] is copied@@patternTomorrow:[Tomorrow], MMM D`;
+const YESTERDAY = $localize`:Date pattern; text in [brackets] is copied@@patternYesterday:[Yesterday], MMM D`;
+const LAST_WEEKDAY = $localize`:Date pattern; text in [brackets] is copied@@patternLastWeekday:[Last] dddd, MMM D`;
+const HOURS_12 = $localize`:Time pattern; h hour 1-12, mm minute, A AM or PM@@patternHours12:h:mm A`;
+const HOURS_24 = $localize`:Time pattern; HH hour 00-23, mm minute@@patternHours24:HH:mm`;
 
 /** The furthest instant from 1970 that a Date holds, either way; Intl cannot read one beyond. */
 const INSTANT_LIMIT_MS = 8.64e15;
@@ -27,10 +32,10 @@ function readableMs(seconds: number): number | undefined {
 
 /** The pattern for a date d calendar days away from today. */
 function calendarPattern(d: number): string {
-  if (d === 0) return '[Today], MMM D';
-  if (d === 1) return '[Tomorrow], MMM D';
-  if (d === -1) return '[Yesterday], MMM D';
-  if (d >= -6 && d <= -2) return '[Last] dddd, MMM D';
+  if (d === 0) return TODAY;
+  if (d === 1) return TOMORROW;
+  if (d === -1) return YESTERDAY;
+  if (d >= -6 && d <= -2) return LAST_WEEKDAY;
   return STANDARD_DAY;
 }
 

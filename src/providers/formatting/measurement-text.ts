@@ -3,7 +3,7 @@ import type { Metrics } from '../model';
 import { type FormatInput, presentNumber } from './absent-value';
 import { compassPoint } from './compass';
 import { roundToPlaces, roundWhole } from './decimal-round';
-import { numberText } from './number-text';
+import { localNumberText, numberText } from './number-text';
 import { unitLabel } from './unit-label';
 
 /** The preferences a formatter reads; absent ones leave the forecast's US units. */
@@ -23,7 +23,7 @@ const KILOMETRES = unitLabel(MetricDistance, MetricDistance.KM);
  * conversion or the rounding overflowed: such a value is shown as absent, as a missing one is.
  */
 function withUnit(value: number, unit: string): string | undefined {
-  return Number.isFinite(value) ? numberText(value) + unit : undefined;
+  return Number.isFinite(value) ? localNumberText(numberText(value)) + unit : undefined;
 }
 
 /** Degrees, whole, with "°" and no letter: 72° in Fahrenheit, 22° in Celsius. */

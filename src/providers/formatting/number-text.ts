@@ -1,3 +1,20 @@
+import { currentLanguage } from '../language/app-languages';
+
+const decimalSeparators = new Map<string, string>([['en', '.']]);
+
+/** A number text (digits, "-" and ".") with the decimal separator of the app's language. */
+export function localNumberText(text: string): string {
+  const language = currentLanguage();
+  let separator = decimalSeparators.get(language);
+  if (separator === undefined) {
+    separator =
+      new Intl.NumberFormat(language).formatToParts(1.5).find((part) => part.type === 'decimal')
+        ?.value ?? '.';
+    decimalSeparators.set(language, separator);
+  }
+  return separator === '.' ? text : text.replace('.', separator);
+}
+
 /**
  * The display text of a number: the shortest decimal digits that read back as the same double
  * (what `String` gives), written out without exponent, and "0" for negative zero.

@@ -98,6 +98,7 @@ describe('NowBlocksService', () => {
     expect(url.pathname).toBe(`/forecast/${KEY}/48.85,2.35`);
     expect(url.searchParams.get('exclude')).toBe('hourly,daily');
     expect(url.searchParams.get('units')).toBe('us');
+    expect(url.searchParams.get('lang')).toBe('en');
     expect(url.searchParams.get('callback')).toBe(CALLBACK_NAME);
     expect(delivered[0]).toEqual({
       currently: { time: NOW / 1000, summary: 'Light rain', temperature: 50.2 },
@@ -111,6 +112,15 @@ describe('NowBlocksService', () => {
       'Unreadable forecast data > currently.uvIndex is not a number',
     ]);
     subscription.unsubscribe();
+  });
+
+  it('asks for the words in the language the app is built in', () => {
+    $localize.locale = 'de';
+    try {
+      expect(new URL(service.getRequestUri(PARIS)).searchParams.get('lang')).toBe('de');
+    } finally {
+      $localize.locale = undefined;
+    }
   });
 
   it('asks again every renewal while the page shows, and not while it is hidden', async () => {

@@ -4,6 +4,7 @@ import { CallbackRequest } from '../../platform/http/callback-request';
 import { Logger } from '../../platform/logging/logger';
 import { checkForecast } from '../checked-forecast';
 import { forecastRequestUri } from '../forecast-request-uri';
+import { currentLanguage } from '../language/app-languages';
 import { ScreenClock } from '../forecast-state/screen-clock';
 import { FORECAST_API } from '../forecast.service';
 import { numberText } from '../formatting/number-text';
@@ -88,7 +89,8 @@ export class NowBlocksService {
   }
 
   getRequestUri(location: Location): string {
-    return forecastRequestUri(this.api, location, 'hourly,daily');
+    // The short-lived blocks' words (the next hour's sentence, the condition) in the app's language.
+    return forecastRequestUri(this.api, location, 'hourly,daily', undefined, currentLanguage());
   }
 
   private blocksOf(document: unknown): NowBlocks | null {
