@@ -220,10 +220,10 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   protected readonly weekWords = computed(() => {
     const week = this.week();
     const metrics = this.metrics();
-    if (!week || !metrics) return 'Coming days';
-    const low = this.util.formatTemp(week.low, metrics);
-    const high = this.util.formatTemp(week.high, metrics);
-    return `Coming days. Each day's bar runs from its low to its high on the week's range from ${low} to ${high}, coloured from cold to warm`;
+    if (!week || !metrics) return $localize`:@@comingDays:Coming days`;
+    const low = this.util.formatTemp(week.low, metrics) ?? '';
+    const high = this.util.formatTemp(week.high, metrics) ?? '';
+    return $localize`:@@weekBars:Coming days. Each day's bar runs from its low to its high on the week's range from ${low}:low: to ${high}:high:, coloured from cold to warm`;
   });
 
   /** The kept card showing until the database answers, if one is. */
