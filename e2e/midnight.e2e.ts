@@ -109,6 +109,16 @@ describe.each(PLACES)('$city past midnight', ({ city, evening, firstHour }) => {
       .toBe(`Today, Sep 6, ${firstHour}`);
     await page.goBack();
     await page.locator('page-weather-detail').waitFor({ state: 'detached' });
+
+    // The tenth day has its hours too, from the extended ones.
+    await list().locator('.day').last().click();
+    await expect.poll(() => detail.locator('.summary .day').innerText()).toBe('Tuesday, Sep 15');
+    await detail.locator('ion-segment-button[value="hourly"]').click();
+    await expect
+      .poll(() => detail.locator('.hour-when').first().innerText())
+      .toBe('Tuesday, Sep 15 12 AM');
+    await page.goBack();
+    await page.locator('page-weather-detail').waitFor({ state: 'detached' });
   });
 
   it('online, a device that slept past the next midnight asks again once awake', async () => {

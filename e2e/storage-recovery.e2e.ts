@@ -19,9 +19,12 @@ describe('the app on a damaged database', () => {
     page.on('console', (message) => printed.push(message.text()));
     await page.goto(gateway.url);
     await chooseHomeCity(page);
-    // The forecast is written after the card shows: leaving before that would damage a database
-    // that does not hold it yet.
+    // The forecast and its extended days are written after the card shows: leaving before that
+    // would damage a database that does not hold them yet, or one its worker still writes.
     await expect.poll(() => printed.some((text) => text.includes('Inserted with id'))).toBe(true);
+    await expect
+      .poll(() => printed.some((text) => text.includes('Extended forecast stored')))
+      .toBe(true);
 
     // Away from the app, on a file of its origin, so that no worker holds the database.
     await page.goto(`${gateway.url}/assets/icon.png`);

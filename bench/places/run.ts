@@ -83,26 +83,46 @@ function percentiles(samples: number[]): { median: number; p99: number } {
   };
 }
 
-function timeEach(run: (position: [number, number]) => unknown, of = positions) {
-  for (const position of of.slice(0, 200)) run(position); // warm up
-  return percentiles(
-    of.map((position) => {
-      const start = performance.now();
-      run(position);
-      return performance.now() - start;
-    }),
-  );
+interface Figures {
+  median: number;
+  p99: number;
+  /** The same of the process's CPU time: what the machine's other work does not lengthen. */
+  cpu: { median: number; p99: number };
 }
 
-async function timeEachAsync(run: (position: [number, number]) => Promise<unknown>) {
+/** Wall and CPU milliseconds of one run. */
+function sampled(wall: number[], cpu: number[], started: number, usage: NodeJS.CpuUsage): void {
+  wall.push(performance.now() - started);
+  const used = process.cpuUsage(usage);
+  cpu.push((used.user + used.system) / 1000);
+}
+
+function timeEach(run: (position: [number, number]) => unknown, of = positions): Figures {
+  for (const position of of.slice(0, 200)) run(position); // warm up
+  const wall: number[] = [];
+  const cpu: number[] = [];
+  for (const position of of) {
+    const usage = process.cpuUsage();
+    const start = performance.now();
+    run(position);
+    sampled(wall, cpu, start, usage);
+  }
+  return { ...percentiles(wall), cpu: percentiles(cpu) };
+}
+
+async function timeEachAsync(
+  run: (position: [number, number]) => Promise<unknown>,
+): Promise<Figures> {
   for (const position of positions.slice(0, 200)) await run(position); // warm up
-  const samples: number[] = [];
+  const wall: number[] = [];
+  const cpu: number[] = [];
   for (const position of positions) {
+    const usage = process.cpuUsage();
     const start = performance.now();
     await run(position);
-    samples.push(performance.now() - start);
+    sampled(wall, cpu, start, usage);
   }
-  return percentiles(samples);
+  return { ...percentiles(wall), cpu: percentiles(cpu) };
 }
 
 /** The nearest five within 50 km by a look at every city, for comparison. */
@@ -135,16 +155,17 @@ const route = await timeEachAsync(([lat, lng]) =>
 );
 await gateway.close();
 
-const verdict = (figures: { p99: number }) =>
-  figures.p99 <= NEARBY_TARGET_MS ? 'target met' : 'target MISSED';
+const verdict = (p99: number) => (p99 <= NEARBY_TARGET_MS ? 'target met' : 'target MISSED');
+const showNearby = (name: string, figures: Figures): string =>
+  `${show(name, figures)}   ${verdict(figures.p99)} (p99 ≤ ${NEARBY_TARGET_MS} ms)\n` +
+  `${''.padEnd(14)} CPU time: median ${(figures.cpu.median * 1000).toFixed(1).padStart(6)} µs   ` +
+  `p99 ${(figures.cpu.p99 * 1000).toFixed(1).padStart(8)} µs   ${verdict(figures.cpu.p99)}`;
 console.log('');
 console.log(
   `Nearby cities (5 nearest within 50 km): ${positions.length} positions, spatial index built in ${spatialMs.toFixed(0)} ms`,
 );
-console.log(
-  `${show('spatial index', spatial)}   ${verdict(spatial)} (p99 ≤ ${NEARBY_TARGET_MS} ms)`,
-);
-console.log(`${show('route', route)}   ${verdict(route)} (p99 ≤ ${NEARBY_TARGET_MS} ms)`);
+console.log(showNearby('spatial index', spatial));
+console.log(showNearby('route', route));
 console.log(show('scan', scan));
 console.log(`speed-up at the median: ${(scan.median / spatial.median).toFixed(0)}x`);
 console.log(

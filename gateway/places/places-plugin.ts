@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import tzLookup from '@photostructure/tz-lookup';
 import { LRUCache } from 'lru-cache';
 import { CachedAnswer, type HeaderFields } from '../http/cached-answer';
-import type { CityIndex, NearbyCity } from './city-index';
+import type { CityIndex } from './city-index';
 import { foldName } from './fold-name';
 import { zoneOffsetSeconds } from '../../shared/zone-offset';
 
@@ -88,18 +88,22 @@ function details(index: CityIndex, city: number, now: number) {
   };
 }
 
-/** A city near the asked position, as details give it, with its distance in metres. */
-function nearbyResult(index: CityIndex, { city, metres }: NearbyCity) {
+/**
+ * A city of the nearby answer as details give it, as JSON text up to its distance: each city's is
+ * written once, so that an answer is a few kept texts and the distances: 5-7 µs an answer of
+ * five against 19-31 µs for writing the objects anew each time, and none of their garbage.
+ */
+function nearbyCityText(index: CityIndex, city: number): string {
   const { ids, names, lats, lngs } = index.data.cities;
   const secondary = [regionOf(index, city), index.countryName(city)].filter(Boolean).join(', ');
-  return {
+  const text = JSON.stringify({
     place_id: `geonames:${ids[city]}`,
     name: names[city],
     description: secondary ? `${names[city]}, ${secondary}` : names[city],
     geometry: { location: { lat: lats[city], lng: lngs[city] } },
     address_components: addressComponents(index, city),
-    distance_meters: metres,
-  };
+  });
+  return `${text.slice(0, -1)},"distance_meters":`;
 }
 
 // How far and how many cities the nearby search reaches at most, and by default.
@@ -146,6 +150,10 @@ export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app,
   const predictions = new LRUCache<string, CachedAnswer>({
     max: KEPT_ANSWERS,
     memoMethod: (input) => answerOf(autocomplete(input)),
+  });
+  const nearbyTexts = new LRUCache<number, string, CityIndex>({
+    max: KEPT_ANSWERS,
+    memoMethod: (city, _stale, { context }) => nearbyCityText(context, city),
   });
   const places = new LRUCache<string, CachedAnswer, { placeId: string; at: number }>({
     max: KEPT_ANSWERS,
@@ -216,10 +224,13 @@ export const placesPlugin: FastifyPluginAsync<PlacesPluginOptions> = async (app,
       return;
     }
     const cities = index();
-    const results = cities
-      .nearby(lat, lng, radius, limit)
-      .map((found) => nearbyResult(cities, found));
-    answerOf({ results, status: results.length > 0 ? 'OK' : 'ZERO_RESULTS' }).send(request, reply);
+    const found = cities.nearby(lat, lng, radius, limit);
+    const results = found.map(
+      ({ city, metres }) => `${nearbyTexts.memo(city, { context: cities })}${metres}}`,
+    );
+    const status = found.length > 0 ? 'OK' : 'ZERO_RESULTS';
+    const text = `{"results":[${results.join(',')}],"status":"${status}"}`;
+    new CachedAnswer(text, JSON_TYPE, CACHE_HEADERS).send(request, reply);
   });
 
   app.get('/attribution', async () => PLACES_ATTRIBUTION);

@@ -37,6 +37,7 @@ export class ExtensionStore {
           ' (name, lat, lng, forecast, lastUpdated) VALUES (?, ?, ?, ?, ?)',
         [place.name, ...key, toJson(forecast), String(lastUpdated)],
       );
+      this.logger.debug(`${place.name} > Extended forecast stored`);
       return true;
     } catch (error) {
       this.logger.error('Saving forecast extension error -> ' + messageOf(error));
