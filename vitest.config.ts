@@ -46,6 +46,8 @@ export default defineConfig({
           include: ['gateway/**/*.spec.ts', 'scripts/**/*.spec.ts'],
           environment: 'node',
           setupFiles: ['gateway/test-setup.ts'],
+          // A test's first gateway loads the city index and compiles its routes: seconds on a busy machine.
+          testTimeout: 20_000,
         },
       },
       {

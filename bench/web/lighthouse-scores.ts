@@ -13,6 +13,7 @@ export const METRICS = [
   'largest-contentful-paint',
   'total-blocking-time',
   'speed-index',
+  'cumulative-layout-shift',
 ] as const;
 export type Metrics = Record<(typeof METRICS)[number], number>;
 

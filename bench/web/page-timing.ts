@@ -1,7 +1,9 @@
 /**
  * Page timings in Chromium at phone size: when today's card first shows on a reload of the app
- * with a stored forecast (forecast requests held back, so only the stored one can show), and the
- * first contentful paint of a blank page. Both are read in the page, from navigation start.
+ * with a stored forecast (forecast requests held back, so only the stored one can show), painted
+ * by the document and then by the app itself; when the Ionic starter's first tab shows on a
+ * reload; and the first contentful paint of a blank page. All are read in the page, from
+ * navigation start.
  */
 import type { Browser } from 'playwright-core';
 import { phoneContext } from '../../e2e/support/browser';
@@ -14,14 +16,36 @@ export type ReloadFrom = 'http-cache' | 'service-worker' | 'network';
 
 // Plain text, so that the page runs it exactly as written (no helpers of the TypeScript runner).
 const CARD_WATCH = `
+  const seen = (element) =>
+    element && element.getBoundingClientRect().height > 0 && element.checkVisibility();
   const look = () => {
-    const card = document.querySelector('page-home-weather weather-list .today');
-    if (card && card.getBoundingClientRect().height > 0 && card.checkVisibility()) {
+    if (window.paintedCardAt === undefined && seen(document.querySelector('#first-paint forecast-now-hero'))) {
+      window.paintedCardAt = performance.now();
+    }
+    if (seen(document.querySelector('page-home-weather weather-list .today'))) {
       window.cardVisibleAt = performance.now();
+      window.paintedCardAt ??= window.cardVisibleAt;
     } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 `;
+
+/** The starter's first tab, as its own first screen. */
+const STARTER_WATCH = `
+  const look = () => {
+    const tab = document.querySelector('app-tab p');
+    if (tab && tab.getBoundingClientRect().height > 0 && tab.checkVisibility()) {
+      window.cardVisibleAt = window.paintedCardAt = performance.now();
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+/** When a reload showed the card: painted by the document, and by the app itself. */
+export interface CardTimes {
+  painted: number[];
+  app: number[];
+}
 
 /**
  * Milliseconds from navigation start to today's card, for each of `runs` reloads. Forecast
@@ -34,7 +58,7 @@ export async function cardOnReload(
   runs: number,
   from: ReloadFrom,
   distDir: string,
-): Promise<number[]> {
+): Promise<CardTimes> {
   const relay = await holdForecasts(new URL(url));
   const context = await phoneContext(browser, {
     serviceWorkers: from === 'service-worker' ? 'allow' : 'block',
@@ -55,20 +79,49 @@ export async function cardOnReload(
     }
     relay.hold();
     await context.addInitScript({ content: CARD_WATCH });
-    const times: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      await page.reload({ waitUntil: 'commit' });
-      const handle = await page.waitForFunction(
-        () => (window as { cardVisibleAt?: number }).cardVisibleAt,
-        undefined,
-        { timeout: 30_000 },
-      );
-      times.push((await handle.jsonValue()) as number);
-    }
-    return times;
+    return await reloadTimes(page, runs);
   } finally {
     await context.close();
     await relay.close();
+  }
+}
+
+interface Watched {
+  paintedCardAt?: number;
+  cardVisibleAt?: number;
+}
+
+async function reloadTimes(page: import('playwright-core').Page, runs: number): Promise<CardTimes> {
+  const times: CardTimes = { painted: [], app: [] };
+  for (let run = 0; run < runs; run++) {
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as Watched).cardVisibleAt, undefined, {
+      timeout: 30_000,
+    });
+    const { paintedCardAt, cardVisibleAt } = await page.evaluate(() => ({
+      paintedCardAt: (window as Watched).paintedCardAt ?? Number.NaN,
+      cardVisibleAt: (window as Watched).cardVisibleAt ?? Number.NaN,
+    }));
+    times.painted.push(paintedCardAt);
+    times.app.push(cardVisibleAt);
+  }
+  return times;
+}
+
+/** Milliseconds from navigation start to the starter's first tab, for each of `runs` reloads. */
+export async function starterOnReload(
+  browser: Browser,
+  url: string,
+  runs: number,
+): Promise<CardTimes> {
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await context.addInitScript({ content: STARTER_WATCH });
+    return await reloadTimes(page, runs);
+  } finally {
+    await context.close();
   }
 }
 

@@ -1,6 +1,7 @@
 /**
  * `npm run bench:web`: how fast the web app reaches its user, printed side by side in one run.
- * (a) today's card on a reload with a stored forecast, beside a blank page's first paint;
+ * (a) today's card on a reload with a stored forecast, painted by the document and by the app,
+ *     and the starter's first tab on a reload, beside a blank page's first paint;
  * (b) the initial JS and CSS, beside a minimal Ionic tabs starter built here with the same
  *     Angular, Ionic and production build options; (c) the bytes a first visit transfers, in
  *     each of the app's languages, and whether each then starts offline;
@@ -30,7 +31,7 @@ import {
   type Metrics,
   type Scores,
 } from './lighthouse-scores';
-import { cardOnReload, firstContentfulPaint } from './page-timing';
+import { cardOnReload, firstContentfulPaint, starterOnReload } from './page-timing';
 import { waitUntilAppCached } from '../../e2e/support/web-app-worker';
 
 /** The browser's language for a first visit in each of the app's languages. */
@@ -55,7 +56,7 @@ const percentOf = (bytes: number, reference: number): string => {
   return `${change >= 0 ? '+' : ''}${change.toFixed(1)} %`;
 };
 
-const RUNS = 7;
+const RUNS = 15;
 const LIGHTHOUSE_RUNS = 5;
 const KIB = 1024;
 const STARTER = join(PROJECT_ROOT, 'bench/web/starter');
@@ -72,6 +73,7 @@ const ms = (value: number): string => `${value.toFixed(0)} ms`;
 const spread = (values: number[], format: (value: number) => string = String): string =>
   `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
 const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
+const shift = (value: number): string => value.toFixed(3);
 const load = (): string =>
   loadavg()
     .map((value) => value.toFixed(1))
@@ -160,6 +162,7 @@ try {
     'service worker': await cardOnReload(browser, gateway.url, RUNS, 'service-worker', APP_DIST),
     'no HTTP cache': await cardOnReload(browser, gateway.url, RUNS, 'network', APP_DIST),
   };
+  const starterTab = await starterOnReload(browser, starterGateway.url, RUNS);
 
   // (c) a first visit in each language, by a browser that prefers it, at the root address: until
   // the city search shows, and until the service worker holds the app; then a start offline.
@@ -238,10 +241,17 @@ try {
     `(a) Reload with a stored forecast, forecast requests held back (median (min–max) of ${RUNS})`,
   );
   for (const [from, times] of Object.entries(cards)) {
+    console.log(`    today's card, ${from}:`);
     console.log(
-      `    today's card, ${`${from}:`.padEnd(16)} ${spread(times, ms)}  (${cardRatio(times)})`,
+      `      painted by the document  ${spread(times.painted, ms)}  (${cardRatio(times.painted)})`,
+    );
+    console.log(
+      `      the app's own card       ${spread(times.app, ms)}  (${cardRatio(times.app)})`,
     );
   }
+  console.log(
+    `    Ionic tabs starter's first tab, HTTP cache: ${spread(starterTab.app, ms)}  (${cardRatio(starterTab.app)})`,
+  );
   console.log(`    blank page, first contentful paint: ${spread(blankPaints, ms)}`);
   console.log('');
   console.log('(b) Initial files (loaded before any lazy screen)');
@@ -292,6 +302,9 @@ try {
     ? 'quiet run: starter at 88 or more'
     : 'not a quiet run: starter below 88';
   const cardTimes = cards['HTTP cache'];
+  const lcp = (site: 'app' | 'starter') => timing(site, 'largest-contentful-paint');
+  const tbt = (site: 'app' | 'starter') => timing(site, 'total-blocking-time');
+  const cls = (site: 'app' | 'starter') => timing(site, 'cumulative-layout-shift');
   const targets: [string, string, boolean | undefined][] = [
     [
       'performance >= starter (same run)',
@@ -299,9 +312,9 @@ try {
       score('app', 'performance') >= score('starter', 'performance'),
     ],
     [
-      `performance >= 90 (${quietNote})`,
+      `performance >= 95 (${quietNote})`,
       `${score('app', 'performance')}`,
-      quiet ? score('app', 'performance') >= 90 : undefined,
+      quiet ? score('app', 'performance') >= 95 : undefined,
     ],
     [
       'accessibility 100',
@@ -314,26 +327,36 @@ try {
       score('app', 'best-practices') >= 96,
     ],
     [
-      'LCP no later than starter',
-      `${ms(timing('app', 'largest-contentful-paint'))} vs ${ms(timing('starter', 'largest-contentful-paint'))}`,
-      timing('app', 'largest-contentful-paint') <= timing('starter', 'largest-contentful-paint'),
+      'LCP <= half the starter',
+      `${ms(lcp('app'))} vs ${ms(lcp('starter'))}`,
+      lcp('app') <= lcp('starter') / 2,
     ],
     [
-      `LCP <= 2.5 s (${quietNote})`,
-      ms(timing('app', 'largest-contentful-paint')),
-      quiet ? timing('app', 'largest-contentful-paint') <= 2500 : undefined,
+      'TBT <= starter + 50 ms',
+      `${ms(tbt('app'))} vs ${ms(tbt('starter'))}`,
+      tbt('app') <= tbt('starter') + 50,
+    ],
+    ['CLS <= 0.02', `${shift(cls('app'))} (starter ${shift(cls('starter'))})`, cls('app') <= 0.02],
+    [
+      "today's card, painted, <= 1.5x blank first paint",
+      `${ms(median(cardTimes.painted))} = ${cardRatio(cardTimes.painted)}`,
+      median(cardTimes.painted) <= 1.5 * blankPaint,
     ],
     [
-      'TBT within 150 ms of starter',
-      `${ms(timing('app', 'total-blocking-time'))} vs ${ms(timing('starter', 'total-blocking-time'))}`,
-      timing('app', 'total-blocking-time') <= timing('starter', 'total-blocking-time') + 150,
+      "the app's own card <= 3x blank first paint",
+      `${ms(median(cardTimes.app))} = ${cardRatio(cardTimes.app)}`,
+      median(cardTimes.app) <= 3 * blankPaint,
     ],
     [
-      "today's card <= 3x blank first paint",
-      `${ms(median(cardTimes))} = ${cardRatio(cardTimes)}`,
-      median(cardTimes) <= 3 * blankPaint,
+      'initial JS <= 1.4x starter (brotli)',
+      `${kib(app.js.brotli)} = ${(app.js.brotli / starter.js.brotli).toFixed(2)}x`,
+      app.js.brotli <= 1.4 * starter.js.brotli,
     ],
-    ['bytes before first screen <= 350 KiB', kib(firstScreenBytes), firstScreenBytes <= 350 * KIB],
+    [
+      "bytes before the app's first screen <= 300 KiB",
+      kib(firstScreenBytes),
+      firstScreenBytes <= 300 * KIB,
+    ],
     ['full offline set <= 1 MiB', kib(firstVisitBytes), firstVisitBytes <= 1024 * KIB],
     ...visits.slice(1).flatMap((visit): [string, string, boolean][] => [
       [

@@ -16,6 +16,7 @@ import { RootNavStack } from '../navigation/root-nav-stack';
 import {
   configureNavigation,
   eventually,
+  newestTabs,
   type NavigationHarness,
 } from '../navigation/testing/navigation-harness';
 
@@ -187,17 +188,33 @@ describe('MyApp', () => {
       );
     });
 
-    it('"Home" twice leaves three TabsPage screens, each opened on Home, and closes the menu each time', async () => {
+    it('"Home" brings back the Home tab\'s root: screens over it close, none is made, and the menu closes', async () => {
       const { root } = await startShellWithMenu(harness);
       const close = vi.spyOn(menuController, 'close');
+      const tabs = newestTabs();
+      await tabs.stackOf(0)!.push('CityWeatherPage', { city: 'Oslo' });
+      tabs.select(1);
+      await eventually(() => expect(harness.log).toContain('WorldCityListPage#1 ionViewDidEnter'));
+      await tabs.stackOf(1)!.push('WeathermainPage');
+      await root.push('ContactPage');
       const home = () => document.querySelectorAll('ion-menu ion-item')[0] as HTMLElement;
+      const fresh = harness.log.length;
       home().click();
-      await eventually(() => expect(harness.log).toContain('HomeWeatherPage#2 ionViewDidEnter'));
+      await eventually(() => expect(root.names()).toEqual(['TabsPage']));
+      await eventually(() => expect(tabs.stackOf(0)!.names()).toEqual(['HomeWeatherPage']));
+      expect(tabs.selectedIndex()).toBe(0);
+      expect(tabs.stackOf(1)!.names()).toEqual(['WorldCityListPage']);
       home().click();
-      await eventually(() => expect(root.names()).toEqual(['TabsPage', 'TabsPage', 'TabsPage']));
-      expect(harness.log).toContain('HomeWeatherPage#3 ionViewDidEnter');
-      expect(close).toHaveBeenCalledTimes(2);
-      expect(harness.log.filter((line) => line.startsWith('WorldCityListPage'))).toEqual([]);
+      home().click();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(root.names()).toEqual(['TabsPage']);
+      expect(close).toHaveBeenCalledTimes(3);
+      // The same Home and World screens: none is made again, and only Home counts as entered.
+      const later = harness.log.slice(fresh);
+      expect(later.filter((line) => line.endsWith('constructor'))).toEqual([]);
+      expect(later.filter((line) => /ionViewWillEnter|ionViewWillLeave/.test(line)).at(-1)).toBe(
+        'HomeWeatherPage#1 ionViewWillEnter',
+      );
     });
 
     it.each([

@@ -159,6 +159,14 @@ export class MyApp implements AfterViewInit, OnDestroy {
     });
   }
 
+  /**
+   * The menu's "Home": the Home tab's root at once, with no new screens and no new history
+   * entries; screens opened over it are closed, as Back would close them one by one.
+   */
+  private showHome(): Promise<void> {
+    return this.nav.showFirstTabRoot();
+  }
+
   /** The city search, whose choice becomes the home city; the screens' code loads for it. */
   private async changeHomeCity(): Promise<void> {
     const { HomeCityService } = await import('../providers/home-city.service');
@@ -203,7 +211,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private menuAction(entry: SideMenuEntry): Promise<void> {
     switch (entry) {
       case 'home':
-        return this.openPage('TabsPage');
+        return this.showHome();
       case 'home-city':
         return this.changeHomeCity();
       case 'contact':

@@ -59,6 +59,33 @@ export class SideMenuComponent implements AfterViewInit, OnDestroy {
     this.stopSwipes?.();
   }
 
+  /**
+   * Tab and Shift+Tab wrap around the open menu's entries, as in any dialog. Ionic's own focus
+   * trap lets Tab stop on the last entry (the browser tests show it), so the menu wraps itself;
+   * beside the screens on a wide window the menu is no dialog and Tab goes on to them.
+   */
+  protected wrapTab(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const menu = event.currentTarget as HTMLIonMenuElement;
+    if (menu.classList.contains('menu-pane-visible')) return;
+    const entries = [...menu.querySelectorAll<HTMLElement>('ion-item')];
+    const first = entries[0];
+    const last = entries.at(-1);
+    if (!first || !last) return;
+    const from = this.document.activeElement?.closest('ion-item');
+    // From the menu itself (it takes the focus as it opens), Shift+Tab goes to the last entry.
+    const to = event.shiftKey
+      ? from === first || !from
+        ? last
+        : null
+      : from === last
+        ? first
+        : null;
+    if (!to) return;
+    event.preventDefault();
+    (to.shadowRoot?.querySelector<HTMLElement>('.item-native') ?? to).focus();
+  }
+
   protected rememberOpener(): void {
     this.opener = this.document.activeElement;
   }

@@ -9,6 +9,7 @@ import {
   type NavigationHarness,
 } from './testing/navigation-harness';
 import { RootNavStack } from './root-nav-stack';
+import type { WayBack } from './way-back';
 
 /** The log entries written since the last call. */
 function since(harness: NavigationHarness): () => string[] {
@@ -157,5 +158,35 @@ describe('navigation stacks and the lifecycle', () => {
     expect(tabs().stackOf(0)!.names()).toEqual(['HomeWeatherPage']);
     expect(document.querySelectorAll('#root-nav > test-tabs')).toHaveLength(1);
     expect(fresh()).toEqual([]);
+  });
+
+  it('the way back: none at the start, the Home tab from World, the screen beneath otherwise', async () => {
+    const { root, tabs } = await startRoot(harness);
+    const wayBackOf = (id: string) =>
+      (
+        harness.created.find(({ instance }) => (instance as { id: string }).id === id)!
+          .instance as { wayBack: WayBack }
+      ).wayBack;
+    expect(wayBackOf('HomeWeatherPage#1').exists()).toBe(false);
+    await wayBackOf('HomeWeatherPage#1').go();
+    expect(root.names()).toEqual(['TabsPage']);
+
+    tabs().select(1);
+    await eventually(() => expect(harness.log).toContain('WorldCityListPage#1 ionViewDidEnter'));
+    await tabs().stackOf(1)!.push('CityWeatherPage', { city: 'Oslo' });
+    expect(wayBackOf('CityWeatherPage#1').exists()).toBe(true);
+    await wayBackOf('CityWeatherPage#1').go();
+    expect(tabs().stackOf(1)!.names()).toEqual(['WorldCityListPage']);
+    expect(wayBackOf('WorldCityListPage#1').exists()).toBe(true);
+    await wayBackOf('WorldCityListPage#1').go();
+    await eventually(() => expect(tabs().selectedIndex()).toBe(0));
+
+    // Tabs opened over another screen (from an address, say) lead back to it.
+    await root.push('WeathermainPage');
+    await root.push('TabsPage');
+    await eventually(() => expect(harness.log).toContain('HomeWeatherPage#2 ionViewDidEnter'));
+    expect(wayBackOf('HomeWeatherPage#2').exists()).toBe(true);
+    await wayBackOf('HomeWeatherPage#2').go();
+    expect(root.names()).toEqual(['TabsPage', 'WeathermainPage']);
   });
 });

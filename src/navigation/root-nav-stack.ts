@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BrowserHistory } from './browser-history';
 import type { ScreenStack } from './screen-stack';
 import type { PushOptions, ScreenInputs } from './nav-stack';
+import { OpenTabs } from './open-tabs';
 import { RootNav } from './root-nav';
 
 /**
@@ -12,6 +13,7 @@ import { RootNav } from './root-nav';
 export class RootNavStack extends RootNav {
   private stack: ScreenStack | undefined;
   private readonly history = inject(BrowserHistory);
+  private readonly openTabs = inject(OpenTabs);
 
   attach(stack: ScreenStack): void {
     this.stack = stack;
@@ -28,6 +30,17 @@ export class RootNavStack extends RootNav {
   async setRoot(name: string, inputs?: ScreenInputs): Promise<void> {
     await this.attached().setRoot(name, inputs);
     // Every pushed screen, on this stack or a tab's, has gone with the old root.
+    this.history.cleared();
+  }
+
+  /**
+   * Back to the first tab's root of the tabs at the bottom of this stack, at once and without
+   * new screens: every screen pushed over the tabs, or on a tab's stack, is popped, and their
+   * history entries go with them, so the history does not grow.
+   */
+  async showFirstTabRoot(): Promise<void> {
+    await this.attached().popToRoot();
+    await this.openTabs.oldest()?.showFirstTabRoot();
     this.history.cleared();
   }
 

@@ -62,6 +62,16 @@ export class ScreenStack extends NavStack implements OnDestroy, HistoryStack {
     await this.sync();
   }
 
+  /**
+   * Back to the stack's first screen at once, its screen kept. The history entries of the
+   * screens popped are the caller's to settle, as for `setRoot`.
+   */
+  async popToRoot(): Promise<void> {
+    if ((await this.nav.getLength()) <= 1) return;
+    await this.nav.popToRoot({ animated: false });
+    await this.sync();
+  }
+
   length(): number {
     return this.entries.length;
   }

@@ -10,6 +10,8 @@ import {
   input,
 } from '@angular/core';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
+import { NavStack } from './nav-stack';
+import { OpenTabs, type TabsHandle } from './open-tabs';
 import { ScreenCatalog } from './screen-catalog';
 import { ScreenStack } from './screen-stack';
 
@@ -36,7 +38,7 @@ const PAGE_EVENTS: readonly PageEvent[] = [
  * counts as leaving it too.
  */
 @Directive({ selector: 'ion-tabs[tabStacks]' })
-export class TabStacks implements OnInit, AfterViewInit, OnDestroy {
+export class TabStacks implements OnInit, AfterViewInit, OnDestroy, TabsHandle {
   /** The tabs in their order, with their root screens. */
   readonly tabStacks = input.required<readonly TabRoot[]>();
   /** The index of the tab selected when the tabs open. */
@@ -45,6 +47,14 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy {
   private readonly element = inject<ElementRef<HTMLIonTabsElement>>(ElementRef).nativeElement;
   private readonly errorHandler = inject(ErrorHandler);
   private readonly catalog = inject(ScreenCatalog);
+  private readonly openTabs = inject(OpenTabs);
+  /** The stack the tabs screen sits on. */
+  private readonly holder = inject(NavStack, { optional: true, skipSelf: true });
+  /**
+   * Whether the tabs screen was pushed over other screens: its stack already held some as it
+   * was made (its own entry comes once its push has finished).
+   */
+  readonly overOtherScreens = (this.holder?.length() ?? 0) > 0;
   private readonly navStacks = contentChildren(ScreenStack, { descendants: true });
   private readonly opened = new Set<string>();
   private current: string | undefined;
@@ -67,6 +77,7 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy {
   constructor() {
     defineIonTabs();
     for (const [name, listener] of this.tabChanges) this.element.addEventListener(name, listener);
+    this.openTabs.add(this);
   }
 
   ngOnInit(): void {
@@ -84,6 +95,7 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.openTabs.remove(this);
     for (const [name, relay] of this.relays) this.page?.removeEventListener(name, relay);
     for (const [name, listener] of this.tabChanges)
       this.element.removeEventListener(name, listener);
@@ -100,6 +112,36 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy {
     const tabs = this.tabStacks();
     const index = tabs.findIndex((entry) => entry.tab === this.current);
     return index >= 0 ? index : this.openIndex();
+  }
+
+  /** Closes the tabs screen, back to the screen beneath it, when it was pushed over one. */
+  async leave(): Promise<void> {
+    if (this.overOtherScreens) await this.holder?.pop();
+  }
+
+  /** The index of the tab whose stack `stack` is; -1 when it is none of them. */
+  indexOf(stack: NavStack): number {
+    return this.tabStacks().findIndex(({ tab }) => this.stackFor(tab) === stack);
+  }
+
+  /**
+   * The first tab selected and every tab's stack back to its root, the screens kept. A hidden
+   * tab's root is entered by its stack's pop as if shown; it leaves again at once, so that only the
+   * shown tab's top screen counts as entered.
+   */
+  async showFirstTabRoot(): Promise<void> {
+    const tabs = this.tabStacks();
+    const first = tabs[0]?.tab;
+    if (!first) return;
+    if (this.current !== first) await this.element.select(first);
+    for (const { tab } of tabs.slice(1)) {
+      const stack = this.opened.has(tab) ? this.stackFor(tab) : undefined;
+      if (!stack || stack.length() <= 1) continue;
+      await stack.popToRoot();
+      dispatchLifecycle(stack.topElement(), 'ionViewWillLeave');
+      dispatchLifecycle(stack.topElement(), 'ionViewDidLeave');
+    }
+    await this.stackFor(first)?.popToRoot();
   }
 
   /** The stack of a tab by index, once the tab has been opened. */

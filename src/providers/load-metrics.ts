@@ -1,20 +1,19 @@
-import {
-  CONFIG,
-  DEFAULT_METRICS,
-  MetricDistance,
-  MetricLength,
-  MetricPressure,
-  MetricTemp,
-} from './constants';
-import type { DatabaseService } from './database.service';
+import { checkedMetrics } from './checked-metrics';
+import { CONFIG, DEFAULT_METRICS } from './constants';
 import type { Metrics } from './model';
+
+/** What loading the units needs of the database: its JSON entries (`DatabaseService` has them). */
+export interface MetricsStore {
+  getJson<T = unknown>(key: string): Promise<T | null>;
+  setJson(key: string, value: unknown): Promise<boolean>;
+}
 
 /**
  * The measurement preferences, read anew on each call. When none are stored (or what is stored
  * cannot be read) the defaults are stored, without waiting, and used. A stored field whose code
  * no unit has falls back to its default, so a damaged record cannot show unlabelled values.
  */
-export async function loadMetrics(database: DatabaseService): Promise<Metrics> {
+export async function loadMetrics(database: MetricsStore): Promise<Metrics> {
   const stored = await database.getJson<unknown>(CONFIG.METRICS);
   if (stored === null) {
     void database.setJson(CONFIG.METRICS, DEFAULT_METRICS);
@@ -22,22 +21,4 @@ export async function loadMetrics(database: DatabaseService): Promise<Metrics> {
     return { ...DEFAULT_METRICS };
   }
   return checkedMetrics(stored);
-}
-
-/** Every field of `stored` that holds a known code, the default in place of any other. */
-export function checkedMetrics(stored: unknown): Metrics {
-  const record = (typeof stored === 'object' && stored !== null ? stored : {}) as Partial<
-    Record<keyof Metrics, unknown>
-  >;
-  return {
-    temp: known(record.temp, MetricTemp, DEFAULT_METRICS.temp),
-    length: known(record.length, MetricLength, DEFAULT_METRICS.length),
-    distance: known(record.distance, MetricDistance, DEFAULT_METRICS.distance),
-    time: record.time === 12 || record.time === 24 ? record.time : DEFAULT_METRICS.time,
-    pressure: known(record.pressure, MetricPressure, DEFAULT_METRICS.pressure),
-  };
-}
-
-function known<T extends string>(value: unknown, units: Record<string, T>, fallback: T): T {
-  return Object.values(units).includes(value as T) ? (value as T) : fallback;
 }

@@ -2,7 +2,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
 import { CONFIG } from './constants';
 import { DatabaseService } from './database.service';
-import { checkedMetrics, loadMetrics } from './load-metrics';
+import { checkedMetrics } from './checked-metrics';
+import { loadMetrics } from './load-metrics';
 import type { Metrics } from './model';
 
 /**

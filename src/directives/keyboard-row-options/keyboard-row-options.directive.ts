@@ -1,4 +1,10 @@
-import { Directive, ElementRef, inject } from '@angular/core';
+import { DOCUMENT, Directive, ElementRef, inject } from '@angular/core';
+
+/**
+ * Where a row's options stand in the row itself, shown while the row holds the focus (a wide
+ * window with a mouse, as the World screen's styles lay it out): there is nothing to open.
+ */
+const OPTIONS_IN_ROW = '(min-width: 1024px) and (hover: hover) and (pointer: fine)';
 
 /**
  * Makes the options of an `ion-item-sliding` row reachable by keyboard: when the row's item takes
@@ -11,10 +17,12 @@ import { Directive, ElementRef, inject } from '@angular/core';
 })
 export class KeyboardRowOptions {
   private readonly row = inject<ElementRef<HTMLIonItemSlidingElement>>(ElementRef).nativeElement;
+  private readonly optionsInRow = inject(DOCUMENT).defaultView?.matchMedia?.(OPTIONS_IN_ROW);
 
   protected onFocusIn(event: FocusEvent): void {
     const target = event.target as HTMLElement;
     if (target.tagName !== 'ION-ITEM' || !focusCameFromKeyboard(target)) return;
+    if (this.optionsInRow?.matches) return;
     void this.row.open('end');
   }
 

@@ -8,6 +8,7 @@ import {
   input,
 } from '@angular/core';
 import type { ScreenInputs } from '../nav-stack';
+import { injectWayBack } from '../way-back';
 
 /** One lifecycle step of one screen instance, e.g. "HomeWeatherPage#1 ionViewWillEnter". */
 export type LifecycleLog = string[];
@@ -33,6 +34,8 @@ export function recordingScreen(
   class RecordingPage implements OnInit, AfterViewInit, OnDestroy {
     readonly id = `${name}#${++count}`;
     readonly city = input<string>();
+    /** Where this screen's header back arrow would lead. */
+    readonly wayBack = injectWayBack();
 
     constructor() {
       this.note('constructor');

@@ -75,7 +75,7 @@ function create(): ComponentFixture<HomeWeatherPage> {
         },
       },
       { provide: RootNav, useValue: { setRoot: async (name: string) => void roots.push(name) } },
-      { provide: NavStack, useValue: { push: async () => undefined } },
+      { provide: NavStack, useValue: { push: async () => undefined, length: () => 0 } },
       {
         provide: AdBanner,
         useValue: {
@@ -212,13 +212,14 @@ describe('HomeWeatherPage', () => {
     expect(sink.lines('info')).toEqual([line]);
   });
 
-  it('the header button makes a fresh TabsPage the only screen', () => {
+  it('at the start of the app the header shows the icon with no back arrow and no button', async () => {
     const fixture = create();
-    const button = (fixture.nativeElement as HTMLElement).querySelector(
-      'ion-buttons ion-button',
-    ) as HTMLElement;
-    button.click();
-    expect(roots).toEqual(['TabsPage']);
+    await settle(fixture);
+    const header = (fixture.nativeElement as HTMLElement).querySelector('ion-buttons')!;
+    expect(header.querySelector('app-back-button ion-button')).toBeNull();
+    expect(header.querySelector('app-back-button .app-logo img')?.getAttribute('src')).toBe(
+      'assets/icon.png',
+    );
   });
 
   it.each([

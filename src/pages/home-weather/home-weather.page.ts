@@ -16,6 +16,7 @@ import { location, thermometer } from 'ionicons/icons';
 import { AppBackButtonComponent } from '../../components/app-back-button/app-back-button.component';
 import { Modals } from '../../navigation/modals';
 import { RootNav } from '../../navigation/root-nav';
+import { injectWayBack } from '../../navigation/way-back';
 import { WeatherListComponent } from '../../components/weather-list/weather-list.component';
 import { AdBanner, type AdBannerConfig } from '../../platform/device/ad-banner';
 import { Logger } from '../../platform/logging/logger';
@@ -59,6 +60,9 @@ export class HomeWeatherPage {
   private readonly snapshots = inject(CardSnapshots);
   private readonly homeCity = inject(HomeCityService);
   private readonly unitsOffer = inject(UnitsOfferService);
+  private readonly wayBack = injectWayBack();
+  /** Whether the header's back arrow has anywhere to lead: read each time the screen shows. */
+  protected readonly canGoBack = signal(false);
   /** Between entering and leaving: the list runs only then. */
   private entered = false;
 
@@ -87,6 +91,7 @@ export class HomeWeatherPage {
 
   ionViewWillEnter(): void {
     this.entered = true;
+    this.canGoBack.set(this.wayBack.exists());
     void this.loadHomeLocation();
   }
 
@@ -108,8 +113,12 @@ export class HomeWeatherPage {
     this.listActive.set(true);
   }
 
+  /**
+   * The header's back arrow: back where the user came from, when the tabs were opened over
+   * another screen. At the app's start there is nowhere to go, and the arrow is not shown.
+   */
   close(): void {
-    void this.rootNav.setRoot('TabsPage');
+    void this.wayBack.go();
   }
 
   /** Pull to refresh: asks the server and lets go once the list has its answer. */

@@ -21,7 +21,14 @@ import { UnitsService } from '../../providers/units.service';
 import { UtilService } from '../../providers/util.service';
 import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service';
 import type { NowBlocks } from '../../providers/now-blocks/now-blocks';
+import { ScreenClock } from '../../providers/forecast-state/screen-clock';
+import { Toasts } from '../../platform/ionic/toasts';
+import { FakeScreenClock } from '../../testing/fake-screen-clock';
 import { WorldCityListPage } from './world-city-list.page';
+
+/** Thursday 2026-03-05 12:00 UTC: 1 PM in Paris, on the day of the forecasts below. */
+const NOON_MS = Date.UTC(2026, 2, 5, 12);
+const HOUR_S = 3600;
 
 const PARIS: Location = { name: 'Paris', lat: 48.85, lng: 2.35 };
 const OSLO: Location = { name: 'Oslo', lat: 59.91, lng: 10.75 };
@@ -80,6 +87,9 @@ interface Setup {
   rootNav: { setRoot: ReturnType<typeof vi.fn> };
   sink: RecordingSink;
   modals: { create: ReturnType<typeof vi.fn> };
+  clock: FakeScreenClock;
+  /** The toasts with buttons shown, and how each is to be closed ('undo' or by its time). */
+  undoToasts: { message: string; buttons: unknown; close: (role?: string) => void }[];
 }
 
 /** The short-lived blocks per city name, and how many screens watch each. */
@@ -110,9 +120,21 @@ async function open(cities: Location[], kv: Record<string, string> = {}): Promis
       }),
     ),
   };
-  const navStack = { push: vi.fn(() => Promise.resolve()) };
+  const navStack = { push: vi.fn(() => Promise.resolve()), length: () => 0 };
   const rootNav = { setRoot: vi.fn(() => Promise.resolve()) };
   const sink = new RecordingSink();
+  const clock = new FakeScreenClock(NOON_MS);
+  const undoToasts: Setup['undoToasts'] = [];
+  const toastService = {
+    create: vi.fn(async (options: { message: string; buttons: unknown }) => {
+      let close: (role?: string) => void = () => undefined;
+      const dismissed = new Promise<{ role?: string }>((resolve) => {
+        close = (role) => resolve({ role });
+      });
+      undoToasts.push({ message: options.message, buttons: options.buttons, close });
+      return { present: async () => undefined, onDidDismiss: () => dismissed };
+    }),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -124,6 +146,8 @@ async function open(cities: Location[], kv: Record<string, string> = {}): Promis
       { provide: NavStack, useValue: navStack },
       { provide: RootNav, useValue: rootNav },
       { provide: LOG_SINK, useValue: sink },
+      { provide: ScreenClock, useValue: clock },
+      { provide: Toasts, useValue: toastService },
     ],
   });
   const database = TestBed.inject(DatabaseService);
@@ -150,6 +174,8 @@ async function open(cities: Location[], kv: Record<string, string> = {}): Promis
     rootNav,
     sink,
     modals,
+    clock,
+    undoToasts,
   };
 }
 
@@ -171,7 +197,7 @@ describe('WorldCityListPage rows', () => {
     ]);
     expect(rowTexts(fixture)).toEqual(['Paris', 'Oslo']);
     forecasts.emit('Paris', forecastFor('rain', 71.6));
-    expect(rowTexts(fixture)).toEqual(['Paris Thursday, Mar 5 72° 62°', 'Oslo']);
+    expect(rowTexts(fixture)).toEqual(['Paris 1 PM Thursday, Mar 5 H 72° L 62°', 'Oslo']);
     const picture = (fixture.nativeElement as HTMLElement).querySelector('img.city-icon');
     expect(picture?.getAttribute('src')).toBe('assets/img/rain.png');
   });
@@ -209,6 +235,67 @@ describe('WorldCityListPage rows', () => {
       ['Oslo', true],
     ]);
     expect(forecasts.live()).toBe(2);
+  });
+
+  it("shows the city's temperature and condition now, its local time by the minute, and today's high and low", async () => {
+    const { fixture, forecasts, clock } = await open([PARIS]);
+    const noonS = NOON_MS / 1000;
+    forecasts.emit('Paris', {
+      timezone: 'Europe/Paris',
+      // Stored yesterday: its first day and first hour have passed.
+      daily: {
+        data: [
+          { time: noonS - 36 * HOUR_S, icon: 'snow', temperatureMax: 30, temperatureMin: 20 },
+          { time: noonS - 12 * HOUR_S, icon: 'rain', temperatureMax: 50, temperatureMin: 40 },
+          { time: noonS + 12 * HOUR_S, icon: 'clear-day', temperatureMax: 60, temperatureMin: 45 },
+        ],
+      },
+      hourly: {
+        data: [
+          { time: noonS - HOUR_S, temperature: 41, summary: 'Drizzle' },
+          { time: noonS, temperature: 47.2, summary: 'Light Rain' },
+          { time: noonS + HOUR_S, temperature: 49, summary: 'Overcast' },
+        ],
+      },
+    });
+    expect(rowTexts(fixture)).toEqual([
+      'Paris 1 PM, Light Rain Thursday, Mar 5 Now 47° H 50° L 40°',
+    ]);
+    clock.moveTo(NOON_MS + 61_000);
+    expect(rowTexts(fixture)).toEqual([
+      'Paris 1:01 PM, Light Rain Thursday, Mar 5 Now 47° H 50° L 40°',
+    ]);
+    clock.moveTo(NOON_MS + HOUR_S * 1000);
+    expect(rowTexts(fixture)[0]).toContain('2 PM, Overcast Thursday, Mar 5 Now 49°');
+    // Past the city's midnight the next day is today; its hours are not stored.
+    clock.moveTo(NOON_MS + 11 * HOUR_S * 1000);
+    expect(clock.pending()).toBe(1);
+    expect(rowTexts(fixture)).toEqual(['Paris 12 AM Friday, Mar 6 H 60° L 45°']);
+  });
+
+  it("says so where a stored forecast holds no day of the city's today", async () => {
+    const { fixture, forecasts } = await open([PARIS]);
+    const noonS = NOON_MS / 1000;
+    forecasts.emit('Paris', {
+      timezone: 'Europe/Paris',
+      daily: { data: [{ time: noonS - 36 * HOUR_S, icon: 'snow', temperatureMax: 30 }] },
+    });
+    expect(rowTexts(fixture)[0]).toMatch(/^Paris 1 PM\s*No forecast for today stored$/);
+  });
+
+  it('takes the conditions now from a fresh "currently" over the stored hour', async () => {
+    const { fixture, forecasts } = await open([PARIS]);
+    const noonS = NOON_MS / 1000;
+    forecasts.emit('Paris', {
+      ...forecastFor('rain', 71.6),
+      hourly: { data: [{ time: noonS, temperature: 60, summary: 'Rain' }] },
+    });
+    nowBlocks.streams.get('Paris')!.next({
+      currently: { time: Date.now() / 1000, temperature: 64, summary: 'Clearing' },
+      alerts: [],
+      receivedAt: Date.now(),
+    });
+    expect(rowTexts(fixture)).toEqual(['Paris 1 PM, Clearing Thursday, Mar 5 Now 64° H 72° L 62°']);
   });
 
   it('logs a failing stream at error level and keeps the row', async () => {
@@ -315,12 +402,45 @@ describe('WorldCityListPage deleting and navigation', () => {
     if (removes) expect(await database.getAllWorldLocations()).toEqual([OSLO, TEXAS]);
   });
 
-  it('opens a city on the World stack and closes to a fresh TabsPage', async () => {
-    const { page, navStack, rootNav } = await open([OSLO]);
+  it.each([
+    [
+      'Undo brings the city back in its place, with its forecast',
+      'undo',
+      ['Oslo', 'Paris', 'Lima'],
+    ],
+    ['without Undo it stays deleted', undefined, ['Oslo', 'Lima']],
+  ])('a deletion offers "Undo" for 5 s: %s', async (_, role, names) => {
+    const { fixture, page, database, forecasts, undoToasts } = await open([OSLO, PARIS, LIMA]);
+    forecasts.emit('Paris', forecastFor('rain', 71.6));
+    page.delete(PARIS);
+    await settle();
+    expect(rowTexts(fixture).map((text) => text.split(' ')[0])).toEqual(['Oslo', 'Lima']);
+    expect(undoToasts.map(({ message, buttons }) => [message, buttons])).toEqual([
+      ['Paris deleted', [{ text: 'Undo', role: 'undo' }]],
+    ]);
+    undoToasts[0]!.close(role);
+    await settle();
+    expect(page.arrWorldWeather().map((row) => row.location.name)).toEqual(names);
+    expect((await database.getAllWorldLocations()).map((city) => city.name).sort()).toEqual(
+      [...names].sort(),
+    );
+    if (role) expect(rowTexts(fixture)[1]).toBe('Paris 1 PM Thursday, Mar 5 H 72° L 62°');
+  });
+
+  it('closes a row after its Home option', async () => {
+    const { fixture } = await open([OSLO]);
+    const root = fixture.nativeElement as HTMLElement;
+    const row = root.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement;
+    const close = vi.fn(() => Promise.resolve(true));
+    Object.defineProperty(row, 'close', { value: close });
+    (root.querySelector('ion-item-option') as HTMLElement).click();
+    expect(close).toHaveBeenCalled();
+  });
+
+  it('opens a city on the World stack', async () => {
+    const { page, navStack } = await open([OSLO]);
     page.locationClicked(OSLO);
     expect(navStack.push).toHaveBeenCalledWith('CityWeatherPage', { location: OSLO });
-    page.close();
-    expect(rootNav.setRoot).toHaveBeenCalledWith('TabsPage');
   });
 });
 
@@ -346,21 +466,21 @@ describe('WorldCityListPage states', () => {
       'The forecast service is not answering',
     ]);
     lima.next(forecastFor('rain', 50));
-    expect(rowTexts(fixture)[1]).toBe('Lima Thursday, Mar 5 50° 40°');
+    expect(rowTexts(fixture)[1]).toBe('Lima 1 PM Thursday, Mar 5 H 50° L 40°');
     expect(problems(fixture)).toEqual(['No forecast stored yet']);
     // A failure after that leaves the forecast as it is.
     lima.next({ kind: 'failed', status: 0 });
-    expect(rowTexts(fixture)[1]).toBe('Lima Thursday, Mar 5 50° 40°');
+    expect(rowTexts(fixture)[1]).toBe('Lima 1 PM Thursday, Mar 5 H 50° L 40°');
   });
 
   it('shows units chosen while it is open at once', async () => {
     const { fixture, forecasts } = await open([PARIS]);
     forecasts.emit('Paris', forecastFor('rain', 71.6));
-    expect(rowTexts(fixture)).toEqual(['Paris Thursday, Mar 5 72° 62°']);
+    expect(rowTexts(fixture)).toEqual(['Paris 1 PM Thursday, Mar 5 H 72° L 62°']);
     const units = TestBed.inject(UnitsService);
     expect(await units.save({ ...(await units.load()), temp: MetricTemp.C })).toBe(true);
     fixture.detectChanges();
-    expect(rowTexts(fixture)).toEqual(['Paris Thursday, Mar 5 22° 16°']);
+    expect(rowTexts(fixture)).toEqual(['Paris 1 PM Thursday, Mar 5 H 22° L 16°']);
   });
 });
 

@@ -1,9 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   inject,
   signal,
+  viewChild,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -30,7 +32,7 @@ import { add, home, trash } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { Modals } from '../../navigation/modals';
 import { NavStack } from '../../navigation/nav-stack';
-import { RootNav } from '../../navigation/root-nav';
+import { injectWayBack } from '../../navigation/way-back';
 import { AnimateItemSliding } from '../../directives/animate-item-sliding/animate-item-sliding.directive';
 import { StandardDayPipe } from '../../pipes/standard-day.pipe';
 import { TempPipe } from '../../pipes/temp.pipe';
@@ -52,6 +54,11 @@ import { UtilService } from '../../providers/util.service';
 import { samePlace } from '../../providers/place-key';
 
 import { NowClock } from '../../providers/forecast-state/now-clock';
+import { todayEntry } from '../../providers/forecast-state/current-day';
+import { currentHourEntry } from '../../providers/forecast-state/current-hour-entry';
+import { ScreenClock } from '../../providers/forecast-state/screen-clock';
+import { Toasts } from '../../platform/ionic/toasts';
+import { ClockTimePipe } from '../../pipes/clock-time.pipe';
 import { type NowBlocks, freshNowBlocks } from '../../providers/now-blocks/now-blocks';
 import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service';
 
@@ -65,6 +72,11 @@ export const NOTHING_STORED = $localize`:@@nothingStored:No forecast stored yet`
 /** The list's name, once it has rows. */
 const CITIES_LABEL = $localize`:@@citiesLabel:Cities`;
 export const LOADING_ROW = $localize`:@@statusLoading:Loading the forecast…`;
+/** A stored forecast whose days no longer include the city's today. */
+export const OUT_OF_DATE_ROW = $localize`:@@worldRowOutOfDate:No forecast for today stored`;
+/** How long a deleted city can be brought back. */
+export const UNDO_DELETE_MS = 5000;
+const MINUTE_MS = 60_000;
 
 /** One row of the world list: a city and the first day of its stored forecast. */
 export interface WorldWeatherItem {
@@ -74,6 +86,10 @@ export interface WorldWeatherItem {
   shouldAnimate: boolean;
   /** Why the row has no forecast to show (loading, failed, nothing stored); null otherwise. */
   problem?: string | null;
+  /** The hourly entry of the city's current hour, while the stored forecast has one. */
+  currentHour?: DataPoint | null;
+  /** The stored forecast the row shows: its today and its current hour move on with the clock. */
+  forecast?: Forecast | null;
 }
 
 /** The World tab's root: the cities the user added, each with today's stored forecast. */
@@ -88,6 +104,7 @@ export interface WorldWeatherItem {
     FallbackPicture,
     StandardDayPipe,
     TempPipe,
+    ClockTimePipe,
     WeatherIconPipe,
     KeyboardRowOptions,
     IonButton,
@@ -114,11 +131,15 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private readonly forecasts = inject(ForecastService);
   private readonly modals = inject(Modals);
   private readonly navStack = inject(NavStack);
-  private readonly rootNav = inject(RootNav);
+  private readonly wayBack = injectWayBack();
+  /** Whether the header's back arrow has anywhere to lead: read each time the screen shows. */
+  protected readonly canGoBack = signal(true);
   private readonly logger = inject(Logger);
   private readonly connectivity = inject(ConnectivityServiceProvider);
   private readonly nowBlocksService = inject(NowBlocksService);
   private readonly clock = inject(NowClock);
+  private readonly screenClock = inject(ScreenClock);
+  private readonly toasts = inject(Toasts);
   private readonly homeCity = inject(HomeCityService);
 
   readonly arrWorldWeather = signal<WorldWeatherItem[]>([]);
@@ -130,6 +151,12 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private readonly addSubscriptions: Subscription[] = [];
 
   protected readonly unnamed = UNNAMED_CITY;
+  private readonly addCityButton = viewChild<string, ElementRef<HTMLElement>>('addCityButton', {
+    read: ElementRef,
+  });
+  private readonly addCityFab = viewChild<string, ElementRef<HTMLElement>>('addCityFab', {
+    read: ElementRef,
+  });
   protected readonly citiesLabel = CITIES_LABEL;
 
   protected alertLabel(alert: string): string {
@@ -146,6 +173,9 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   /** Each listed city's short-lived blocks, while the screen shows, for the alert mark. */
   private readonly nowBlocks = signal<ReadonlyMap<Location, NowBlocks>>(new Map());
   private alertSubscriptions: Subscription[] = [];
+  /** Now, renewed on each new minute while the screen shows: the cities' local times. */
+  protected readonly minute = signal(this.screenClock.now());
+  private stopMinuteClock: (() => void) | undefined;
 
   constructor() {
     addIcons({ add, home, trash });
@@ -160,17 +190,20 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.canGoBack.set(this.wayBack.exists());
     this.refreshOnEntry();
   }
 
   ionViewWillLeave(): void {
     this.cancelSubscriptions();
     this.stopWatchingAlerts();
+    this.stopFollowingTheMinute();
   }
 
   ngOnDestroy(): void {
     this.cancelSubscriptions();
     this.stopWatchingAlerts();
+    this.stopFollowingTheMinute();
     for (const subscription of this.addSubscriptions) subscription.unsubscribe();
   }
 
@@ -197,13 +230,20 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     await modal.present();
   }
 
-  /** The row's Delete option: the rows of its place go (another city of its name stays). */
+  /**
+   * The row's Delete option: the rows of its place go (another city of its name stays), and a
+   * toast offers to bring them back for a few seconds.
+   */
   delete(location: Location): void {
     void this.database.removeWorldLocation(location).then((removed) => {
-      if (removed)
-        this.arrWorldWeather.update((rows) =>
-          rows.filter((row) => !samePlace(row.location, location)),
-        );
+      if (!removed) return;
+      const gone = this.arrWorldWeather().flatMap((row, index) =>
+        samePlace(row.location, location) ? [{ row, index }] : [],
+      );
+      this.arrWorldWeather.update((rows) =>
+        rows.filter((row) => !samePlace(row.location, location)),
+      );
+      if (gone.length > 0) void this.offerUndo(gone);
     });
     void this.database.set(STOP_DELETE_ANIMATION_KEY, 'true');
   }
@@ -213,12 +253,34 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     void this.homeCity.makeHome(location);
   }
 
+  /** The local time of a row's city, on the chosen clock; none before its zone is known. */
+  protected localTime(row: WorldWeatherItem): number | undefined {
+    return row.timezone ? Math.floor(this.minute() / MINUTE_MS) * 60 : undefined;
+  }
+
+  /**
+   * The conditions now in a row's city: the latest "currently" of its short-lived blocks, while
+   * at most an hour old, else the stored forecast's entry of the current hour.
+   */
+  protected nowOf(row: WorldWeatherItem): DataPoint | null {
+    const blocks = this.nowBlocks().get(row.location);
+    const currently = blocks && freshNowBlocks(blocks, this.clock.now()).currently;
+    return currently ?? row.currentHour ?? null;
+  }
+
+  /** The skip link: the focus goes to the add button (its native button, in its shadow root). */
+  protected skipToAddCity(): void {
+    const fab = this.addCityButton()?.nativeElement;
+    (fab?.shadowRoot?.querySelector('button') ?? fab)?.focus();
+  }
+
   locationClicked(location: Location): void {
     void this.navStack.push('CityWeatherPage', { location });
   }
 
+  /** The header's back arrow: back to the Home tab, where the tabs open. */
   close(): void {
-    void this.rootNav.setRoot('TabsPage');
+    void this.wayBack.go();
   }
 
   private async loadRows(): Promise<void> {
@@ -239,6 +301,7 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   }
 
   private refreshOnEntry(): void {
+    this.followTheMinute();
     void loadMetrics(this.database).then((metrics) => this.metrics.set(metrics));
     this.updateForecast();
     this.watchAlerts();
@@ -333,16 +396,72 @@ export class WorldCityListPage implements OnInit, OnDestroy {
     );
   }
 
-  /** Takes the first day of a forecast into its row; a forecast without days changes nothing. */
+  /**
+   * Takes the city's today and current hour of a forecast into its row; a forecast without days
+   * changes nothing. A forecast whose days have all passed shows no day, and says so.
+   */
   private fillRow(row: WorldWeatherItem, forecast: Forecast): void {
-    const first = forecast.daily?.data?.[0];
-    if (!first) return;
-    this.updateRow(row.location, (current) => ({
-      ...current,
-      firstDailyForecast: first,
-      problem: null,
-      timezone: forecast.timezone ?? null,
-    }));
+    if (!forecast.daily?.data?.[0]) return;
+    this.updateRow(row.location, (current) =>
+      rowAtNow(
+        { ...current, forecast, timezone: forecast.timezone ?? null },
+        this.screenClock.now(),
+      ),
+    );
+  }
+
+  /** A new minute: the local times move on, and each row to its city's current hour and day. */
+  private followTheMinute(): void {
+    this.stopFollowingTheMinute();
+    const now = this.screenClock.now();
+    this.minute.set(now);
+    this.arrWorldWeather.update((rows) => {
+      const moved = rows.map((row) => (row.forecast ? rowAtNow(row, now) : row));
+      return moved.every((row, i) => sameShown(row, rows[i]!)) ? rows : moved;
+    });
+    const nextMinute = (Math.floor(now / MINUTE_MS) + 1) * MINUTE_MS;
+    this.stopMinuteClock = this.screenClock.at(nextMinute, () => this.followTheMinute());
+  }
+
+  private stopFollowingTheMinute(): void {
+    this.stopMinuteClock?.();
+    this.stopMinuteClock = undefined;
+  }
+
+  /**
+   * A toast names the deleted city with "Undo" for five seconds: Undo stores the city again and
+   * puts its rows back where they stood, with what they showed; its stored forecast was kept.
+   */
+  private async offerUndo(
+    gone: readonly { row: WorldWeatherItem; index: number }[],
+  ): Promise<void> {
+    const name = gone[0]!.row.location.name ?? UNNAMED_CITY;
+    const toast = await this.toasts.create({
+      message: $localize`:@@worldCityDeleted:${name}:city: deleted`,
+      duration: UNDO_DELETE_MS,
+      cssClass: 'undo-toast',
+      // Above the add button, so that it covers neither the tab bar nor the button.
+      position: 'bottom',
+      positionAnchor: this.addCityFab()?.nativeElement,
+      buttons: [{ text: $localize`:@@worldUndoDelete:Undo`, role: 'undo' }],
+    });
+    void toast.onDidDismiss().then(({ role }) => {
+      if (role === 'undo') void this.undoDelete(gone);
+    });
+    await toast.present();
+  }
+
+  private async undoDelete(
+    gone: readonly { row: WorldWeatherItem; index: number }[],
+  ): Promise<void> {
+    for (const { row } of gone) if (!(await this.database.addWorldLocation(row.location))) return;
+    this.arrWorldWeather.update((rows) => {
+      const restored = [...rows];
+      for (const { row, index } of gone) restored.splice(Math.min(index, restored.length), 0, row);
+      return restored;
+    });
+    this.updateForecast();
+    this.watchAlerts();
   }
 
   /** Replaces the rows of one city (known by its `Location` object) with changed copies. */
@@ -364,4 +483,27 @@ function isLocation(value: unknown): value is Location {
 
 function sameLocation(a: Location, b: Location): boolean {
   return a.name === b.name && a.lat === b.lat && a.lng === b.lng;
+}
+
+/** The row at `nowMs`: its forecast's entry of the city's today and of its current hour. */
+function rowAtNow(row: WorldWeatherItem, nowMs: number): WorldWeatherItem {
+  const forecast = row.forecast;
+  if (!forecast) return row;
+  const today = todayEntry(forecast.daily?.data ?? [], nowMs, forecast.timezone) ?? null;
+  const currentHour =
+    currentHourEntry(forecast.hourly?.data ?? [], nowMs, forecast.timezone) ?? null;
+  const problem = today ? null : OUT_OF_DATE_ROW;
+  return sameShown(row, { ...row, firstDailyForecast: today, currentHour, problem })
+    ? row
+    : { ...row, firstDailyForecast: today, currentHour, problem };
+}
+
+function sameShown(a: WorldWeatherItem, b: WorldWeatherItem): boolean {
+  return (
+    a.firstDailyForecast === b.firstDailyForecast &&
+    a.currentHour === b.currentHour &&
+    a.problem === b.problem &&
+    a.forecast === b.forecast &&
+    a.timezone === b.timezone
+  );
 }

@@ -1,7 +1,7 @@
 import { checkForecast } from '../checked-forecast';
 import { todayEntry } from '../forecast-state/current-day';
 import { isRecord } from '../is-record';
-import { checkedMetrics } from '../load-metrics';
+import { checkedMetrics } from '../checked-metrics';
 import type { Forecast, Location, Metrics } from '../model';
 import { placeKey } from '../place-key';
 

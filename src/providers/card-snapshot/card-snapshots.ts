@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LocalStore } from '../../platform/web-storage/local-store';
 import { CONFIG } from '../constants';
 import { isRecord } from '../is-record';
-import { checkedMetrics } from '../load-metrics';
+import { checkedMetrics } from '../checked-metrics';
 import type { Forecast, Location, Metrics } from '../model';
 import { nearestOfPlace, placeKey, samePlace as onePlace } from '../place-key';
 import { PlaceTables, TABLE_FORECAST } from '../place-tables';
