@@ -24,7 +24,7 @@ describe.each([
   let session: AppSession;
   let page: Page;
   const shot = async (screen: string) => {
-    // Past the push's transition and the chart's drawing.
+    // Past the push's transition and the chart's drawing, so axe after it reads settled colours.
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath(`glance-${size}-${colorScheme}-${screen}`) });
   };
@@ -70,8 +70,8 @@ describe.each([
     const today = home().locator('.today');
     expect(await text(today, '.place')).toEqual(['London']);
     expect(await today.innerText()).not.toMatch(/Now|47°|Feels like/);
-    expect(await seriousViolations(page)).toEqual([]);
     await shot('home');
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   it("the week: each day's bar in its temperatures' colours of this palette, and now on today's", async () => {
@@ -114,8 +114,8 @@ describe.each([
     await world.locator('.add-city').click();
     await chooseCity(page, 'Add New City', 'Par', 'Paris');
     await world.locator('ion-item-sliding').first().waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
     await shot('world');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.locator('ion-tab-button[tab="home"]').click();
     await home().locator('.hero .alert-banner').waitFor();
   });
@@ -124,8 +124,8 @@ describe.each([
     await home().locator('.alert-banner').click();
     const screen = page.locator('page-weather-alert');
     await screen.locator('.alert-title').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
     await shot('alert');
+    expect(await seriousViolations(page)).toEqual([]);
     await screen.locator('app-back-button ion-button').click();
     await screen.waitFor({ state: 'detached' });
   });
@@ -152,8 +152,8 @@ describe.each([
     ).toContain('Details');
     await first.click();
     await expect.poll(() => first.getAttribute('aria-expanded')).toBe('true');
-    expect(await seriousViolations(page)).toEqual([]);
     await shot('detail');
+    expect(await seriousViolations(page)).toEqual([]);
     await detail.locator('app-back-button ion-button').click();
     await detail.waitFor({ state: 'detached' });
   });
