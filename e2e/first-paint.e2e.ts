@@ -60,22 +60,53 @@ function expectSameBox(actual: Box, expected: Box, what: string): void {
   }
 }
 
-/** The page's layout shifts so far, summed as Cumulative Layout Shift counts them. */
-function layoutShift(page: Page): Promise<number> {
+/** Notes in the page when the painted layer goes (`takenOverAt`, from navigation start). */
+function noteTakeOver(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const noted = globalThis as unknown as { takenOverAt?: number };
+    new MutationObserver(() => {
+      if (!document.getElementById('first-paint')) noted.takenOverAt ??= performance.now();
+    }).observe(document.body, { childList: true });
+  });
+}
+
+/**
+ * The layout shifts up to the take-over and the frames right after it, summed as Cumulative
+ * Layout Shift counts them (later ones are the app's own, as its later blocks come); with
+ * `within`, only those of elements in those rectangles (elsewhere the app draws on by itself).
+ */
+function layoutShiftAtTakeOver(page: Page, within?: Box[]): Promise<number> {
   return page.evaluate(
-    () =>
+    (rects) =>
       new Promise<number>((resolve) => {
+        const until =
+          ((globalThis as unknown as { takenOverAt?: number }).takenOverAt ?? Infinity) + 100;
+        const touches = (rect: DOMRectReadOnly) =>
+          !rects ||
+          rects.some(
+            (box) =>
+              rect.x < box.x + box.width &&
+              box.x < rect.x + rect.width &&
+              rect.y < box.y + box.height &&
+              box.y < rect.y + rect.height,
+          );
         let sum = 0;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries() as unknown as {
             value: number;
             hadRecentInput: boolean;
+            startTime: number;
+            sources: { previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
           }[]) {
-            if (!entry.hadRecentInput) sum += entry.value;
+            const inside = entry.sources.some(
+              (source) => touches(source.previousRect) || touches(source.currentRect),
+            );
+            if (!entry.hadRecentInput && entry.startTime <= until && inside) sum += entry.value;
           }
         }).observe({ type: 'layout-shift', buffered: true });
         setTimeout(() => resolve(sum), 500);
       }),
+    within,
   );
 }
 
@@ -127,13 +158,14 @@ describe('the first screen, painted by the document', () => {
       const search = await box(page, '#first-paint-search');
       const locate = await box(page, '#first-paint .fp-locate');
 
+      await noteTakeOver(page);
       await release();
       await painted(page).waitFor({ state: 'detached' });
       await page.screenshot({ path: screenshotPath(`${shot}-app`) });
       expectSameBox(await textBox(page, 'page-location ion-title'), title, 'title');
       expectSameBox(await box(page, 'page-location ion-searchbar input'), search, 'search box');
       expectSameBox(await box(page, 'page-location ion-button.use-location'), locate, 'location');
-      expect(await layoutShift(page)).toBe(0);
+      expect(await layoutShiftAtTakeOver(page)).toBe(0);
     },
   );
 
@@ -174,9 +206,9 @@ describe('the first screen, painted by the document', () => {
         place: await appHero(page).locator('h1').innerText(),
         temperature: await appHero(page).locator('.hero-temp').innerText(),
       };
-      // The weather now (the next hour, alerts) comes after the card: held back here, so that
-      // the take-over is seen before it.
-      await page.route(/exclude=hourly(,|%2C)daily/, () => undefined);
+      // The weather now (the next hour, alerts) and the extended days come after the card: held
+      // back here, so that the take-over is seen before them.
+      await page.route(/exclude=hourly(,|%2C)daily|&extend=/, () => undefined);
       const release = await holdApp(page);
       await open(page);
       await expect.poll(() => paintedScreen(page), { timeout: 10_000 }).toBe('card');
@@ -189,12 +221,13 @@ describe('the first screen, painted by the document', () => {
       const shot = `first-paint-card-${look.replace(/\W+/g, '-')}`;
       await page.screenshot({ path: screenshotPath(`${shot}-painted`) });
 
+      await noteTakeOver(page);
       await release();
       await painted(page).waitFor({ state: 'detached' });
       await page.screenshot({ path: screenshotPath(`${shot}-app`) });
       expectSameBox(await box(page, 'page-home-weather forecast-now-hero'), hero, 'card');
       expectSameBox(await box(page, 'page-home-weather .age'), age, 'data age');
-      expect(await layoutShift(page)).toBe(0);
+      expect(await layoutShiftAtTakeOver(page, [hero, age])).toBe(0);
     },
   );
 

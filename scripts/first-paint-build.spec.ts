@@ -41,7 +41,8 @@ describe('the start page with the document’s painter', () => {
     const code = await painterCode(PROJECT_ROOT, german, 'messages.de.json');
     expect(code).toContain('"dataAge":"Aktualisiert {$age}"');
     expect(code).toContain('"ageMinutes":"vor {$minutes} Min."');
-    const { dataAge: _left, ...lacking } = german;
+    const lacking = { ...german };
+    delete lacking['dataAge'];
     await expect(painterCode(PROJECT_ROOT, lacking, 'messages.de.json')).rejects.toThrow(
       'messages.de.json has no translation of "dataAge"',
     );
