@@ -1,5 +1,5 @@
 import type { Sqlite3 } from './load-sqlite';
-import { POOL_DIRECTORY } from './stored-pool';
+import { databaseLock, POOL_DIRECTORY } from './stored-pool';
 import type { WasmDatabase } from './wasm-statement-runner';
 
 export type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -29,7 +29,7 @@ export class SharedDatabase {
     private readonly path: string,
     private readonly enqueue: (task: () => void) => void,
   ) {
-    this.lockName = `nimbora-sqlite:${path}`;
+    this.lockName = databaseLock(path);
     this.channel = new BroadcastChannel(this.lockName);
     this.channel.addEventListener('message', (event: MessageEvent<TabMessage>) => {
       if (event.data.type === 'wanted') this.enqueue(() => this.letGo());
