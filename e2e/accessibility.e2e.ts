@@ -21,7 +21,12 @@ describe.each([
   let page: Page;
 
   beforeAll(async () => {
-    session = await openAppSession({ now: NOW, colorScheme: scheme, desktop });
+    session = await openAppSession({
+      now: NOW,
+      colorScheme: scheme,
+      desktop,
+      viewport: { width: 1440, height: 900 },
+    });
     page = session.page;
     await page.goto(session.gateway.url);
   });
@@ -109,5 +114,22 @@ describe.each([
       .poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen()))
       .toBe(true);
     await check('menu');
+  });
+
+  it.each([
+    ['Settings', 'page-settings'],
+    ['Units', 'page-units'],
+    ['Contact Us', 'page-contact'],
+  ])("the menu's %s screen", async (entry, screen) => {
+    const menu = page.locator('ion-menu');
+    if (!desktop && !(await menu.evaluate((m: HTMLIonMenuElement) => m.isOpen()))) {
+      await page.locator('ion-menu-button:visible').first().click();
+    }
+    await menu.locator('ion-item', { hasText: entry }).click();
+    const shown = page.locator(screen);
+    await shown.locator('ion-title', { hasText: entry }).waitFor();
+    await check(screen.replace('page-', ''));
+    await shown.getByRole('button', { name: 'Back' }).click();
+    await shown.waitFor({ state: 'detached' });
   });
 });

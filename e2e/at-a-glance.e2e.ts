@@ -24,7 +24,7 @@ describe.each([
   let session: AppSession;
   let page: Page;
   const shot = async (screen: string) => {
-    // Past the push's transition and the chart's drawing.
+    // Past the push's transition and the chart's drawing, so axe after it reads settled colours.
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath(`glance-${size}-${colorScheme}-${screen}`) });
   };
@@ -70,8 +70,42 @@ describe.each([
     const today = home().locator('.today');
     expect(await text(today, '.place')).toEqual(['London']);
     expect(await today.innerText()).not.toMatch(/Now|47°|Feels like/);
-    expect(await seriousViolations(page)).toEqual([]);
     await shot('home');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it("the week: each day's bar in its temperatures' colours of this palette, and now on today's", async () => {
+    const fills = home().locator('.day .range-fill');
+    expect(await fills.count()).toBe(await home().locator('.day').count());
+    const drawn = await fills.evaluateAll(
+      (elements, palette) =>
+        elements.map((fill) => ({
+          drawn: getComputedStyle(fill).backgroundImage,
+          meant: (fill as HTMLElement).style.getPropertyValue(`--fill-${palette}`),
+        })),
+      colorScheme,
+    );
+    // The palette's own gradient is the one drawn (colours written as the browser writes them).
+    const asDrawn = (css: string) => css.replace(/rgb\((\d+) (\d+) (\d+)\)/g, 'rgb($1, $2, $3)');
+    for (const { drawn: css, meant } of drawn) {
+      expect(css).toMatch(/^linear-gradient/);
+      expect(css).toBe(asDrawn(meant));
+    }
+    // Days of other temperatures, other colours.
+    expect(new Set(drawn.map(({ drawn: css }) => css)).size).toBeGreaterThan(1);
+    const bar = (await home().locator('.today .range').boundingBox())!;
+    const dot = (await home().locator('.today .range-now').boundingBox())!;
+    expect(dot.x + dot.width / 2).toBeGreaterThanOrEqual(bar.x);
+    expect(dot.x + dot.width / 2).toBeLessThanOrEqual(bar.x + bar.width);
+    // The strip: the next 24 hours, from this one.
+    const strip = await text(home(), '.hour-time');
+    expect(strip).toHaveLength(24);
+    expect([strip[0], strip[23]]).toEqual(['2 PM', '1 PM']);
+    await home().locator('.day').nth(4).scrollIntoViewIfNeeded();
+    await shot('week');
+    expect(await home().locator('.days').getAttribute('aria-label')).toMatch(
+      /^Coming days\. Each day's bar runs from its low to its high on the week's range from \d+° to \d+°/,
+    );
   });
 
   it('World: the added city', async () => {
@@ -80,8 +114,8 @@ describe.each([
     await world.locator('.add-city').click();
     await chooseCity(page, 'Add New City', 'Par', 'Paris');
     await world.locator('ion-item-sliding').first().waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
     await shot('world');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.locator('ion-tab-button[tab="home"]').click();
     await home().locator('.hero .alert-banner').waitFor();
   });
@@ -90,8 +124,8 @@ describe.each([
     await home().locator('.alert-banner').click();
     const screen = page.locator('page-weather-alert');
     await screen.locator('.alert-title').waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
     await shot('alert');
+    expect(await seriousViolations(page)).toEqual([]);
     await screen.locator('app-back-button ion-button').click();
     await screen.waitFor({ state: 'detached' });
   });
@@ -100,9 +134,26 @@ describe.each([
     await home().locator('ion-item.today').click();
     const detail = page.locator('page-weather-detail');
     await detail.locator('ion-segment-button[value="hourly"]').click();
-    await detail.locator('button.hour').first().waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    const rows = detail.locator('button.hour');
+    await rows.first().waitFor();
+    // Each row: the day and time apart, the chance of rain where it is 10 % or more, the wind.
+    expect((await text(detail, '.hour-when'))[0]).toBe('Today, Mar 5, 2 PM');
+    const winds = await text(detail, '.hour-wind');
+    expect(winds).toHaveLength(await rows.count());
+    for (const wind of winds) expect(wind).toMatch(/^Wind \d+ mi\/h( from [NESW]{1,3})?$/);
+    expect((await text(detail, '.hour-chance')).length).toBeGreaterThan(0);
+    for (const chance of await text(detail, '.hour-chance'))
+      expect(chance).toMatch(/^\d+% chance of precipitation$/);
+    // The expand control is a named button that says whether it is open.
+    const first = rows.first();
+    expect(await first.getAttribute('aria-expanded')).toBe('false');
+    expect(
+      await page.evaluate(() => document.querySelector('button.hour .hour-toggle')!.textContent),
+    ).toContain('Details');
+    await first.click();
+    await expect.poll(() => first.getAttribute('aria-expanded')).toBe('true');
     await shot('detail');
+    expect(await seriousViolations(page)).toEqual([]);
     await detail.locator('app-back-button ion-button').click();
     await detail.waitFor({ state: 'detached' });
   });

@@ -132,12 +132,12 @@ describe.each([
     expect(fifth!.x).toBeLessThan(box!.x + box!.width);
     expect(fifth!.x + fifth!.width).toBeGreaterThan(box!.x + box!.width);
     const rows = home().locator('ion-item.day');
-    const bars = home().locator('ion-item.day svg.range .range-fill');
+    const bars = home().locator('ion-item.day .range .range-fill');
     expect(await bars.count()).toBe(await rows.count());
     const widths = await bars.evaluateAll((fills) =>
-      fills.map((fill) => Number(fill.getAttribute('width'))),
+      fills.map((fill) => parseFloat((fill as HTMLElement).style.width)),
     );
-    expect(widths.every((width) => width > 0 && width <= 100)).toBe(true);
+    expect(widths.every((width) => width >= 0 && width <= 100)).toBe(true);
   });
 
   it("shows today's tiles on the detail screen, and the day's curve in Hourly", async () => {

@@ -140,7 +140,8 @@ describe('home screen', () => {
     const firstHour = document.hourly.data.findIndex(
       (entry) => Number(entry.time) * 1000 >= START - 20 * 60_000,
     );
-    const strip = document.hourly.data.slice(firstHour, firstHour + 11);
+    // A day of hours from the current one.
+    const strip = document.hourly.data.slice(firstHour, firstHour + 24);
     expect(await texts('.hour-text')).toEqual(
       strip.map(
         (entry) => `${writtenTemp(Number(entry.temperature))} ${writtenTime(Number(entry.time))}`,

@@ -106,7 +106,7 @@ describe.each(PLACES)('$city past midnight', ({ city, evening, firstHour }) => {
     await detail.locator('ion-segment-button[value="hourly"]').click();
     await expect
       .poll(() => detail.locator('.hour-when').first().innerText())
-      .toBe(`Today, Sep 6 ${firstHour}`);
+      .toBe(`Today, Sep 6, ${firstHour}`);
     await page.goBack();
     await page.locator('page-weather-detail').waitFor({ state: 'detached' });
 
@@ -116,7 +116,7 @@ describe.each(PLACES)('$city past midnight', ({ city, evening, firstHour }) => {
     await detail.locator('ion-segment-button[value="hourly"]').click();
     await expect
       .poll(() => detail.locator('.hour-when').first().innerText())
-      .toBe('Tuesday, Sep 15 12 AM');
+      .toBe('Tuesday, Sep 15, 12 AM');
     await page.goBack();
     await page.locator('page-weather-detail').waitFor({ state: 'detached' });
   });

@@ -14,6 +14,7 @@ import { metNorwayUpstream } from './forecast/sources/met-norway/met-norway-sour
 import {
   MET_NORWAY_CALLS_PER_SECOND,
   MET_NORWAY_DEFAULT_URL,
+  MET_NORWAY_FORECAST_ATTRIBUTION,
 } from './forecast/sources/met-norway/met-norway-request';
 import { openMeteoUpstream } from './forecast/sources/open-meteo/open-meteo-source';
 import {
@@ -401,11 +402,14 @@ function liveExtras(
   });
   return {
     extras: new ForecastExtras(alerts, airQuality),
+    // MET Norway is credited only where it is asked: its forecasts back Open-Meteo's, its alerts
+    // cover Norway.
     attributions: [
       OPEN_METEO_FORECAST_ATTRIBUTION,
+      ...(metNorwayUrl === null ? [] : [MET_NORWAY_FORECAST_ATTRIBUTION]),
       OPEN_METEO_AIR_QUALITY_ATTRIBUTION,
       NWS_ATTRIBUTION,
-      MET_ALERTS_ATTRIBUTION,
+      ...(metNorwayUrl === null ? [] : [MET_ALERTS_ATTRIBUTION]),
       GEONAMES_ATTRIBUTION,
     ],
   };

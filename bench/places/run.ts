@@ -1,6 +1,7 @@
 // Per-keystroke latency of the city search over the whole index (median, p99), beside a linear
 // scan of the same keys; then the nearest cities of a position (the index's spatial search and
 // the /places/nearby route in process), beside a scan of every city. Prints figures.
+import Fastify from 'fastify';
 import { cpus, loadavg } from 'node:os';
 import { buildGateway } from '../../gateway/build-gateway';
 import { loadCityIndex } from '../../gateway/places/city-index-store';
@@ -153,7 +154,16 @@ const gateway = await buildGateway({ forecastSource: 'sample', staticDir: null, 
 const route = await timeEachAsync(([lat, lng]) =>
   gateway.inject({ url: `/places/nearby?lat=${lat.toFixed(5)}&lng=${lng.toFixed(5)}` }),
 );
+// The yardstick: a bare Fastify route injected alike, sending the very bytes of a nearby answer,
+// so that what light-my-request and the heap's collections cost every route is told apart.
+const sample = await gateway.inject({ url: '/places/nearby?lat=48.85660&lng=2.35220' });
 await gateway.close();
+const bare = Fastify();
+bare.get('/same', (_request, reply) =>
+  reply.type(String(sample.headers['content-type'])).send(sample.body),
+);
+const yardstick = await timeEachAsync(() => bare.inject({ url: '/same' }));
+await bare.close();
 
 const verdict = (p99: number) => (p99 <= NEARBY_TARGET_MS ? 'target met' : 'target MISSED');
 const showNearby = (name: string, figures: Figures): string =>
@@ -166,6 +176,9 @@ console.log(
 );
 console.log(showNearby('spatial index', spatial));
 console.log(showNearby('route', route));
+console.log(
+  `${show('bare route', yardstick)}   same bytes; route p99 ${(route.p99 / yardstick.p99).toFixed(2)}x the bare route's`,
+);
 console.log(show('scan', scan));
 console.log(`speed-up at the median: ${(scan.median / spatial.median).toFixed(0)}x`);
 console.log(

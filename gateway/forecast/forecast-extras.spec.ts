@@ -492,11 +492,17 @@ describe('attribution', () => {
       {},
       [
         'Open-Meteo',
+        'MET Norway (Locationforecast)',
         'Open-Meteo air quality',
         'National Weather Service',
-        'MET Norway',
+        'MET Norway (MetAlerts)',
         'GeoNames',
       ],
+    ],
+    [
+      'live without MET Norway',
+      { metNorwayUrl: null },
+      ['Open-Meteo', 'Open-Meteo air quality', 'National Weather Service', 'GeoNames'],
     ],
     ['sample', { forecastSource: 'sample' as const }, ['Sample', 'GeoNames']],
   ])('lists every source of the %s gateway with its licence', async (_name, options, names) => {

@@ -1,24 +1,13 @@
 import type { DataPoint } from '../../shared/data-point';
 import { roundTo, type Units } from './forecast-document';
+import { TEMPERATURE_MEMBERS } from './temperature-members';
 
 /**
  * Members by the quantity they measure, as the Dark Sky form converts them from US units:
  * temperatures to °C; speeds to m/s (si), km/h (ca) or mph (uk2); intensities to mm/h;
  * accumulation to cm; distances to km (si, ca) or miles (uk2). Pressure stays in hPa.
  */
-const TEMPERATURES = new Set([
-  'temperature',
-  'apparentTemperature',
-  'dewPoint',
-  'temperatureMax',
-  'temperatureMin',
-  'temperatureHigh',
-  'temperatureLow',
-  'apparentTemperatureMax',
-  'apparentTemperatureMin',
-  'apparentTemperatureHigh',
-  'apparentTemperatureLow',
-]);
+const TEMPERATURES = new Set(TEMPERATURE_MEMBERS);
 const SPEEDS = new Set(['windSpeed', 'windGust']);
 const INTENSITIES = new Set(['precipIntensity', 'precipIntensityMax', 'precipIntensityError']);
 const ACCUMULATIONS = new Set(['precipAccumulation']);

@@ -1,4 +1,5 @@
 import type { DataPoint } from '../../shared/data-point';
+import { TEMPERATURE_MEMBERS } from './temperature-members';
 
 /**
  * What the document's members can hold, in US units: ratios from 0 to 1, amounts and speeds
@@ -19,19 +20,6 @@ const NOT_NEGATIVE = [
   'ozone',
   'nearestStormDistance',
 ];
-const TEMPERATURES = [
-  'temperature',
-  'apparentTemperature',
-  'dewPoint',
-  'temperatureMax',
-  'temperatureMin',
-  'temperatureHigh',
-  'temperatureLow',
-  'apparentTemperatureMax',
-  'apparentTemperatureMin',
-  'apparentTemperatureHigh',
-  'apparentTemperatureLow',
-];
 // -100 °C and 75 °C: the coldest air measured was -89 °C, the hottest 57 °C (felt: about 70 °C).
 const COLDEST_F = -148;
 const HOTTEST_F = 167;
@@ -41,7 +29,7 @@ type Range = readonly [low: number, high: number];
 const RANGES = new Map<string, Range>([
   ...RATIOS.map((member): [string, Range] => [member, [0, 1]]),
   ...NOT_NEGATIVE.map((member): [string, Range] => [member, [0, Infinity]]),
-  ...TEMPERATURES.map((member): [string, Range] => [member, [COLDEST_F, HOTTEST_F]]),
+  ...TEMPERATURE_MEMBERS.map((member): [string, Range] => [member, [COLDEST_F, HOTTEST_F]]),
   ['windBearing', [0, 360]],
   ['nearestStormBearing', [0, 360]],
   ['pressure', [800, 1100]],

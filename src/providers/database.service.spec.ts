@@ -163,6 +163,27 @@ describe.each(NODE_ENGINES)('DatabaseService on $name', ({ create }) => {
     expect((await database.getForecast(LONDON))?.forecast).toEqual(DOCUMENT);
   });
 
+  it.each([
+    ['ahead of the city that followed it', QUITO, PORTLAND_OREGON],
+    ['ahead of one of two cities of a name', PORTLAND_OREGON, PORTLAND_MAINE],
+    ['last, where nothing followed it', PORTLAND_MAINE, undefined],
+  ])('restores a removed world city %s, the others in their order', async (_, gone, before) => {
+    const listed = [LONDON, QUITO, PORTLAND_OREGON, PORTLAND_MAINE];
+    for (const city of listed) await database.addWorldLocation(city);
+    await database.removeWorldLocation(gone);
+    // A city added in the meantime stays where it was added (the last rowid was free again).
+    const lima = { name: 'Lima', lat: -12.05, lng: -77.04 };
+    await database.addWorldLocation(lima);
+
+    expect(await database.restoreWorldLocation(gone, before)).toBe(true);
+    expect(await database.getAllWorldLocations()).toEqual(
+      before === undefined
+        ? [LONDON, QUITO, PORTLAND_OREGON, lima, PORTLAND_MAINE]
+        : [...listed, lima],
+    );
+    expect(await count(sql, 'world_location')).toBe(5);
+  });
+
   it('reads a stored forecast that is not JSON as nothing, after an error log', async () => {
     await database.addForecast(LONDON, DOCUMENT);
     await sql.query('UPDATE forecast SET forecast = ? WHERE name = ?', [

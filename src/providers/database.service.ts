@@ -110,6 +110,48 @@ export class DatabaseService {
     }
   }
 
+  /**
+   * Stores `location` again in the list's order: ahead of `before` (the stored city now listed
+   * where it stood), or last without one. The cities from `before` on move up behind it in one
+   * statement, their order kept, so that an interruption loses no row: at worst the city stays out.
+   */
+  async restoreWorldLocation(location: Location, before?: Location): Promise<boolean> {
+    if (before === undefined || before.name == null) return this.addWorldLocation(location);
+    try {
+      requireName(location.name);
+      await this.placeTables.ready();
+      const table = this.table_world_location;
+      const { res: listed } = await this._db.query(
+        'SELECT rowid AS position, lat, lng FROM ' + table + ' WHERE name = ?',
+        [before.name],
+      );
+      const follower = nearestOfPlace(before, positioned(listed.rows));
+      if (!follower) return this.addWorldLocation(location);
+      const position = follower.row['position'] as number;
+      // Past the largest rowid, so that no moved row meets one not moved yet.
+      await this._db.query(
+        'UPDATE ' +
+          table +
+          ' SET rowid = rowid + (SELECT max(rowid) FROM ' +
+          table +
+          ') WHERE rowid >= ?',
+        [position],
+      );
+      const [lat, lng] = await this.storedKey(table, location);
+      const { res } = await this._db.query(
+        'INSERT OR REPLACE INTO ' +
+          table +
+          ' (rowid, name, lat, lng, region) VALUES (?, ?, ?, ?, ?)',
+        [position, location.name, lat, lng, location.region ?? null],
+      );
+      this.logger.debug(`${location.name} > Inserted with id -> ${res.insertId}`);
+      return true;
+    } catch (error) {
+      this.logger.error('Saving world location error -> ' + messageOf(error));
+      return false;
+    }
+  }
+
   async getWorldLocation(place: Location): Promise<Location | null> {
     if (place.name == null) return null;
     try {

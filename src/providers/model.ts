@@ -85,6 +85,9 @@ export interface HourlyItem {
   temperature?: number;
   /** Carried for the chance shown beside the hour. */
   precipProbability?: number;
+  /** Carried for the wind shown on the detail screen's hourly rows. */
+  windSpeed?: number;
+  windBearing?: number;
   showDetails?: boolean;
   details?: DetailRow[];
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayRange, weekRange } from './day-range';
+import { dayBar, dayRange, weekPosition, weekRange } from './day-range';
+import { temperatureColour, temperatureGradient } from './temperature-colour';
 
 describe('day range bars', () => {
   const days = [
@@ -35,5 +36,37 @@ describe('day range bars', () => {
     ],
   ])('give %s', (_case, day, week, range) => {
     expect(dayRange(day, week)).toEqual(range);
+  });
+});
+
+describe('temperature colours', () => {
+  it.each([
+    ['below the scale: its coldest colour', 0, 'light', 'rgb(67 56 202)'],
+    ['on a stop', 50, 'light', 'rgb(15 138 126)'],
+    ['halfway between two stops', 59, 'dark', 'rgb(148 208 106)'],
+    ['above the scale: its warmest colour', 120, 'dark', 'rgb(248 113 113)'],
+  ] as const)('%s', (_case, fahrenheit, palette, colour) => {
+    expect(temperatureColour(fahrenheit, palette)).toBe(colour);
+  });
+
+  it('a range passes through every stop between its ends; a single temperature is one colour', () => {
+    expect(temperatureGradient(41, 77, 'light')).toBe(
+      'linear-gradient(to right, rgb(22 125 171) 0%, rgb(15 138 126) 25%, rgb(183 121 31) 75%, rgb(196 104 29) 100%)',
+    );
+    expect(temperatureGradient(50, 50, 'dark')).toBe('rgb(45 212 191)');
+  });
+
+  it("a day's bar carries both palettes' gradients; now stands on the week, held to its ends", () => {
+    const week = { low: 30, high: 70 };
+    expect(dayBar({ temperatureMin: 40, temperatureMax: 50 }, week)).toMatchObject({
+      start: 25,
+      width: 25,
+      light: expect.stringMatching(/^linear-gradient/),
+      dark: expect.stringMatching(/^linear-gradient/),
+    });
+    expect(dayBar({ temperatureMax: 50 }, week)).toBeUndefined();
+    expect([45, 10, 90].map((t) => weekPosition(t, week))).toEqual([37.5, 0, 100]);
+    expect(weekPosition(undefined, week)).toBeUndefined();
+    expect(weekPosition(40, { low: 40, high: 40 })).toBe(50);
   });
 });

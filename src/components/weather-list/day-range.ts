@@ -1,4 +1,5 @@
 import type { DataPoint } from '../../providers/model';
+import { temperatureGradient } from './temperature-colour';
 
 /** The lowest and highest temperatures of a week of days. */
 export interface WeekRange {
@@ -40,4 +41,33 @@ export function dayRange(day: DataPoint, week: WeekRange | undefined): DayRange 
 
 function clamp(percent: number): number {
   return Math.min(100, Math.max(0, percent));
+}
+
+/** A day's bar as drawn: where it sits on the week, and its colours of temperature per palette. */
+export interface DayBar extends DayRange {
+  readonly light: string;
+  readonly dark: string;
+}
+
+/** The day's bar on the week's span, coloured from its low's temperature to its high's. */
+export function dayBar(day: DataPoint, week: WeekRange | undefined): DayBar | undefined {
+  const range = dayRange(day, week);
+  if (!range) return undefined;
+  const low = Math.min(day.temperatureMin!, day.temperatureMax!);
+  const high = Math.max(day.temperatureMin!, day.temperatureMax!);
+  return {
+    ...range,
+    light: temperatureGradient(low, high, 'light'),
+    dark: temperatureGradient(low, high, 'dark'),
+  };
+}
+
+/** Where a temperature (now's) stands on the week's span, in percent; none without either. */
+export function weekPosition(
+  temperature: number | undefined,
+  week: WeekRange | undefined,
+): number | undefined {
+  if (!week || temperature === undefined || !Number.isFinite(temperature)) return undefined;
+  const span = week.high - week.low;
+  return span === 0 ? 50 : clamp(((temperature - week.low) / span) * 100);
 }

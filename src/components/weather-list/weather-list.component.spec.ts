@@ -211,12 +211,14 @@ describe('WeatherListComponent view', () => {
     expect(texts(view, '.today-temps span')).toEqual(['72°', '50°']);
     expect(texts(view, '.caption')).toEqual(['Partly Cloudy Day']);
     expect(texts(view, '.sun-time')).toEqual(['6:47 AM', '5:50 PM']);
-    expect(texts(view, '.hour-text')).toEqual([
-      ...['2 PM', '3 PM', '4 PM', '5 PM', '6 PM', '7 PM', '8 PM', '9 PM', '10 PM', '11 PM'].map(
-        (t, i) => `${62 + i}° ${t}`,
-      ),
-      '72° 12 AM',
-    ]);
+    // The strip shows a day of hours from now: 2 PM today to 1 PM tomorrow.
+    const clock = [
+      ...['2 PM', '3 PM', '4 PM', '5 PM', '6 PM', '7 PM', '8 PM', '9 PM', '10 PM', '11 PM'],
+      ...['12 AM', '1 AM', '2 AM', '3 AM', '4 AM', '5 AM', '6 AM', '7 AM', '8 AM', '9 AM'],
+      ...['10 AM', '11 AM', '12 PM', '1 PM'],
+    ];
+    expect(texts(view, '.hour-text')).toEqual(clock.map((t, i) => `${62 + i}° ${t}`));
+    expect(texts(view, '.hour-time')).toEqual(clock);
     expect(texts(view, '.day-name')).toEqual([
       'Tomorrow, Mar 6',
       'Saturday, Mar 7',
@@ -229,8 +231,11 @@ describe('WeatherListComponent view', () => {
     expect(texts(view, '.day-temps span').slice(0, 2)).toEqual(['71°', '49°']);
     // Each row's name comes from its text: what it shows first, then the words its numbers need.
     // (Block elements part the visible words; the text alone runs them together.)
-    const spoken = (selector: string) =>
-      view.querySelector(selector)!.textContent!.replace(/\s+/g, ' ').trim();
+    const spoken = (selector: string) => {
+      const element = view.querySelector(selector)!.cloneNode(true) as HTMLElement;
+      element.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return element.textContent!.replace(/\s+/g, ' ').trim();
+    };
     expect(view.querySelector('.day')!.hasAttribute('aria-label')).toBe(false);
     expect(spoken('.day')).toMatch(
       /^Tomorrow, Mar 6Rain(\d+%)?71°49° high 71°, low 49°(, \d+% chance of precipitation)?\. Show details$/,
@@ -252,14 +257,14 @@ describe('WeatherListComponent view', () => {
       'current hour 0 starts with the first entry',
       Date.UTC(2026, 2, 5, 0, 5),
       MAR5,
-      11,
+      24,
       '60° 12 AM',
     ],
     [
       'a stored forecast read later skips the past hours',
       Date.UTC(2026, 2, 5, 12, 0),
       MAR5 + 10 * HOUR,
-      11,
+      22,
       '62° 12 PM',
     ],
     [
@@ -267,17 +272,23 @@ describe('WeatherListComponent view', () => {
       'a forecast from the evening before starts at the current hour, never a past one',
       Date.UTC(2026, 2, 5, 9, 0),
       MAR5 - 2 * HOUR,
-      11,
+      13,
       '71° 9 AM',
     ],
-  ])('%s', async (_case, now, from, length, first) => {
+  ])('%s', async (_case, now, from, shown, first) => {
     vi.setSystemTime(now);
-    const view = await deliver(
-      mount(WithoutSignalsHostComponent),
-      forecast(days(2), hours(24, from)),
-    );
+    const fixture = mount(WithoutSignalsHostComponent);
+    const view = await deliver(fixture, forecast(days(2), hours(24, from)));
+    // The list's eleven from the first hour not before the current one; the strip, a day's.
+    const list = fixture.debugElement.children[0]!.componentInstance as WeatherListComponent;
+    expect(list.hourlyArray()).toHaveLength(11);
     const strip = texts(view, '.hour-text');
-    expect([strip.length, strip[0]]).toEqual([length, first]);
+    expect(list.hourlyArray().map(({ time }) => time)).toEqual(
+      hours(24, from)
+        .slice(24 - strip.length, 24 - strip.length + 11)
+        .map(({ time }) => time),
+    );
+    expect([strip.length, strip[0]]).toEqual([shown, first]);
   });
 
   it('charts the hours from the current one, the same hours while the clock ticks within it', async () => {
@@ -302,8 +313,8 @@ describe('WeatherListComponent view', () => {
     expect(slot().entries()[0]?.time).toBe(MAR5 + 15 * HOUR);
   });
 
-  it("bars each day's low to high on the week's span", async () => {
-    vi.setSystemTime(Date.UTC(2026, 2, 5, 12, 0));
+  it("bars each day's low to high on the week's span in its temperatures' colours, and marks now on today's", async () => {
+    vi.setSystemTime(Date.UTC(2026, 2, 5, 14, 20));
     const view = await deliver(
       mount(WithoutSignalsHostComponent),
       forecast(
@@ -312,13 +323,27 @@ describe('WeatherListComponent view', () => {
           { time: MAR5 + 24 * HOUR, temperatureMax: 50, temperatureMin: 40 },
           { time: MAR5 + 48 * HOUR, temperatureMax: 60 },
         ],
-        [],
+        hours(24, MAR5),
       ),
     );
-    const fills = [...view.querySelectorAll('.day .range-fill')];
-    expect(fills.map((fill) => [fill.getAttribute('x'), fill.getAttribute('width')])).toEqual([
-      ['25', '25'],
-    ]);
+    const place = (fill: Element) => [
+      (fill as HTMLElement).style.left,
+      (fill as HTMLElement).style.width,
+    ];
+    const fills = [...view.querySelectorAll('.day .range-fill')] as HTMLElement[];
+    expect(fills.map(place)).toEqual([['25%', '25%']]);
+    // 40 °F to 50 °F: from a blue to the teal of 50 °F, in either palette.
+    expect(fills[0].style.getPropertyValue('--fill-light')).toMatch(
+      /^linear-gradient\(to right, rgb\(\d+ \d+ \d+\) 0%, rgb\(15 138 126\) 100%\)$/,
+    );
+    expect(fills[0].style.getPropertyValue('--fill-dark')).toContain('rgb(45 212 191) 100%');
+    // Today spans the whole week; now (14:00, 74 °F) stands beyond its high, at the end.
+    expect(place(view.querySelector('.today .range-fill')!)).toEqual(['0%', '100%']);
+    expect((view.querySelector('.today .range-now') as HTMLElement).style.left).toBe('100%');
+    expect(texts(view, '.today-range .range-end')).toEqual(['30°', '70°']);
+    expect(view.querySelector('.days')!.getAttribute('aria-label')).toBe(
+      "Coming days. Each day's bar runs from its low to its high on the week's range from 30° to 70°, coloured from cold to warm",
+    );
   });
 
   it('hides a strip of one entry, and shows the card alone for a single day', async () => {
@@ -426,7 +451,7 @@ describe('WeatherListComponent damaged documents', () => {
     [
       'no daily block',
       { timezone: ZONE, hourly: { data: hours(12, MAR5 + 8 * HOUR) } },
-      [0, 11, 0],
+      [0, 12, 0],
     ],
     ['empty lists', { timezone: ZONE, daily: { data: [] }, hourly: { data: [] } }, [0, 0, 0]],
     ['a block that is not one', { timezone: ZONE, daily: 'soon', hourly: { data: 3 } }, [0, 0, 0]],

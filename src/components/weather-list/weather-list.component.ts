@@ -66,10 +66,15 @@ import { NowBlocksService } from '../../providers/now-blocks/now-blocks.service'
 import { precipChanceText } from '../../providers/forecast-state/precip-chance';
 import { ForecastChartSlotComponent } from '../forecast-chart/forecast-chart-slot.component';
 import { CHART_HOURS, nextHours } from '../forecast-chart/chart-series';
-import { dayRange, weekRange } from './day-range';
+import { type DayBar, dayBar, weekPosition, weekRange } from './day-range';
 
-/** The strip holds the entry of the current hour and the ten after it. */
+/** The strip's list holds the entry of the current hour and the ten after it. */
 const STRIP_LENGTH = 11;
+/**
+ * The strip shows a day of hours: its list's eleven, then the next ones up to 24 from the same
+ * start, so that it reaches this time tomorrow.
+ */
+const STRIP_SHOWN = 24;
 
 /** One place's forecast: today's card, the hourly strip from the current hour, and the coming days. */
 @Component({
@@ -149,10 +154,11 @@ export class WeatherListComponent implements OnInit, OnDestroy {
   );
   /** The strip's hours: the current hour and the ones after it, never a past hour. */
   private readonly stripEntries = computed(
-    () => hoursFromNow(this.hourlyEntries(), this.clock.now(), STRIP_LENGTH),
+    () => hoursFromNow(this.hourlyEntries(), this.clock.now(), STRIP_SHOWN),
     { equal: sameEntries },
   );
-  protected readonly hourlyArray = computed<HourlyItem[]>(() =>
+  /** The hours the strip shows: the list's eleven, and after them the rest of the next 24. */
+  protected readonly shownHours = computed<HourlyItem[]>(() =>
     this.stripEntries().map((entry) => ({
       time: entry.time,
       icon: entry.icon,
@@ -160,6 +166,7 @@ export class WeatherListComponent implements OnInit, OnDestroy {
       precipProbability: entry.precipProbability,
     })),
   );
+  readonly hourlyArray = computed(() => this.shownHours().slice(0, STRIP_LENGTH));
   /** Something of the place's today remains: its day, or hours from now on. */
   protected readonly holdsToday = computed(
     () => this.todayForecast() !== undefined || this.stripEntries().length > 0,
@@ -188,12 +195,36 @@ export class WeatherListComponent implements OnInit, OnDestroy {
     () => nextHours(this.hourlyEntries(), this.clock.now(), CHART_HOURS),
     { equal: sameEntries },
   );
-  /** The week's lowest and highest temperatures, which every day's range bar spans. */
+  /** The week's lowest and highest temperatures, today's included, which every day's bar spans. */
   protected readonly week = computed(() => {
     const today = this.todayForecast();
     return weekRange(today ? [today, ...this.days()] : this.days());
   });
-  protected readonly dayRange = dayRange;
+  /** Each day's bar (today's too) on the week, coloured by its temperatures. */
+  protected readonly bars = computed(() => {
+    const week = this.week();
+    const today = this.todayForecast();
+    const bars = new Map<DataPoint, DayBar>();
+    for (const day of today ? [today, ...this.days()] : this.days()) {
+      const bar = dayBar(day, week);
+      if (bar) bars.set(day, bar);
+    }
+    return bars;
+  });
+  /** Where the temperature now stands on today's bar. */
+  protected readonly nowOnWeek = computed(() => {
+    const temperature = (this.shownNow()?.currently ?? this.nowEntry())?.temperature;
+    return weekPosition(typeof temperature === 'number' ? temperature : undefined, this.week());
+  });
+  /** The bars in words, for those who do not see them. */
+  protected readonly weekWords = computed(() => {
+    const week = this.week();
+    const metrics = this.metrics();
+    if (!week || !metrics) return $localize`:@@comingDays:Coming days`;
+    const low = this.util.formatTemp(week.low, metrics) ?? '';
+    const high = this.util.formatTemp(week.high, metrics) ?? '';
+    return $localize`:@@weekBars:Coming days. Each day's bar runs from its low to its high on the week's range from ${low}:low: to ${high}:high:, coloured from cold to warm`;
+  });
 
   /** The kept card showing until the database answers, if one is. */
   private keptShown?: CardSnapshot;

@@ -292,6 +292,53 @@ describe('WeatherDetailPage hourly segment', () => {
   });
 });
 
+describe('WeatherDetailPage hourly rows', () => {
+  it("say each hour's chance of precipitation and its own wind, and name their expand control", async () => {
+    const data = hours(3).map((hour, i) => ({
+      ...hour,
+      precipProbability: [0.3, 0.05, 0.6][i],
+      windSpeed: [10, 0.2, 21.6][i],
+      windBearing: [225, 90, 0][i],
+    }));
+    const fixture = open({ data }, day, { ...DEFAULT_METRICS, time: 24 });
+    const page = fixture.componentInstance;
+    await (page as unknown as { selectSegment(v: string): void }).selectSegment('hourly');
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    const text = (selector: string) =>
+      [...element.querySelectorAll(selector)].map((e) =>
+        e.textContent!.replace(/\s+/g, ' ').trim(),
+      );
+    // 24-hour times stand apart from the day: "Today, Mar 5, 00", not "Mar 5 00".
+    expect(text('.hour-when')).toEqual([
+      'Today, Mar 5, 00',
+      'Today, Mar 5, 01',
+      'Today, Mar 5, 02',
+    ]);
+    expect(text('.hour-chance')).toEqual([
+      '30% chance of precipitation',
+      '60% chance of precipitation',
+    ]);
+    // The hour's own direction (the panel's line keeps the day's); a calm has none.
+    expect(text('.hour-wind')).toEqual([
+      'Wind 10 mi/h from SW',
+      'Wind 0 mi/h',
+      'Wind 22 mi/h from N',
+    ]);
+    expect(
+      [...element.querySelectorAll<SVGElement>('.hour-wind svg')].map(
+        (arrow) => arrow.style.transform,
+      ),
+    ).toEqual(['rotate(45deg)', 'rotate(180deg)']);
+    const row = element.querySelector<HTMLButtonElement>('button.hour')!;
+    expect(row.getAttribute('aria-expanded')).toBe('false');
+    expect(row.textContent!.replace(/\s+/g, ' ').trim()).toMatch(/ 40° Details$/);
+    row.click();
+    fixture.detectChanges();
+    expect(row.getAttribute('aria-expanded')).toBe('true');
+  });
+});
+
 describe('WeatherDetailPage screen', () => {
   it.each(['forecast', 'currentForecast', 'currentLocation', 'metrics'])(
     'shows an empty body without %s',

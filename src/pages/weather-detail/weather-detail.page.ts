@@ -15,7 +15,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -30,8 +29,6 @@ import { DetailTilesComponent } from '../../components/detail-tiles/detail-tiles
 import { ForecastChartSlotComponent } from '../../components/forecast-chart/forecast-chart-slot.component';
 import { dayHours } from '../../components/forecast-chart/chart-series';
 import { currentHourIndex } from '../../providers/forecast-state/current-day';
-import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp } from 'ionicons/icons';
 import { NavStack } from '../../navigation/nav-stack';
 import { CollapseDirective } from '../../directives/collapse/collapse.directive';
 import { ClockTimePipe } from '../../pipes/clock-time.pipe';
@@ -49,7 +46,9 @@ import type {
   Location,
   Metrics,
 } from '../../providers/model';
-import { percentText } from '../../providers/formatting/measurement-text';
+import { percentText, speedText } from '../../providers/formatting/measurement-text';
+import { compassPoint } from '../../providers/formatting/compass';
+import { precipChanceText } from '../../providers/forecast-state/precip-chance';
 import { numberText } from '../../providers/formatting/number-text';
 import type { DataPointNumberMember, DataPointTextMember } from '../../../shared/data-point';
 import { UnitsService } from '../../providers/units.service';
@@ -131,7 +130,6 @@ export interface InfiniteScrollControl {
     IonContent,
     IonGrid,
     IonHeader,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonLabel,
@@ -181,6 +179,15 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
     return chosen === undefined ? [] : dayHours(hourly, chosen, this.timezone());
   });
 
+  /**
+   * What each shown hourly row says beside its temperature: the chance of precipitation (from
+   * 10 %) and the hour's own wind, with the direction it comes from.
+   */
+  protected readonly hourFacts = computed(() => {
+    const metrics = this.shownMetrics();
+    return new Map(this.tempArray().map((item) => [item, hourFacts(item, metrics)]));
+  });
+
   protected readonly hourlyShown = computed(
     () => this.showSegment() && this.whichSegment() === 'hourly',
   );
@@ -188,7 +195,6 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
   private readonly content = viewChild(IonContent);
 
   constructor() {
-    addIcons({ arrowUp, arrowDown });
     inject(UnitsService)
       .changes.pipe(takeUntilDestroyed())
       .subscribe((metrics) => this.useUnits(metrics));
@@ -327,6 +333,9 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
           time: entry.time,
           icon: entry.icon,
           temperature: entry.temperature,
+          precipProbability: entry.precipProbability,
+          windSpeed: entry.windSpeed,
+          windBearing: entry.windBearing,
           showDetails: false,
           details: this.getDetailsArray(entry),
         });
@@ -352,3 +361,22 @@ export class WeatherDetailPage implements OnInit, AfterViewInit {
 }
 
 type TimedEntry = DataPoint & { time: number };
+
+function hourFacts(item: HourlyItem, metrics: Metrics | undefined) {
+  const speed = speedText(item.windSpeed, metrics);
+  const bearing = item.windBearing;
+  const calm = speed === undefined || speed.startsWith('0 ');
+  const turned = !calm && typeof bearing === 'number' && Number.isFinite(bearing);
+  return {
+    chance: precipChanceText(item.precipProbability),
+    wind:
+      speed === undefined
+        ? undefined
+        : {
+            speed,
+            from: turned ? compassPoint(bearing) : '',
+            // The arrow points where the wind blows to; the bearing says where it comes from.
+            rotation: turned ? (bearing + 180) % 360 : null,
+          },
+  };
+}

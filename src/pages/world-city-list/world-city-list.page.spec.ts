@@ -421,9 +421,8 @@ describe('WorldCityListPage deleting and navigation', () => {
     undoToasts[0]!.close(role);
     await settle();
     expect(page.arrWorldWeather().map((row) => row.location.name)).toEqual(names);
-    expect((await database.getAllWorldLocations()).map((city) => city.name).sort()).toEqual(
-      [...names].sort(),
-    );
+    // Stored in the list's order too, as a reload shows it.
+    expect((await database.getAllWorldLocations()).map((city) => city.name)).toEqual(names);
     if (role) expect(rowTexts(fixture)[1]).toBe('Paris 1 PM Thursday, Mar 5 H 72° L 62°');
   });
 

@@ -454,7 +454,11 @@ export class WorldCityListPage implements OnInit, OnDestroy {
   private async undoDelete(
     gone: readonly { row: WorldWeatherItem; index: number }[],
   ): Promise<void> {
-    for (const { row } of gone) if (!(await this.database.addWorldLocation(row.location))) return;
+    // Stored ahead of the city that took its place, so that it keeps its place after a reload too.
+    const before = this.arrWorldWeather()[gone[0]!.index]?.location;
+    for (const { row } of gone) {
+      if (!(await this.database.restoreWorldLocation(row.location, before))) return;
+    }
     this.arrWorldWeather.update((rows) => {
       const restored = [...rows];
       for (const { row, index } of gone) restored.splice(Math.min(index, restored.length), 0, row);

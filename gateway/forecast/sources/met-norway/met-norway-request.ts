@@ -1,5 +1,15 @@
+import { CC_BY_4, type SourceAttribution } from '../../source-attribution';
+
 /** MET Norway's API; Locationforecast lives under it at /weatherapi/locationforecast/2.0/. */
 export const MET_NORWAY_DEFAULT_URL = 'https://api.met.no';
+
+/** Its terms ask every product that shows its forecasts to credit it under its licence. */
+export const MET_NORWAY_FORECAST_ATTRIBUTION: SourceAttribution = {
+  source: 'Weather data by MET Norway (Locationforecast)',
+  licence: 'CC BY 4.0 (and NLOD 2.0)',
+  url: 'https://api.met.no/',
+  licenceUrl: CC_BY_4,
+};
 
 /** Its terms allow at most 20 requests a second from one application. */
 export const MET_NORWAY_CALLS_PER_SECOND = 20;
