@@ -37,11 +37,11 @@ export function replaceDatabase(path: string, base64: string): Promise<boolean> 
  * browser in no set order, so a file still taken is asked for again until it is free. False where
  * no file is stored.
  */
-function whileNoWorkerHolds(
+async function whileNoWorkerHolds(
   path: string,
   change: (writable: FileSystemWritableFileStream) => Promise<void>,
 ): Promise<boolean> {
-  return navigator.locks.request(databaseLock(path), async () => {
+  return await navigator.locks.request(databaseLock(path), async () => {
     const handle = await poolFile(path);
     if (!handle) return false;
     const writable = await writableWhenFree(handle);
