@@ -1,9 +1,9 @@
 // Load on 127.0.0.1, each server in its own process with NODE_ENV=production: the gateway's
 // forecast (sample source, the live source answering from its cache of a local stand-in upstream,
-// the app's own request as the app sends it) and city search. Each case is measured right after
-// two bare Fastify routes: a small JSON answer, and one sending the very bytes the gateway sent for
-// the case (its body in its coding, with its content type and coding), the yardstick of the
-// target. autocannon runs in this process.
+// the app's own request as the app sends it) and city search, against two bare Fastify routes: a
+// small JSON answer, and one sending the very bytes the gateway sent for the case (its body in its
+// coding, with its content type and coding), the yardstick of the target, each round of the case
+// right after a round of its yardstick. autocannon runs in this process.
 // Prints req/s, p50 and p99 with the ratios to the bare routes (`npm run bench:gateway`), and the
 // CPU time each server process spent per request: on a machine busy with other work, req/s swings
 // with what else runs, while CPU per request moves far less and shows where a change costs.
@@ -24,7 +24,10 @@ import { GATEWAY_DEVELOPMENT_KEY } from '../../shared/development-key';
 import { CALLBACK_NAME, CALLBACK_PLACEHOLDER } from '../../src/platform/http/callback-name';
 import { forecastRequestUri } from '../../src/providers/forecast-request-uri';
 
-const DURATION_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
+// Each case is measured in paired rounds, the yardstick and the case one right after the other:
+// the ratio of each pair, and the median of those, is what other work on the machine moves least.
+const DURATION_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 4);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const WARM_SECONDS = 3;
 const CONNECTIONS = 100;
 // What every browser sends: the gateway may answer with its kept compressed forms.
@@ -101,6 +104,22 @@ async function load(server: Server, url: string, duration = DURATION_SECONDS): P
     p50: result.latency.p50,
     p99: result.latency.p99,
     cpuUs: spent / Math.max(result.requests.total, 1),
+  };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Each figure's median over the rounds. */
+function medianFigures(rounds: readonly Figures[]): Figures {
+  return {
+    rps: median(rounds.map((round) => round.rps)),
+    p50: median(rounds.map((round) => round.p50)),
+    p99: median(rounds.map((round) => round.p99)),
+    cpuUs: median(rounds.map((round) => round.cpuUs)),
   };
 }
 
@@ -256,16 +275,23 @@ try {
   const row = (name: string, figures: Figures): string =>
     `${name.padEnd(32)} ${figures.rps.toFixed(0).padStart(7)} req/s  p50 ${String(figures.p50).padStart(3)} ms  p99 ${String(figures.p99).padStart(3)} ms  ${figures.cpuUs.toFixed(1).padStart(5)} µs CPU/req`;
   console.log(
-    `Gateway load: ${CONNECTIONS} connections, ${DURATION_SECONDS} s per measurement; gateway, bare routes and autocannon in three processes, NODE_ENV=production; request log on in the gateway, none on the bare routes; Accept-Encoding: ${HEADERS['accept-encoding']}`,
+    `Gateway load: ${CONNECTIONS} connections, ${ROUNDS} paired rounds of ${DURATION_SECONDS} s per case (medians; the ratios are the medians of each pair's); gateway, bare routes and autocannon in three processes, NODE_ENV=production; request log on in the gateway, none on the bare routes; Accept-Encoding: ${HEADERS['accept-encoding']}`,
   );
   const summary: string[] = [];
   for (const [index, [name, server, url, target]] of cases.entries()) {
-    // The bare routes are measured right before each case, so all see the same machine state.
     const small = await load(bare, bareUrl);
-    const yardstick = await load(bare, `${bare.url}/same/${index}`);
-    const measured = await load(server, url);
-    const rpsRatio = measured.rps / yardstick.rps;
-    const p99Ratio = measured.p99 / Math.max(yardstick.p99, 1);
+    const pairs: { yardstick: Figures; measured: Figures }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const yardstick = await load(bare, `${bare.url}/same/${index}`);
+      pairs.push({ yardstick, measured: await load(server, url) });
+    }
+    const yardstick = medianFigures(pairs.map((pair) => pair.yardstick));
+    const measured = medianFigures(pairs.map((pair) => pair.measured));
+    const rpsRatio = median(pairs.map((pair) => pair.measured.rps / pair.yardstick.rps));
+    const p99Ratio = median(
+      pairs.map((pair) => pair.measured.p99 / Math.max(pair.yardstick.p99, 1)),
+    );
+    const cpuOver = median(pairs.map((pair) => pair.measured.cpuUs - pair.yardstick.cpuUs));
     const verdict = `${rpsRatio.toFixed(2)}x same-bytes req/s (target >= ${target.rps}) ${rpsRatio >= target.rps ? 'met' : 'MISSED'}`;
     console.log(row('bare route, small', small));
     console.log(row('bare route, same bytes', yardstick));
@@ -273,7 +299,7 @@ try {
       `${row(name, measured)}  | ${verdict}` +
         `, p99 ${p99Ratio.toFixed(2)}x same-bytes (target <= ${target.p99}) ${p99Ratio <= target.p99 ? 'met' : 'MISSED'}` +
         `, ${(measured.rps / small.rps).toFixed(2)}x small bare req/s` +
-        `, CPU +${(measured.cpuUs - yardstick.cpuUs).toFixed(1)} µs/req over same-bytes`,
+        `, CPU +${cpuOver.toFixed(1)} µs/req over same-bytes`,
     );
     summary.push(`  ${name.padEnd(32)} ${verdict}`);
   }
