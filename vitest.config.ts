@@ -60,6 +60,9 @@ export default defineConfig({
           globalSetup: ['e2e/support/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for what the page is to do next; its bound only ends a test that will not
+          // pass. Vitest's 1 s would make every poll a timed target, missed on a busy machine.
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,
           maxWorkers: 4,
           // After the unit projects, each with its own number of workers.

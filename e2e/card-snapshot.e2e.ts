@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openAppSession, type AppSession } from './support/app-session';
-import { damageScript } from './support/damage-script';
+import { damageStoredDatabase } from './support/damage-script';
 import { chooseCity, chooseHomeCity } from './support/city-search';
 
 const HOUR = 3600_000;
@@ -157,19 +157,7 @@ describe('the card kept for the next start', () => {
   it('is cleared when the database is recovered, and no card shows on the next start', async () => {
     expect(await index()).toBeDefined();
     await page.goto(`${session.gateway.url}/assets/icon.png`);
-    await page.evaluate(`${await damageScript()};globalThis.nimboraDamage = nimboraDamage;`);
-    // The left page's worker lets the file go a moment after the page is gone.
-    const damage = () =>
-      page.evaluate(() =>
-        (
-          globalThis as unknown as {
-            nimboraDamage: { damageDatabase(path: string): Promise<boolean> };
-          }
-        ).nimboraDamage
-          .damageDatabase('/__velistra')
-          .catch((error: unknown) => String(error)),
-      );
-    await expect.poll(damage, { timeout: 10_000 }).toBe(true);
+    expect(await damageStoredDatabase(page)).toBe(true);
 
     const search = page.locator('page-location ion-title', { hasText: 'Enter Home City' });
     await page.goto(session.gateway.url);

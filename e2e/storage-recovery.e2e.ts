@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openAppSession, type AppSession } from './support/app-session';
 import { screenshotPath } from './support/browser';
-import { damageScript } from './support/damage-script';
+import { damageStoredDatabase } from './support/damage-script';
 import { chooseHomeCity } from './support/city-search';
 
 let session: AppSession | undefined;
@@ -26,18 +26,9 @@ describe('the app on a damaged database', () => {
       .poll(() => printed.some((text) => text.includes('Extended forecast stored')))
       .toBe(true);
 
-    // Away from the app, on a file of its origin, so that no worker holds the database.
+    // Away from the app, on a file of its origin, so that the app's worker lets the database go.
     await page.goto(`${gateway.url}/assets/icon.png`);
-    // Run as page script by the browser's tools: the app's pages allow no inline scripts.
-    await page.evaluate(`${await damageScript()};globalThis.nimboraDamage = nimboraDamage;`);
-    const damaged = await page.evaluate(() =>
-      (
-        globalThis as unknown as {
-          nimboraDamage: { damageDatabase(path: string): Promise<boolean> };
-        }
-      ).nimboraDamage.damageDatabase('/__velistra'),
-    );
-    expect(damaged).toBe(true);
+    expect(await damageStoredDatabase(page)).toBe(true);
 
     await page.goto(gateway.url);
     const search = page.locator('page-location ion-title', { hasText: 'Enter Home City' });

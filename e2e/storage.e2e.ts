@@ -26,6 +26,7 @@ interface StoragePage {
     place: Location,
   ): Promise<{ forecast: unknown; cities: Location[]; flag: string | null; kvRows: unknown }>;
   warnings(): string[];
+  replies(): string[];
   keptFiles(): Promise<string[]>;
 }
 
@@ -74,6 +75,11 @@ describe("the browser's SQLite store", () => {
 
     await page.reload();
     const read = await callPage(page, 'read', QUITO);
+    // The stored file answered the start's reads before its check read it whole.
+    await expect.poll(async () => (await callPage(page, 'replies')).includes('checked')).toBe(true);
+    const replies = await callPage(page, 'replies');
+    expect(replies[0]).toBe('opened');
+    expect(replies.indexOf('checked')).toBeGreaterThan(replies.indexOf('ran'));
     expect(read.forecast).toEqual({ forecast: FORECAST, lastUpdated: expect.any(Number) });
     expect(read.cities).toEqual([QUITO]);
     expect(read.flag).toBe('true');

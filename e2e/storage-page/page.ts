@@ -9,7 +9,7 @@ import { startStorage } from './storage-app';
  */
 const storage = new URL(location.href).searchParams.has('damage')
   ? Promise.resolve({ damage: () => damageDatabase('/__velistra') })
-  : startStorage().then(({ database, sql, sink }) => ({
+  : startStorage().then(({ database, sql, sink, replies }) => ({
       async write(forecast: Forecast, location: Location): Promise<boolean[]> {
         return Promise.all([
           database.addForecast(location, forecast),
@@ -29,6 +29,7 @@ const storage = new URL(location.href).searchParams.has('damage')
         };
       },
       warnings: () => sink.lines('warning'),
+      replies: () => [...replies],
       keptFiles,
     }));
 

@@ -13,21 +13,32 @@ export async function startStorage(): Promise<{
   database: DatabaseService;
   sql: Sql;
   sink: RecordingSink;
+  /** The kinds of the worker's replies, in the order they came. */
+  replies: string[];
 }> {
   const sink = new RecordingSink();
+  const replies: string[] = [];
+  const startWorker = (): Worker => {
+    const worker = new Worker('/sqlite.worker.js', { type: 'module' });
+    worker.addEventListener('message', (event: MessageEvent<{ type: string }>) =>
+      replies.push(event.data.type),
+    );
+    return worker;
+  };
   const app = await createApplication({
     providers: [
       provideZonelessChangeDetection(),
       { provide: LOG_SINK, useValue: sink },
       {
         provide: SQL_ENGINE,
-        useValue: async () =>
-          webWorkerEngine(
-            () => new Worker('/sqlite.worker.js', { type: 'module' }),
-            '/sqlite/sqlite3.wasm',
-          ),
+        useValue: async () => webWorkerEngine(startWorker, '/sqlite/sqlite3.wasm'),
       },
     ],
   });
-  return { database: app.injector.get(DatabaseService), sql: app.injector.get(Sql), sink };
+  return {
+    database: app.injector.get(DatabaseService),
+    sql: app.injector.get(Sql),
+    sink,
+    replies,
+  };
 }

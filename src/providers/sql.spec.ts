@@ -1,4 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOG_SINK } from '../platform/logging/logger';
 import { RecordingSink } from '../platform/logging/recording-sink';
@@ -9,6 +12,7 @@ import {
   provideSqlEngine,
   removeTempDatabases,
 } from '../platform/sqlite/node-test-engines';
+import { betterSqliteEngine } from '../platform/sqlite/node-better-sqlite3-engine';
 import type { SqlEngine } from '../platform/sqlite/sql-engine';
 import { Sql, SqlError } from './sql';
 
@@ -37,7 +41,7 @@ afterAll(removeTempDatabases);
 beforeEach(() => TestBed.resetTestingModule());
 
 describe.each(NODE_ENGINES)('Sql on $name', ({ create }) => {
-  it('creates kv first and runs statements issued before the opening in their order', async () => {
+  it('reads whether kv is there, creates it, then runs statements issued before the opening in their order', async () => {
     const { engine, release, statements } = gatedEngine(create());
     const { sql } = createSql(engine);
 
@@ -57,8 +61,11 @@ describe.each(NODE_ENGINES)('Sql on $name', ({ create }) => {
     expect(first).toBe('Lagos');
     expect(all.res.rows.length).toBe(1);
     expect(all.res.rows.item(0)).toEqual({ value: 'Quito' });
-    expect(statements[0]).toBe('CREATE TABLE IF NOT EXISTS kv (key text primary key, value text)');
-    expect(statements.slice(1)).toEqual([
+    expect(statements.slice(0, 2)).toEqual([
+      "select name from sqlite_master where type = 'table' and name = 'kv'",
+      'CREATE TABLE IF NOT EXISTS kv (key text primary key, value text)',
+    ]);
+    expect(statements.slice(2)).toEqual([
       'select key, value from kv where key = ? limit 1',
       'insert or replace into kv(key, value) values (?, ?)',
       'select key, value from kv where key = ? limit 1',
@@ -197,5 +204,76 @@ describe('Sql whose database cannot be opened', () => {
     expect(errors[0].items[1]).toBeUndefined();
     expect(String(errors[0].items[2])).toContain('no SQL database here');
     expect(sink.lines('warning')).toEqual([expect.stringContaining(WARNING_START)]);
+  });
+});
+
+describe('Sql on a stored file checked after its first read', () => {
+  /**
+   * A stored database (kv holding a home city) whose check, once the first statement has read
+   * it, finds it damaged: the engine then answers from an empty one, as the browser's does.
+   */
+  async function damagedAfterFirstRead(): Promise<{ engine: SqlEngine; statements: string[] }> {
+    const damaged = await betterSqliteEngine().open('stored');
+    await damaged.run('CREATE TABLE kv (key text primary key, value text)', []);
+    await damaged.run("insert into kv values ('homeLocation', '{}')", []);
+    const empty = await betterSqliteEngine().open('empty');
+    let report!: (recovery: string) => void;
+    const checked = new Promise<string | undefined>((settle) => (report = settle));
+    const statements: string[] = [];
+    let current = damaged;
+    const engine: SqlEngine = {
+      device: false,
+      storage: 'a stored file',
+      open: async () => ({
+        storage: 'a stored file',
+        checked,
+        async run(statement, params) {
+          statements.push(statement);
+          const outcome = await current.run(statement, params);
+          if (current === damaged) {
+            current = empty;
+            report('The stored database failed its check');
+          }
+          return outcome;
+        },
+      }),
+    };
+    return { engine, statements };
+  }
+
+  it('reads first, then goes on in the empty database with kv made there, saying why once', async () => {
+    const { engine, statements } = await damagedAfterFirstRead();
+    const { sql, sink } = createSql(engine);
+
+    expect(await sql.get('homeLocation')).toBeUndefined();
+    await sql.set('city', 'Lima');
+    expect(await sql.get('city')).toBe('Lima');
+    expect(await sql.openedAs).toEqual({ lasting: true, recovered: true });
+
+    expect(statements[0]).toBe(
+      "select name from sqlite_master where type = 'table' and name = 'kv'",
+    );
+    expect(sink.lines('warning').filter((line) => line.includes('failed its check'))).toEqual([
+      'Storage: The stored database failed its check',
+    ]);
+    expect(sink.lines('error')).toEqual([]);
+  });
+
+  it('creates nothing in a stored database that holds kv', async () => {
+    const stored = betterSqliteEngine(
+      join(mkdtempSync(join(tmpdir(), 'nimbora-kv-')), 'db.sqlite'),
+    );
+    const first = createSql(stored).sql;
+    await first.set('city', 'Oslo');
+    TestBed.resetTestingModule();
+    const { engine, release, statements } = gatedEngine(stored);
+    const { sql } = createSql(engine);
+    const read = sql.get('city');
+    release();
+    expect(await read).toBe('Oslo');
+    expect(statements).toEqual([
+      "select name from sqlite_master where type = 'table' and name = 'kv'",
+      'select key, value from kv where key = ? limit 1',
+    ]);
   });
 });

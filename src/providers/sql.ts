@@ -8,6 +8,8 @@ import type { SqlConnection, SqlEngine, SqlRow, SqlValue } from '../platform/sql
 export const DB_NAME = '__velistra';
 
 const CREATE_KV = 'CREATE TABLE IF NOT EXISTS kv (key text primary key, value text)';
+/** The start's first statement reads: a stored file is checked only after a first read answers. */
+const FIND_KV = "select name from sqlite_master where type = 'table' and name = 'kv'";
 
 /** A statement that only reads; any other may write. */
 const READ = /^\s*select\b/i;
@@ -63,7 +65,9 @@ export class SqlError extends Error {
 /**
  * The app's door to its SQLite database. Opening starts at creation and waits for the platform;
  * statements run one at a time, each in its own transaction, in the order they were issued,
- * and the `kv` table is created before any other statement reaches the database.
+ * and the `kv` table is there before any other statement reaches the database: the start reads
+ * whether it is (so that a stored file answers a read before its check has read it whole, and
+ * nothing is written before that check) and creates it only where it is not.
  */
 @Injectable({ providedIn: 'root' })
 export class Sql {
@@ -80,6 +84,10 @@ export class Sql {
   readonly openedAs: Promise<{ lasting: boolean; recovered: boolean }>;
   private opened = false;
   private mayHaveWritten = false;
+  /** Why the stored file was replaced by an empty one, once its check has said so. */
+  private recovery: string | undefined;
+  /** Whether `kv` has been created in the empty database that replaced a damaged one. */
+  private recreatedKv = false;
   private want!: () => void;
   /** Settles when the app wants the engine: its first screen is up, or a write was issued. */
   private readonly wanted = Promise.race([
@@ -102,9 +110,9 @@ export class Sql {
       () => undefined,
     );
     this.openedAs = this.opening.then(
-      (connection) => ({
+      async (connection) => ({
         lasting: connection.memoryOnly !== true,
-        recovered: connection.recovery !== undefined,
+        recovered: (await connection.checked) !== undefined,
       }),
       () => ({ lasting: false, recovered: false }),
     );
@@ -185,7 +193,11 @@ export class Sql {
       throw error;
     }
     if (!engine.device) this.warnFallback(connection.storage);
-    if (connection.recovery) this.logger.warn(`Storage: ${connection.recovery}`);
+    void connection.checked?.then((recovery) => {
+      if (recovery === undefined) return;
+      this.recovery = recovery;
+      this.logger.warn(`Storage: ${recovery}`);
+    });
     return connection;
   }
 
@@ -198,7 +210,12 @@ export class Sql {
 
   private _tryInit(): void {
     // An empty table holds no data: creating it leaves `holdsNothingYet` as it was.
-    this.enqueue(CREATE_KV, []).catch((error: SqlError) => {
+    const init = this.tail.then(async () => {
+      const found = await this.execute(FIND_KV, []);
+      if (found.res.rows.length === 0) await this.execute(CREATE_KV, []);
+    });
+    this.tail = init.then(settled, settled);
+    init.catch((error: SqlError) => {
       this.logger.error('Storage: Unable to create initial storage tables', error.tx, error.err);
     });
   }
@@ -210,6 +227,31 @@ export class Sql {
     } catch (error) {
       throw new SqlError(error);
     }
+    await this.recreateKvAfterRecovery(connection);
+    try {
+      return await this.run(connection, statement, params);
+    } catch (error) {
+      // A statement that met a damaged file ran again on the empty one that replaced it, where
+      // `kv` is still to be made: it runs once more after that.
+      if (!connection.checked || (await connection.checked) === undefined || this.recreatedKv) {
+        throw error;
+      }
+      await this.recreateKvAfterRecovery(connection);
+      return this.run(connection, statement, params);
+    }
+  }
+
+  private async recreateKvAfterRecovery(connection: SqlConnection): Promise<void> {
+    if (this.recovery === undefined || this.recreatedKv) return;
+    this.recreatedKv = true;
+    await this.run(connection, CREATE_KV, []);
+  }
+
+  private async run(
+    connection: SqlConnection,
+    statement: string,
+    params: readonly SqlValue[],
+  ): Promise<SqlResult> {
     const tx: SqlTransaction = { id: ++this.transactions, statement };
     let outcome;
     try {

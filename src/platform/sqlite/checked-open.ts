@@ -2,28 +2,26 @@ import type { SahPool } from './shared-database';
 import type { WasmDatabase } from './wasm-statement-runner';
 
 /**
- * Opens the database at `path` in `pool` and checks it (`PRAGMA quick_check`, which also rolls
- * back a commit left in flight). A damaged file is not opened again and again: it is copied aside
- * into the origin's private storage, kept for inspection, and a fresh database takes its place.
- * `note` then says why, in words for the log.
+ * Checks the open database at `path` in `pool` (`PRAGMA quick_check`). A damaged file is not
+ * opened again and again: it is closed, copied aside into the origin's private storage, kept for
+ * inspection, and a fresh database takes its place. `note` then says why, in words for the log.
  */
-export async function openChecked(
+export async function checkOpened(
   pool: SahPool,
   path: string,
+  opened: WasmDatabase,
 ): Promise<{ db: WasmDatabase; note: string | undefined }> {
-  let db: WasmDatabase | undefined;
   let problem: string;
   try {
-    db = new pool.OpfsSAHPoolDb(path);
-    const findings = db.selectValues('PRAGMA quick_check');
-    if (findings.length === 1 && findings[0] === 'ok') return { db, note: undefined };
+    const findings = opened.selectValues('PRAGMA quick_check');
+    if (findings.length === 1 && findings[0] === 'ok') return { db: opened, note: undefined };
     // Up to a hundred findings: the first says enough for the log.
     problem =
       findings.length > 1 ? `${findings[0]}, and ${findings.length - 1} more` : String(findings[0]);
   } catch (error) {
     problem = error instanceof Error ? error.message : String(error);
   }
-  db?.close();
+  opened.close();
   const kept = await keepAside(pool, path);
   return {
     db: new pool.OpfsSAHPoolDb(path),

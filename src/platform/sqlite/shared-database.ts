@@ -1,5 +1,5 @@
 import type { Sqlite3 } from './load-sqlite';
-import { POOL_DIRECTORY } from './stored-pool';
+import { databaseLock, POOL_DIRECTORY } from './stored-pool';
 import type { WasmDatabase } from './wasm-statement-runner';
 
 export type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -29,7 +29,7 @@ export class SharedDatabase {
     private readonly path: string,
     private readonly enqueue: (task: () => void) => void,
   ) {
-    this.lockName = `nimbora-sqlite:${path}`;
+    this.lockName = databaseLock(path);
     this.channel = new BroadcastChannel(this.lockName);
     this.channel.addEventListener('message', (event: MessageEvent<TabMessage>) => {
       if (event.data.type === 'wanted') this.enqueue(() => this.letGo());
@@ -38,18 +38,18 @@ export class SharedDatabase {
   }
 
   /**
-   * Takes the files and installs the pool, then opens the database with `open`. Fails, holding
+   * Takes the files, installs the pool and opens the database, unchecked: its first read can
+   * answer before the file's check (`replaceIfDamaged`) has read it whole. Fails, holding
    * nothing, where the file system cannot be had.
    */
-  async open<T>(open: (pool: SahPool) => Promise<{ db: WasmDatabase; note: T }>): Promise<T> {
+  async open(): Promise<void> {
     const release = await this.takeLock();
     let pool: SahPool | undefined;
     try {
       pool = await this.sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY });
-      const { db, note } = await open(pool);
+      const db = new pool.OpfsSAHPoolDb(this.path);
       this.pool = pool;
       this.hold(db, release);
-      return note;
     } catch (error) {
       // The files go back too, so that other tabs can have them.
       try {
@@ -61,6 +61,20 @@ export class SharedDatabase {
       this.channel.close();
       throw error;
     }
+  }
+
+  /**
+   * Hands the open database to `check`, which answers with the database to go on with (the same
+   * one, or a fresh one where it was damaged) and a note for the log.
+   */
+  async replaceIfDamaged<T>(
+    check: (pool: SahPool, db: WasmDatabase) => Promise<{ db: WasmDatabase; note: T }>,
+  ): Promise<T> {
+    const db = await this.database();
+    const pool = this.pool as SahPool;
+    const checked = await check(pool, db);
+    this.db = checked.db;
+    return checked.note;
   }
 
   /** The open database, taken back first where another tab holds it. */
@@ -86,6 +100,11 @@ export class SharedDatabase {
     this.release = release;
     // Tabs still waiting asked the previous holder: they ask this one in turn.
     this.channel.postMessage({ type: 'taken' } satisfies TabMessage);
+  }
+
+  /** Whether this tab holds the database now (it has not let it go to another). */
+  holds(): boolean {
+    return this.db !== undefined;
   }
 
   /** Closes the database and gives the files and the lock up, if this tab holds them. */

@@ -18,8 +18,12 @@ export type StatementOutcome =
 export interface SqlConnection {
   /** Where the data lives, in words for the log (for example "... (WebAssembly, OPFS)"). */
   readonly storage: string;
-  /** Why the stored database was found damaged and replaced by an empty one, in words for the log. */
-  readonly recovery?: string;
+  /**
+   * Settles once the stored file has been checked (after the first read, before the first write),
+   * with why it was found damaged and replaced by an empty one, in words for the log; absent where
+   * the engine checks nothing.
+   */
+  readonly checked?: Promise<string | undefined>;
   /** True where the data lives in memory only and is gone when the session ends. */
   readonly memoryOnly?: boolean;
   /** Runs one statement alone in its own read-write transaction. */

@@ -5,6 +5,11 @@
  */
 export const POOL_DIRECTORY = '.opfs-sahpool';
 
+/** The Web Lock a tab's worker holds for as long as it holds the files of the database at `path`. */
+export function databaseLock(path: string): string {
+  return `nimbora-sqlite:${path}`;
+}
+
 /**
  * Whether the origin's private storage certainly holds no database: the pool's folder is not
  * there (a first visit, or storage the user cleared), so the worker will start an empty one.

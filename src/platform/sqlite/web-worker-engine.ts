@@ -58,9 +58,12 @@ function openInWorker(
     const pending = new Map<number, (outcome: StatementOutcome) => void>();
     let nextId = 0;
     let failure: Error | undefined;
+    let settleChecked!: (recovery: string | undefined) => void;
+    const checked = new Promise<string | undefined>((settle) => (settleChecked = settle));
 
     const failAll = (error: Error): void => {
       failure = error;
+      settleChecked(undefined);
       reject(error);
       for (const settle of pending.values()) settle({ kind: 'transaction-failed', error });
       pending.clear();
@@ -75,12 +78,16 @@ function openInWorker(
       if (message.type === 'open-failed') {
         failAll(deserializeError(message.error));
       } else if (message.type === 'opened') {
+        // A database in memory has no file to check.
+        if (!message.persistent) settleChecked(undefined);
         resolve({
           storage: describeStorage(message.persistent, message.reason),
-          ...(message.recovery ? { recovery: message.recovery } : {}),
+          checked,
           ...(message.persistent ? {} : { memoryOnly: true }),
           run,
         });
+      } else if (message.type === 'checked') {
+        settleChecked(message.recovery);
       } else {
         const settle = pending.get(message.id);
         pending.delete(message.id);

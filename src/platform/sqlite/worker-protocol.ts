@@ -18,9 +18,12 @@ export type WorkerReply =
       readonly persistent: boolean;
       /** Why the storage is not persistent. */
       readonly reason?: string;
-      /** Why the stored database was replaced by an empty one. */
-      readonly recovery?: string;
     }
+  /**
+   * The stored file has been checked, after the first read or before the first write;
+   * `recovery` says why it was replaced by an empty one.
+   */
+  | { readonly type: 'checked'; readonly recovery?: string }
   | { readonly type: 'open-failed'; readonly error: SerializedError }
   | { readonly type: 'ran'; readonly id: number; readonly outcome: SerializedOutcome };
 

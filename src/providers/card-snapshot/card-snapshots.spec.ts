@@ -240,7 +240,10 @@ describe('CardSnapshots', () => {
   });
 
   it.each([
-    { database: 'recovered from a damaged file', opened: { recovery: 'it failed its check' } },
+    {
+      database: 'recovered from a damaged file',
+      opened: { checked: Promise.resolve('it failed its check') },
+    },
     { database: 'in memory only', opened: { memoryOnly: true } },
   ])('clears every card where the database is $database, and keeps none', async ({ opened }) => {
     const engine = lastingEngine();
