@@ -108,4 +108,24 @@ describe('browser history', () => {
     expect(await detail().count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('');
   });
+
+  it('the address and Back follow the shown tab: nothing hidden is popped unseen', async () => {
+    await page.goto('about:blank');
+    await page.goto(session.gateway.url);
+    await page.locator('page-home-weather weather-list .today').waitFor({ state: 'visible' });
+    await openDetail();
+    await page.locator('ion-tab-button[tab="world"]').click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/weather-detail');
+    await popDetail(() => page.goBack());
+    expect(new URL(page.url()).hash).toBe('');
+
+    await openDetail();
+    await page.locator('ion-tab-button[tab="world"]').click();
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
+    // Back from World's root leaves the app; Home's screen stays as it was.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
 });

@@ -115,6 +115,18 @@ describe('the app by keyboard alone', () => {
     await expect.poll(names).toEqual(['Paris']);
   });
 
+  it("rings the round add button outside its face, which is the ring's own blue in the light palette", async () => {
+    await tabTo(page, /^Add city$/);
+    const fab = world().locator('ion-fab-button.add-city');
+    const ring = await fab.evaluate((button) => {
+      const style = getComputedStyle(button);
+      return { width: style.outlineWidth, offset: parseFloat(style.outlineOffset) };
+    });
+    expect(ring.width).toBe('3px');
+    expect(ring.offset).toBeGreaterThanOrEqual(0);
+    await page.screenshot({ path: screenshotPath('keyboard-add-button') });
+  });
+
   it('reaches the side menu, which stands beside the screens, with a ring on each entry', async () => {
     await page.locator('ion-menu.menu-pane-visible').waitFor();
     // No header offers to open what is open already.

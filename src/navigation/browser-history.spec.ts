@@ -62,6 +62,26 @@ describe('BrowserHistory', () => {
     expect(home.pops).toBe(1);
   });
 
+  it("holds the shown tab's screens only: a switch takes the hidden ones out, the shown ones back", async () => {
+    history.start();
+    const [home, world] = [stack(), stack()];
+    history.pushed(home, 'weather-detail');
+    const length = window.history.length;
+
+    history.tabShown(home, world, []);
+    // A push right after the switch lands after the switch's own move, not before it.
+    history.pushed(world, 'weathermain');
+    await eventually(() => expect(window.location.hash).toBe('#/weathermain'));
+    expect(window.history.length).toBe(length);
+
+    history.tabShown(world, home, ['weather-detail']);
+    await eventually(() => expect(window.location.hash).toBe('#/weather-detail'));
+    window.history.back();
+    await eventually(() => expect(home.pops).toBe(1));
+    expect(world.pops).toBe(0);
+    expect(window.location.hash).toBe('');
+  });
+
   it('a screen opened from a typed address takes over its entry', () => {
     history.start();
     window.history.pushState(null, '', '#/weathermain');

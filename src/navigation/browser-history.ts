@@ -13,15 +13,23 @@ export interface HistoryStack {
  * an entry whose address is the screen's link segment; browser Back (and Android's back button,
  * which goes back in the web view) pops the top screen of the stack that pushed it, through the
  * same pop as the header button. A pop made in the app takes its entry back out of the history.
- * With no pushed screen left, Back leaves the app as any page does.
+ * With no pushed screen left, Back leaves the app as any page does. Of the tabs' stacks, only the
+ * shown tab's screens have entries: a tab switch takes the hidden tab's out and puts the shown
+ * tab's back, so the address names what is shown and Back pops what the user sees.
+ *
+ * The app's own moves (`history.go`) land in a later task; every history call after one waits
+ * until it has, or the move would undo a push made in the meantime.
  */
 @Injectable({ providedIn: 'root' })
 export class BrowserHistory implements OnDestroy {
   private readonly window = inject(DOCUMENT).defaultView;
   /** The stack of each entry above the start entry, oldest first. */
   private readonly entries: HistoryStack[] = [];
-  /** History moves the app made itself, whose popstate events are not a user's Back. */
-  private ownMoves = 0;
+  /** A move the app made itself is under way: its popstate event is not a user's Back. */
+  private moving = false;
+  /** History calls waiting for the move under way to land, oldest first. */
+  private readonly waiting: (() => void)[] = [];
+  private stuckMove: ReturnType<typeof setTimeout> | undefined;
   private started = false;
   private readonly onPop = (event: PopStateEvent) => this.onPopState(event);
 
@@ -44,6 +52,7 @@ export class BrowserHistory implements OnDestroy {
 
   ngOnDestroy(): void {
     this.window?.removeEventListener('popstate', this.onPop);
+    clearTimeout(this.stuckMove);
   }
 
   /**
@@ -52,13 +61,30 @@ export class BrowserHistory implements OnDestroy {
    */
   pushed(stack: HistoryStack, segment: string): void {
     if (!this.started) return;
-    const history = this.window!.history;
-    const fromGivenAddress = depthOf(history.state) === undefined;
     this.entries.push(stack);
     const state = { [DEPTH_KEY]: this.entries.length };
     const address = `#/${encodeURIComponent(segment)}`;
-    if (fromGivenAddress) history.replaceState(state, '', address);
-    else history.pushState(state, '', address);
+    this.whenLanded(() => {
+      const history = this.window!.history;
+      if (depthOf(history.state) === undefined) history.replaceState(state, '', address);
+      else history.pushState(state, '', address);
+    });
+  }
+
+  /**
+   * The tabs now show `shown` in place of `hidden`: the entries of the hidden tab's screens go,
+   * and the shown tab's screens above its root (their `segments`, bottom first) get theirs again.
+   */
+  tabShown(
+    hidden: HistoryStack | undefined,
+    shown: HistoryStack | undefined,
+    segments: readonly string[],
+  ): void {
+    if (!this.started) return;
+    let count = 0;
+    for (; hidden !== undefined && this.entries.at(-1) === hidden; count++) this.entries.pop();
+    if (count > 0) this.move(-count);
+    if (shown) for (const segment of segments) this.pushed(shown, segment);
   }
 
   /** Whether the page stands on an entry this app made (as after Back or Forward). */
@@ -82,8 +108,8 @@ export class BrowserHistory implements OnDestroy {
   }
 
   private onPopState(event: PopStateEvent): void {
-    if (this.ownMoves > 0) {
-      this.ownMoves--;
+    if (this.moving) {
+      this.landed();
       return;
     }
     const depth = depthOf(event.state);
@@ -98,10 +124,28 @@ export class BrowserHistory implements OnDestroy {
   }
 
   private move(delta: number): void {
-    this.ownMoves++;
-    this.window!.history.go(delta);
+    this.whenLanded(() => {
+      this.moving = true;
+      // A move that lands nowhere (a history cut short by the browser) must not hold the rest.
+      this.stuckMove = setTimeout(() => this.landed(), STUCK_MOVE_MS);
+      this.window!.history.go(delta);
+    });
+  }
+
+  /** Runs `call` now, or once the app's move under way has landed. */
+  private whenLanded(call: () => void): void {
+    this.waiting.push(call);
+    while (!this.moving && this.waiting.length > 0) this.waiting.shift()!();
+  }
+
+  private landed(): void {
+    clearTimeout(this.stuckMove);
+    this.moving = false;
+    this.whenLanded(() => undefined);
   }
 }
+
+const STUCK_MOVE_MS = 1000;
 
 function depthOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;

@@ -10,6 +10,7 @@ import {
   input,
 } from '@angular/core';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
+import { BrowserHistory } from './browser-history';
 import { NavStack } from './nav-stack';
 import { OpenTabs, type TabsHandle } from './open-tabs';
 import { ScreenCatalog } from './screen-catalog';
@@ -48,6 +49,7 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy, TabsHandle {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly catalog = inject(ScreenCatalog);
   private readonly openTabs = inject(OpenTabs);
+  private readonly history = inject(BrowserHistory);
   /** The stack the tabs screen sits on. */
   private readonly holder = inject(NavStack, { optional: true, skipSelf: true });
   /**
@@ -177,6 +179,7 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy, TabsHandle {
     const entry = this.tabStacks().find((candidate) => candidate.tab === tab);
     if (!this.ready || !entry || entry.tab === this.current) return;
     dispatchLifecycle(this.topOf(this.current), 'ionViewWillLeave');
+    this.showInHistory(this.current, entry.tab);
     this.current = entry.tab;
     if (this.opened.has(entry.tab)) {
       dispatchLifecycle(this.topOf(entry.tab), 'ionViewWillEnter');
@@ -201,6 +204,18 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy, TabsHandle {
     const entering = name === 'ionViewWillEnter' || name === 'ionViewDidEnter';
     if (!entering || this.pageEntered) dispatchLifecycle(this.topOf(this.current), name);
     if (name === 'ionViewDidEnter') this.pageEntered = true;
+  }
+
+  /** The history holds the screens pushed on the shown tab only (see `BrowserHistory`). */
+  private showInHistory(hidden: string | undefined, shown: string): void {
+    const hiddenStack = hidden && this.opened.has(hidden) ? this.stackFor(hidden) : undefined;
+    const shownStack = this.opened.has(shown) ? this.stackFor(shown) : undefined;
+    const pushed = shownStack?.names().slice(1) ?? [];
+    this.history.tabShown(
+      hiddenStack,
+      shownStack,
+      pushed.map((name) => this.catalog.segmentOf(name)),
+    );
   }
 
   private stackFor(tab: string): ScreenStack | undefined {
