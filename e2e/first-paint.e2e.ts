@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openAppSession, type AppSession, type AppSessionOptions } from './support/app-session';
 import { screenshotPath } from './support/browser';
 import { chooseCity, chooseHomeCity } from './support/city-search';
-import { damageScript } from './support/damage-script';
+import { damageStoredDatabase } from './support/damage-script';
 
 let session: AppSession | undefined;
 
@@ -263,18 +263,7 @@ describe('the first screen, painted by the document', () => {
     await cardKept(page, 'London');
 
     await page.goto(`${session.url}/assets/icon.png`);
-    await page.evaluate(`${await damageScript()};globalThis.nimboraDamage = nimboraDamage;`);
-    const damage = () =>
-      page.evaluate(() =>
-        (
-          globalThis as unknown as {
-            nimboraDamage: { damageDatabase(path: string): Promise<boolean> };
-          }
-        ).nimboraDamage
-          .damageDatabase('/__velistra')
-          .catch((error: unknown) => String(error)),
-      );
-    await expect.poll(damage, { timeout: 10_000 }).toBe(true);
+    expect(await damageStoredDatabase(page)).toBe(true);
     // This start finds the file damaged: the app asks for the home city again.
     await page.goto(session.url);
     await page.locator('page-location ion-title', { hasText: 'Enter Home City' }).waitFor();
