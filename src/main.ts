@@ -8,13 +8,15 @@ import { LocalStore } from './platform/web-storage/local-store';
 import { SNAPSHOT_INDEX } from './providers/card-snapshot/snapshot-keys';
 import { DB_NAME } from './providers/sql';
 // The first screens come with this script (see the module).
-import { preloadFirstVisit } from './pages/first-screens';
+import { preloadFirstVisit, preloadHomeList } from './pages/first-screens';
 
 // Cards are kept only from a stored database: where some are, the worker starts first of all.
 const keptCards = new LocalStore().get(SNAPSHOT_INDEX) !== null;
 prestartSqlEngine(new DevicePlatform(), DB_NAME, keptCards);
-// Nothing kept: a first visit, whose city search (painted by the document) the app shows next.
-if (!keptCards) preloadFirstVisit();
+// Nothing kept: a first visit, whose city search (painted by the document) the app shows next;
+// else a reload, whose Home shows its forecast list.
+if (keptCards) preloadHomeList();
+else preloadFirstVisit();
 
 void afterFirstFrame().then(() =>
   bootstrapApplication(MyApp, appConfig).catch((error: unknown) => {

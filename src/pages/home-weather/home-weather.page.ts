@@ -77,7 +77,7 @@ export class HomeWeatherPage {
 
   protected readonly location = signal<Location | undefined>(undefined);
   /** The embedded list, while a location is set. */
-  protected readonly list = viewChild(WeatherListComponent);
+  protected readonly list = viewChild<WeatherListComponent>('list');
   /** Whether the embedded list runs: from the start signal of an entry to the next leaving. */
   protected readonly listActive = signal(false);
   /** Shown once, after the first home city: the units and clock of the user's country. */
