@@ -13,7 +13,7 @@ import { TabStacks, type TabRoot } from '../../navigation/tab-stacks';
 /**
  * Two tabs, Home and World, each with a navigation stack of its own. `ion-tabs` is Ionic's own
  * element under the `tabStacks` directive, not Ionic's Angular `IonTabs`, which runs on Angular's
- * router and brings it into the first load (109.6 to 135.1 KiB gzip).
+ * router and brings it into the first load (25.5 KiB gzip more).
  */
 @Component({
   selector: 'page-tabs',
