@@ -28,6 +28,7 @@ interface StoragePage {
   warnings(): string[];
   replies(): string[];
   keptFiles(): Promise<string[]>;
+  keptDigest(name: string): Promise<string>;
 }
 
 let browser: Browser;
@@ -153,15 +154,7 @@ describe("the browser's SQLite store", () => {
     await page.goto(served.url);
     expect(await callPage(page, 'write', FORECAST, QUITO)).toEqual([true, true, true]);
 
-    await page.goto(`${served.url}?damage`);
-    expect(
-      await page.evaluate(async () => {
-        const storage = await (
-          globalThis as unknown as { storage: Promise<{ damage(): Promise<boolean> }> }
-        ).storage;
-        return storage.damage();
-      }),
-    ).toBe(true);
+    expect(await damage(page, 'schema')).toEqual(expect.any(String));
 
     await page.goto(served.url);
     const read = await callPage(page, 'read', QUITO);
@@ -182,4 +175,39 @@ describe("the browser's SQLite store", () => {
     expect(await callPage(page, 'warnings')).toEqual([PERSISTENT_WARNING]);
     await context.close();
   });
+
+  it('writes nothing to a stored file before its check, which keeps it aside as it was', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(served.url);
+    expect(await callPage(page, 'write', FORECAST, QUITO)).toEqual([true, true, true]);
+    // A page that the start's reads do not meet: the start's first write is what the check holds up.
+    const damaged = await damage(page, 'last');
+    expect(damaged).toEqual(expect.any(String));
+
+    await page.goto(served.url);
+    expect(await callPage(page, 'write', LIMA_FORECAST, LIMA)).toEqual([true, true, true]);
+    const warnings = await callPage(page, 'warnings');
+    expect(warnings[1]).toMatch(/^Storage: The stored database failed its check/);
+    const kept = warnings[1]?.match(/"(.+)"/)?.[1] ?? '';
+    expect(await callPage(page, 'keptDigest', kept)).toBe(damaged);
+    expect((await callPage(page, 'read', LIMA)).cities).toEqual([LIMA]);
+    await context.close();
+  });
 });
+
+/** Damages the stored database from the page, as "?damage"; the damaged file's digest. */
+async function damage(page: Page, where: 'schema' | 'last'): Promise<string | false> {
+  await page.goto(`${served.url}?damage`);
+  return page.evaluate(
+    async (at) =>
+      (
+        await (
+          globalThis as unknown as {
+            storage: Promise<{ damage(at: string): Promise<string | false> }>;
+          }
+        ).storage
+      ).damage(at),
+    where,
+  );
+}

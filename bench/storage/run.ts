@@ -1,7 +1,9 @@
 /**
  * Storage figures: median and p95 of addForecast and getForecast for a forecast of 8 days and
  * 48 hours, beside one bare insert transaction of the same engine, in Node (each Node engine)
- * and in Chromium (the WebAssembly worker on OPFS). Prints figures; passes or fails nothing.
+ * and in Chromium (the WebAssembly worker on OPFS); and in Chromium the first read of a start
+ * (the home city, then its forecast) on a stored database small and large. Prints figures;
+ * passes or fails nothing.
  */
 import '@angular/compiler';
 import { TestBed } from '@angular/core/testing';
@@ -23,6 +25,10 @@ import { forecastDocument } from './forecast-document';
 import { type Figures, formatFigures, measureStorage } from './measure';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 200);
+/** Starts timed per stored database for the first read. */
+const STARTS = Number(process.env['BENCH_STARTS'] ?? 15);
+/** How many forecasts the stored database holds: a home city alone, and a long World list. */
+const STORED_PLACES = [1, 50];
 
 async function inNode(name: string, inner: SqlEngine): Promise<string> {
   const { engine, connection } = captureConnection(inner);
@@ -62,6 +68,66 @@ async function inChromium(): Promise<string> {
   }
 }
 
+interface FirstRead {
+  home: number;
+  forecast: number;
+  found: boolean;
+  errors: string[];
+}
+
+/**
+ * The first read of a start in Chromium: a new worker on a stored database of `places`
+ * forecasts, timed from the storage's creation to the home city and to its forecast, over
+ * `STARTS` page loads.
+ */
+async function firstReadInChromium(places: number): Promise<string> {
+  const served = await serveStoragePage(resolve(import.meta.dirname, 'page.ts'));
+  const browser = await launchBrowser();
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(served.url);
+    const filled = await page.evaluate(
+      (n) =>
+        (
+          globalThis as unknown as {
+            fillStorageBench: (n: number) => Promise<{ errors: string[] }>;
+          }
+        ).fillStorageBench(n),
+      places,
+    );
+    if (filled.errors.length > 0) throw new Error(`Storage errors: ${filled.errors.join('; ')}`);
+    const starts: FirstRead[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      await page.reload();
+      const start = await page.evaluate(() =>
+        (globalThis as unknown as { firstReadBench: () => Promise<FirstRead> }).firstReadBench(),
+      );
+      if (!start.found || start.errors.length > 0)
+        throw new Error(`First read found no forecast: ${start.errors.join('; ')}`);
+      starts.push(start);
+    }
+    const line = (label: string, times: number[]) => {
+      const sorted = [...times].sort((a, b) => a - b);
+      const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+      return `  ${label.padEnd(26)} median ${median.toFixed(1).padStart(7)} ms   (${sorted[0]?.toFixed(1)}–${sorted.at(-1)?.toFixed(1)} ms)`;
+    };
+    return [
+      `Chromium, a start on ${places} stored forecast${places === 1 ? '' : 's'} (${STARTS} starts)`,
+      line(
+        'home city read',
+        starts.map((s) => s.home),
+      ),
+      line(
+        "home city's forecast read",
+        starts.map((s) => s.forecast),
+      ),
+    ].join('\n');
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
 async function main(): Promise<void> {
   TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
   const size = JSON.stringify(forecastDocument()).length;
@@ -79,6 +145,7 @@ async function main(): Promise<void> {
     rmSync(directory, { recursive: true, force: true });
   }
   console.log(await inChromium());
+  for (const places of STORED_PLACES) console.log(await firstReadInChromium(places));
 }
 
 await main();

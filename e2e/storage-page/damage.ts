@@ -6,28 +6,40 @@ import { databaseLock } from '../../src/platform/sqlite/stored-pool';
  * naming the file, then the database.
  */
 const HEADER_BYTES = 4096;
-const PAGE_BYTES = 4096;
 /** How long a worker of a page just left may still hold the files (it ends a moment later). */
 const FREE_WITHIN_MS = 10_000;
 
-export function damageDatabase(path: string): Promise<boolean> {
-  return whileNoWorkerHolds(path, async (writable) => {
-    // The second page (the first table's root) overwritten with bytes no page can hold.
-    await writable.write({
-      type: 'write',
-      position: HEADER_BYTES + PAGE_BYTES,
-      data: new Uint8Array(PAGE_BYTES).fill(0xff),
-    });
+/**
+ * Overwrites part of the database at `path` with bytes no page can hold: by default the second
+ * half of its first page, where the schema's entries lie (so that every statement meets it), or
+ * its last page. Answers with the digest of the damaged database.
+ */
+export function damageDatabase(
+  path: string,
+  where: 'schema' | 'last' = 'schema',
+): Promise<string | false> {
+  return whileNoWorkerHolds(path, async (writable, file) => {
+    const bytes = new Uint8Array(await file.slice(HEADER_BYTES).arrayBuffer());
+    // The header's page size (1 meaning 65536) and page count, both big-endian.
+    const header = new DataView(bytes.buffer, 0, 100);
+    const pageBytes = header.getUint16(16) === 1 ? 65536 : header.getUint16(16);
+    const pages = header.getUint32(28);
+    if (where === 'schema') bytes.fill(0xff, pageBytes / 2, pageBytes);
+    else bytes.fill(0xff, (pages - 1) * pageBytes, pages * pageBytes);
+    await writable.write({ type: 'write', position: HEADER_BYTES, data: bytes });
+    return digest(bytes);
   });
 }
 
 /** Puts the database file `base64` (as SQLite writes it) in place of the stored one at `path`. */
-export function replaceDatabase(path: string, base64: string): Promise<boolean> {
+export async function replaceDatabase(path: string, base64: string): Promise<boolean> {
   const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
-  return whileNoWorkerHolds(path, async (writable) => {
+  const done = await whileNoWorkerHolds(path, async (writable) => {
     await writable.write({ type: 'write', position: HEADER_BYTES, data: bytes });
     await writable.truncate(HEADER_BYTES + bytes.length);
+    return true;
   });
+  return done === true;
 }
 
 /**
@@ -35,19 +47,19 @@ export function replaceDatabase(path: string, base64: string): Promise<boolean> 
  * worker of the app holds with the files: the worker of a page just left may live on a moment,
  * and no other takes them meanwhile. An ended worker's lock and file handles are let go by the
  * browser in no set order, so a file still taken is asked for again until it is free. False where
- * no file is stored.
+ * no file is stored; otherwise what `change` answers.
  */
-async function whileNoWorkerHolds(
+async function whileNoWorkerHolds<T>(
   path: string,
-  change: (writable: FileSystemWritableFileStream) => Promise<void>,
-): Promise<boolean> {
+  change: (writable: FileSystemWritableFileStream, file: File) => Promise<T>,
+): Promise<T | false> {
   return await navigator.locks.request(databaseLock(path), async () => {
     const handle = await poolFile(path);
     if (!handle) return false;
     const writable = await writableWhenFree(handle);
-    await change(writable);
+    const answer = await change(writable, await handle.getFile());
     await writable.close();
-    return true;
+    return answer;
   });
 }
 
@@ -94,4 +106,16 @@ export async function keptFiles(): Promise<string[]> {
     if (handle.kind === 'file') names.push(handle.name);
   }
   return names.sort();
+}
+
+/** The digest of the file `name` kept aside in the origin's private storage. */
+export async function keptDigest(name: string): Promise<string> {
+  const root = await navigator.storage.getDirectory();
+  const file = await (await root.getFileHandle(name)).getFile();
+  return digest(new Uint8Array(await file.arrayBuffer()));
+}
+
+async function digest(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

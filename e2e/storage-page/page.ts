@@ -1,6 +1,6 @@
 import { SNAPSHOT_GENERATION } from '../../src/providers/card-snapshot/card-snapshots';
 import type { Forecast, Location } from '../../src/providers/model';
-import { damageDatabase, keptFiles } from './damage';
+import { damageDatabase, keptDigest, keptFiles } from './damage';
 import { startStorage } from './storage-app';
 
 /**
@@ -8,7 +8,9 @@ import { startStorage } from './storage-app';
  * Opened with "?damage" the page starts no storage and scribbles over the stored database instead.
  */
 const storage = new URL(location.href).searchParams.has('damage')
-  ? Promise.resolve({ damage: () => damageDatabase('/__velistra') })
+  ? Promise.resolve({
+      damage: (where?: 'schema' | 'last') => damageDatabase('/__velistra', where),
+    })
   : startStorage().then(({ database, sql, sink, replies }) => ({
       async write(forecast: Forecast, location: Location): Promise<boolean[]> {
         return Promise.all([
@@ -31,6 +33,7 @@ const storage = new URL(location.href).searchParams.has('damage')
       warnings: () => sink.lines('warning'),
       replies: () => [...replies],
       keptFiles,
+      keptDigest,
     }));
 
 Object.assign(globalThis, { storage });

@@ -26,8 +26,10 @@ export async function damageStoredDatabase(page: Page): Promise<boolean> {
   return page.evaluate(() =>
     (
       globalThis as unknown as {
-        nimboraDamage: { damageDatabase(path: string): Promise<boolean> };
+        nimboraDamage: { damageDatabase(path: string): Promise<string | false> };
       }
-    ).nimboraDamage.damageDatabase('/__velistra'),
+    ).nimboraDamage
+      .damageDatabase('/__velistra')
+      .then((digest) => digest !== false),
   );
 }
