@@ -152,6 +152,14 @@ describe.each([
     ).toContain('Details');
     await first.click();
     await expect.poll(() => first.getAttribute('aria-expanded')).toBe('true');
+    // The open hour's values: in two columns on a desktop, each beside its label.
+    const [one, two] = await Promise.all(
+      [0, 1].map(
+        async (i) => (await detail.locator('.hour-panel .detail-row').nth(i).boundingBox())!,
+      ),
+    );
+    if (desktop) expect(Math.abs(one!.y - two!.y)).toBeLessThan(2);
+    else expect(two!.y).toBeGreaterThanOrEqual(one!.y + one!.height - 1);
     await shot('detail');
     expect(await seriousViolations(page)).toEqual([]);
     await detail.locator('app-back-button ion-button').click();

@@ -58,7 +58,14 @@ describe.each([
     await shot('change-search');
     await chooseCity(page, 'Change Home City', 'Par', 'Paris');
     await place().getByText('Paris').waitFor();
-    await page.locator('ion-toast', { hasText: 'Paris is now your home city' }).waitFor();
+    const toast = page.locator('ion-toast', { hasText: 'Paris is now your home city' });
+    await toast.waitFor();
+    // Above the tab bar at the foot of a phone's screen, not over it.
+    await page.waitForTimeout(400);
+    const shown = (await toast.locator('.toast-wrapper').boundingBox())!;
+    const tabs = (await page.locator('ion-tab-bar').boundingBox())!;
+    if (!desktop) expect(shown.y + shown.height).toBeLessThanOrEqual(tabs.y + 1);
+    else expect(shown.y).toBeGreaterThan(tabs.y + tabs.height);
     await shot('changed');
 
     await page.reload();

@@ -75,8 +75,14 @@ describe('world city list', () => {
 
   it('shows "<name> already exists" for a listed name and leaves the list as it was', async () => {
     await addCity('Par', 'Paris');
-    await page.locator('ion-toast', { hasText: 'Paris already exists' }).waitFor();
+    const toast = page.locator('ion-toast', { hasText: 'Paris already exists' });
+    await toast.waitFor();
     expect(await names()).toEqual(['Paris', 'Tokyo']);
+    // It stands above the add button and the tab bar, hiding neither.
+    await page.waitForTimeout(400);
+    const shown = (await toast.locator('.toast-wrapper').boundingBox())!;
+    const fab = (await world().locator('ion-fab-button.add-city').boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(fab.y + 1);
   });
 
   it('plays the slide hint on the first row when the screen is created again', async () => {
