@@ -94,10 +94,16 @@ interface Watched {
   cardVisibleAt?: number;
 }
 
-async function reloadTimes(page: import('playwright-core').Page, runs: number): Promise<CardTimes> {
+/** Reloads the page (or opens `url` again, where the page's own address names no file). */
+async function reloadTimes(
+  page: import('playwright-core').Page,
+  runs: number,
+  url?: string,
+): Promise<CardTimes> {
   const times: CardTimes = { painted: [], app: [] };
   for (let run = 0; run < runs; run++) {
-    await page.reload({ waitUntil: 'commit' });
+    if (url === undefined) await page.reload({ waitUntil: 'commit' });
+    else await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as Watched).cardVisibleAt, undefined, {
       timeout: 30_000,
     });
@@ -122,7 +128,8 @@ export async function starterOnReload(
     const page = await context.newPage();
     await page.goto(url);
     await context.addInitScript({ content: STARTER_WATCH });
-    return await reloadTimes(page, runs);
+    // The starter's router moves the address to its tab's path, which the server has no file for.
+    return await reloadTimes(page, runs, url);
   } finally {
     await context.close();
   }
