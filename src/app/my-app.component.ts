@@ -37,7 +37,6 @@ import { nameDialogsByTitle } from './dialog-names';
 import { firstScreenEntered } from './first-screen';
 import { titleDocumentByScreen } from './document-titles';
 import { SideMenuComponent, type SideMenuEntry } from './side-menu.component';
-import { nextTask } from '../platform/device/next-task';
 import { LIGHT_THEME, ThemeLook } from './theme-look';
 
 const SHARE_MESSAGE = $localize`:@@shareMessage:Check out the latest version of the Nimbora on the Google Play Store`;
@@ -236,8 +235,6 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private async openRootPage(): Promise<void> {
     const stack = this.rootStack();
     this.nav.attach(stack);
-    // The start as short tasks: the shell's bootstrap, then the tabs, then their first screen.
-    await nextTask();
     await stack.setRoot(this.rootPage);
     // A reload on a pushed screen opens the tabs' root: that screen's inputs are gone.
     if (!this.history.start()) this.openFromAddress();

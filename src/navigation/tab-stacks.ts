@@ -10,7 +10,6 @@ import {
   input,
 } from '@angular/core';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
-import { nextTask } from '../platform/device/next-task';
 import { BrowserHistory } from './browser-history';
 import { NavStack } from './nav-stack';
 import { OpenTabs, type TabsHandle } from './open-tabs';
@@ -188,11 +187,9 @@ export class TabStacks implements OnInit, AfterViewInit, OnDestroy, TabsHandle {
       return;
     }
     this.opened.add(entry.tab);
-    // The root's own first transition delivers its entering events; in a task of its own, after
-    // the tabs' (the start runs as short tasks).
-    const stack = this.stackFor(entry.tab);
-    nextTask()
-      .then(() => stack?.setRoot(entry.root))
+    // The root's own first transition delivers its entering events.
+    this.stackFor(entry.tab)
+      ?.setRoot(entry.root)
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
