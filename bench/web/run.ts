@@ -360,8 +360,8 @@ try {
     ['full offline set <= 1 MiB', kib(firstVisitBytes), firstVisitBytes <= 1024 * KIB],
     ...visits.slice(1).flatMap((visit): [string, string, boolean][] => [
       [
-        `${visit.code}: first download within 5 % of en`,
-        percentOf(visit.full, english.full),
+        `${visit.code}: first screen / offline set within 5 % of en`,
+        `${percentOf(visit.firstScreen, english.firstScreen)} / ${percentOf(visit.full, english.full)}`,
         Math.abs(visit.full / english.full - 1) <= 0.05 &&
           Math.abs(visit.firstScreen / english.firstScreen - 1) <= 0.05,
       ],
